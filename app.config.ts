@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Host (or host:port) of the vision endpoint; scheme and path are fixed by the app.
+const visionHost = process.env.VISION_HOST?.trim() || 'api.openai.com';
+if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(visionHost) && !/^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(visionHost)) {
+  throw new Error(`VISION_HOST must be a host or host:port, got "${visionHost}"`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quenzel',
+  slug: 'quenzel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0F0C29',
+  android: {
+    package: 'com.travect.quenzel',
+    permissions: ['android.permission.ACCESS_WIFI_STATE', 'android.permission.CHANGE_WIFI_STATE'],
+  },
+  web: { name: 'Quenzel', bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Wi-Fi 안내문을 촬영하려면 카메라 권한이 필요합니다.',
+        photosPermission: 'Wi-Fi 안내문 사진을 고르려면 사진 접근 권한이 필요합니다.',
+        microphonePermission: false,
+      },
+    ],
+    'expo-font',
+  ],
+  extra: { visionHost },
+});

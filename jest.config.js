@@ -1,0 +1,27 @@
+// Two projects: the core runs in plain Node (real fetch, real sockets); screens run under jest-expo.
+const core = ['config', 'models', 'providers', 'services', 'utils'];
+
+module.exports = {
+  reporters: ['default', ['<rootDir>/scripts/summary-reporter.js', { label: 'unit' }]],
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: [
+        `<rootDir>/src/{${core.join(',')}}/**/*.test.ts`,
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{screens,platform}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|@material/.*)',
+      ],
+    },
+  ],
+};

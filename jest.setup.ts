@@ -1,0 +1,2 @@
+// Safe-area context renders nothing in jest without its mock.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,41 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import { TravectApp } from './app';
+import { appEnv } from './config/env-file';
+import { failureText } from './models/exceptions';
+import { bundleAssets } from './platform/bundle-assets';
+import { visionHost } from './platform/app-config';
+import { readImageBase64 } from './platform/image-reader';
+import { createFetchClient } from './services/http-client';
+import { configureVisionPlatform } from './services/openai-service';
+
+/** Loads the configuration and wires the platform into the core. Rejects when assets/.env is missing or empty. */
+export async function startUp(): Promise<void> {
+  await appEnv.load(bundleAssets, '.env');
+  configureVisionPlatform({
+    env: (key) => appEnv.get(key),
+    readBase64: readImageBase64,
+    createHttpClient: () => createFetchClient(),
+    host: visionHost(),
+  });
+}
+
+// React Native wants the root registered synchronously: it shows nothing (the splash stays up)
+// until the configuration has loaded, and nothing at all if the load fails.
+function Boot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startUp().then(
+      () => setReady(true),
+      (error: unknown) => console.error(`[Travect] Start-up failed: ${failureText(error)}`),
+    );
+  }, []);
+  return ready ? <TravectApp /> : null;
+}
+
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  registerRootComponent(Boot);
+}

@@ -1,0 +1,93 @@
+import { JsonNumber, jsonText, realText, type JsonObject, type JsonValue } from '../utils/json-reader';
+
+export interface WifiCredentialJson {
+  ssid: string;
+  password: string;
+  security: string;
+  confidence: number;
+}
+
+/** A JSON object as the reply reader gives it, or a plain object (tests, round trips). */
+export type JsonObjectLike = JsonObject | Readonly<Record<string, unknown>>;
+
+export class WifiCredential {
+  constructor(
+    public ssid: string,
+    public password: string,
+    readonly security: string,
+    readonly confidence: number,
+  ) {}
+
+  /** Builds a complete, normalised record from whatever object the model returned; never fails. */
+  static fromJson(json: JsonObjectLike): WifiCredential {
+    const member = (key: string): unknown => (json instanceof Map ? json.get(key) : json[key]);
+    const ssid = textOf(member('ssid'), '');
+    const password = textOf(member('password'), '');
+    let security = textOf(member('security'), 'unknown');
+    const confidence = numberOf(member('confidence'));
+
+    if (security === 'unknown' || security === '') {
+      security = password !== '' ? 'WPA' : 'nopass';
+    }
+    security = security.toUpperCase();
+    if (security === 'NOPASS') security = 'nopass';
+
+    return new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+  }
+
+  toJson(): WifiCredentialJson {
+    return {
+      ssid: this.ssid,
+      password: this.password,
+      security: this.security,
+      confidence: this.confidence,
+    };
+  }
+}
+
+/** The log form of a credential, without its password: {ssid: Cafe, security: WPA, confidence: 0.9}. */
+export function credentialLogText(credential: WifiCredential | null | undefined): string {
+  if (!credential) return 'null';
+  const { password: _omitted, ...shown } = credential.toJson();
+  const entries = Object.entries(shown).map(
+    ([key, value]) => `${key}: ${typeof value === 'number' ? realText(value) : value}`,
+  );
+  return `{${entries.join(', ')}}`;
+}
+
+function textOf(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.toString();
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return plainText(value);
+}
+
+function numberOf(value: unknown): number {
+  if (value instanceof JsonNumber) return value.value;
+  if (typeof value === 'number' && !Number.isNaN(value)) return value;
+  return 0;
+}
+
+// Arrays and objects where a text belongs: their compact JSON text.
+function plainText(value: unknown): string {
+  if (value instanceof Map || Array.isArray(value)) return jsonText(toJsonValue(value));
+  return JSON.stringify(value) ?? String(value);
+}
+
+function toJsonValue(value: unknown): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (value instanceof JsonNumber) return value;
+  if (typeof value === 'number') return new JsonNumber(String(value), /^-?\d+$/.test(String(value)));
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Map) {
+    const out: JsonObject = new Map();
+    value.forEach((member, key) => out.set(String(key), toJsonValue(member)));
+    return out;
+  }
+  if (typeof value === 'object') {
+    return new Map(Object.entries(value as object).map(([k, v]) => [k, toJsonValue(v)]));
+  }
+  return null;
+}
