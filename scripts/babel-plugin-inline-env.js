@@ -1,18 +1,18 @@
-// Inlines the text of assets/.env where the app reads __ENV_ASSET_TEXT__ (null when the file is absent).
+// Inlines the text of assets/.env (or options.envPath) where the app reads __ENV_ASSET_TEXT__ (null when the file is absent).
 // Metro never indexes a file named .env, so the bundle carries the text instead of an asset.
 const { readEnvAsset } = require('./env-asset');
 
 const IDENTIFIER = '__ENV_ASSET_TEXT__';
 let warned = false;
 
-module.exports = function inlineEnvAsset({ types: t }) {
+module.exports = function inlineEnvAsset({ types: t }, options = {}) {
   return {
     name: 'inline-env-asset',
     visitor: {
       Identifier(path) {
         if (path.node.name !== IDENTIFIER || !path.isReferencedIdentifier()) return;
         if (path.scope.hasBinding(IDENTIFIER)) return;
-        const text = readEnvAsset();
+        const text = readEnvAsset(options.envPath);
         if ((text === null || text === '') && !warned && process.env.NODE_ENV !== 'test') {
           warned = true;
           console.warn(

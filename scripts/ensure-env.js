@@ -7,5 +7,7 @@ const env = path.join(dir, '.env');
 if (!fs.existsSync(env)) {
   fs.copyFileSync(path.join(dir, '.env.example'), env);
   console.log('Created assets/.env from assets/.env.example with an empty key.');
-  console.log('Put your key after OPENAI_API_KEY= in assets/.env; until then every analysis reports that no key is set.');
+  console.log(
+    'Put your key after OPENAI_API_KEY= in assets/.env; until then every analysis reports that no key is set.',
+  );
 }

@@ -6,17 +6,17 @@ const path = require('path');
 
 const ENV_ASSET_PATH = path.join(__dirname, '..', 'assets', '.env');
 
-function readEnvAsset() {
+function readEnvAsset(file = ENV_ASSET_PATH) {
   try {
-    return fs.readFileSync(ENV_ASSET_PATH, 'utf8');
+    return fs.readFileSync(file, 'utf8');
   } catch (error) {
     if (error && error.code === 'ENOENT') return null;
     throw error;
   }
 }
 
-function envAssetHash() {
-  const text = readEnvAsset();
+function envAssetHash(file = ENV_ASSET_PATH) {
+  const text = readEnvAsset(file);
   const hash = crypto.createHash('sha256');
   hash.update(text === null ? 'absent' : 'present:' + text);
   return hash.digest('hex').slice(0, 16);

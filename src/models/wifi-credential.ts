@@ -8,7 +8,7 @@ export interface WifiCredentialJson {
 }
 
 /** A JSON object as the reply reader gives it, or a plain object (tests, round trips). */
-export type JsonObjectLike = JsonObject | Readonly<Record<string, unknown>>;
+export type JsonObjectLike = JsonObject | object;
 
 export class WifiCredential {
   constructor(
@@ -20,7 +20,8 @@ export class WifiCredential {
 
   /** Builds a complete, normalised record from whatever object the model returned; never fails. */
   static fromJson(json: JsonObjectLike): WifiCredential {
-    const member = (key: string): unknown => (json instanceof Map ? json.get(key) : json[key]);
+    const member = (key: string): unknown =>
+      json instanceof Map ? json.get(key) : (json as Record<string, unknown>)[key];
     const ssid = textOf(member('ssid'), '');
     const password = textOf(member('password'), '');
     let security = textOf(member('security'), 'unknown');

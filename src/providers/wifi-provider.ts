@@ -46,6 +46,8 @@ export class WifiProvider extends ChangeNotifier {
     try {
       const credential = await this.service.extractCredentials(imageFile);
       this.credential = credential;
+      // An overlapping analysis may have failed meanwhile: the one that ends last decides.
+      this.errorMessage = null;
       this.state = AnalysisState.success;
     } catch (error) {
       this.errorMessage = errorMessageOf(error);

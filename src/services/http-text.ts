@@ -111,7 +111,8 @@ export function decodeText(bytes: Uint8Array, codec: TextCodec): string {
       return decodeUtf8(bytes);
     case 'us-ascii': {
       const bad = bytes.findIndex((b) => b > 0x7f);
-      if (bad >= 0) throw new FormatException(`Invalid US-ASCII byte 0x${bytes[bad].toString(16)} at offset ${bad}`);
+      if (bad >= 0)
+        throw new FormatException(`Invalid US-ASCII byte 0x${bytes[bad].toString(16)} at offset ${bad}`);
       return byteString(bytes);
     }
     case 'iso-8859-1':

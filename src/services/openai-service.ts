@@ -91,7 +91,9 @@ export function trimWhiteSpace(text: string): string {
 /** A value of the wrong JSON kind where the reply's shape requires another. */
 export class JsonTypeError extends TypeError {
   constructor(what: string, expected: string, actual: JsonValue | undefined) {
-    super(`${what}: ${expected}이(가) 아닌 ${actual === undefined ? '없는 값' : KIND_NAMES[jsonKind(actual)]}입니다`);
+    super(
+      `${what}: ${expected}이(가) 아닌 ${actual === undefined ? '없는 값' : KIND_NAMES[jsonKind(actual)]}입니다`,
+    );
     this.name = 'TypeError';
   }
 }

@@ -1,0 +1,158 @@
+import { PlainException } from '../models/exceptions';
+import type { ImageFile } from '../models/image-file';
+import { WifiCredential } from '../models/wifi-credential';
+import { OpenAIService } from '../services/openai-service';
+import { AnalysisState, errorMessageOf, WifiProvider } from './wifi-provider';
+
+/** A vision client whose outcomes the test scripts, one per analysis. */
+class ScriptedService extends OpenAIService {
+  outcomes: (WifiCredential | Error)[] = [];
+
+  override async extractCredentials(_file: ImageFile): Promise<WifiCredential> {
+    const next = this.outcomes.shift();
+    if (!next) throw new Error('no outcome scripted');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+const photo: ImageFile = { uri: '/tmp/photo.jpg' };
+const cafe = () => new WifiCredential('Cafe', 'pw123456', 'WPA', 0.9);
+
+function watched(...outcomes: (WifiCredential | Error)[]) {
+  const service = new ScriptedService();
+  service.outcomes = outcomes;
+  const provider = new WifiProvider(service);
+  const seen: string[] = [];
+  provider.addListener(() =>
+    seen.push(`${provider.state} ${provider.errorMessage ?? 'none'} ${provider.credential?.ssid ?? 'none'}`),
+  );
+  return { provider, seen };
+}
+
+describe('WifiProvider', () => {
+  test('starts idle with nothing stored and its own service', () => {
+    const provider = new WifiProvider();
+    expect([provider.state, provider.credential, provider.errorMessage]).toEqual([
+      AnalysisState.idle,
+      null,
+      null,
+    ]);
+    expect(provider.service).toBeInstanceOf(OpenAIService);
+    expect(String(AnalysisState.success)).toBe('AnalysisState.success');
+  });
+
+  test('a success notifies twice: loading, then success with the credential', async () => {
+    const { provider, seen } = watched(cafe());
+    await provider.analyzeImage(photo);
+    expect(seen).toEqual(['AnalysisState.loading none none', 'AnalysisState.success none Cafe']);
+  });
+
+  test('a failure after a success keeps the earlier credential', async () => {
+    const { provider, seen } = watched(cafe(), new PlainException('SSID를 찾을 수 없습니다.'));
+    await provider.analyzeImage(photo);
+    await provider.analyzeImage(photo);
+    expect(seen.slice(2)).toEqual([
+      'AnalysisState.loading none Cafe',
+      'AnalysisState.error SSID를 찾을 수 없습니다. Cafe',
+    ]);
+  });
+
+  test('a success after a failure clears the message', async () => {
+    const { provider, seen } = watched(new PlainException('x'), cafe());
+    await provider.analyzeImage(photo);
+    await provider.analyzeImage(photo);
+    expect(seen).toEqual([
+      'AnalysisState.loading none none',
+      'AnalysisState.error x none',
+      'AnalysisState.loading none none',
+      'AnalysisState.success none Cafe',
+    ]);
+  });
+
+  test.each([
+    [
+      "the app's own failure gives exactly its message",
+      new PlainException('OpenAI API 키가 설정되지 않았습니다.'),
+      'OpenAI API 키가 설정되지 않았습니다.',
+    ],
+    [
+      'a message that itself holds "Exception: " keeps it',
+      new PlainException('upstream said Exception: boom'),
+      'upstream said Exception: boom',
+    ],
+    [
+      'another kind keeps its whole text',
+      Object.assign(new Error('timed out'), { name: 'NetworkException' }),
+      'NetworkException: timed out',
+    ],
+    ['a type failure keeps its whole text', new TypeError('bad'), 'TypeError: bad'],
+  ])('%s', (_name, error, message) => {
+    expect(errorMessageOf(error)).toBe(message);
+  });
+
+  test('edits change the shared record in place and notify, even with the same text', async () => {
+    const { provider, seen } = watched(cafe());
+    await provider.analyzeImage(photo);
+    const record = provider.credential;
+    provider.updateSsid('Cafe');
+    provider.updatePassword('new-pass');
+    expect(seen).toHaveLength(4);
+    expect(provider.credential).toBe(record);
+    expect(record?.password).toBe('new-pass');
+  });
+
+  test('edits without a credential do nothing and notify nobody', () => {
+    const { provider, seen } = watched();
+    provider.updateSsid('x');
+    provider.updatePassword('y');
+    expect(seen).toEqual([]);
+    expect(provider.credential).toBeNull();
+  });
+
+  test('reset always notifies once and clears everything', async () => {
+    const { provider, seen } = watched(new PlainException('x'));
+    provider.reset();
+    expect(seen).toEqual(['AnalysisState.idle none none']);
+    await provider.analyzeImage(photo);
+    provider.reset();
+    expect([provider.state, provider.credential, provider.errorMessage]).toEqual([
+      AnalysisState.idle,
+      null,
+      null,
+    ]);
+  });
+
+  test('overlapping analyses: the last to end decides the state', async () => {
+    let finishFirst: (c: WifiCredential) => void = () => {};
+    const service = new ScriptedService();
+    const provider = new WifiProvider(service);
+    jest
+      .spyOn(service, 'extractCredentials')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+      .mockRejectedValueOnce(new PlainException('second failed'));
+    const first = provider.analyzeImage(photo);
+    await provider.analyzeImage(photo);
+    expect(provider.state).toBe(AnalysisState.error);
+    finishFirst(cafe());
+    await first;
+    expect([provider.state, provider.errorMessage, provider.credential?.ssid]).toEqual([
+      AnalysisState.success,
+      null,
+      'Cafe',
+    ]);
+  });
+
+  test('listeners can be removed, and a disposed holder finishes an analysis quietly', async () => {
+    const { provider, seen } = watched(cafe());
+    const other = jest.fn();
+    provider.addListener(other);
+    provider.removeListener(other);
+    const running = provider.analyzeImage(photo);
+    provider.dispose();
+    await running;
+    expect(other).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+    expect(() => provider.addListener(() => {})).toThrow(/disposed/);
+  });
+});
