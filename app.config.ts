@@ -16,7 +16,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0F0C29',
   android: {
     package: 'com.travect.quenzel',
+    // Joining a network needs the two Wi-Fi permissions; the camera and storage ones come with expo-image-picker.
     permissions: ['android.permission.ACCESS_WIFI_STATE', 'android.permission.CHANGE_WIFI_STATE'],
+    // Added by the template or libraries but unused: no audio, no overlay (debug builds keep theirs), no vibration.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { name: 'Quenzel', bundler: 'metro', output: 'single' },
   plugins: [
@@ -29,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    './plugins/with-dark-android-theme.js',
   ],
   extra: { visionHost },
 });
