@@ -1,0 +1,147 @@
+// Builds the web export, serves it on loopback and drives it in Debian's Chromium.
+import { execFile } from 'child_process';
+import { existsSync, promises as fs, statSync } from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { promisify } from 'util';
+
+const run = promisify(execFile);
+export const ROOT = path.resolve(__dirname, '..');
+const ENV_FILE = path.join(ROOT, 'assets', '.env');
+
+/** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+    }
+  }
+  return null;
+}
+
+/**
+ * Exports the web build with the given assets/.env text (null: no file at all) and VISION_HOST.
+ * Whatever assets/.env held before is put back, byte for byte, even when the build fails.
+ */
+export async function buildWebExport(
+  envText: string | null,
+  visionHost: string,
+  outDir: string,
+): Promise<void> {
+  const before = await fs.readFile(ENV_FILE).catch(() => null);
+  try {
+    if (envText === null) await fs.rm(ENV_FILE, { force: true });
+    else await fs.writeFile(ENV_FILE, envText);
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+  } finally {
+    if (before === null) await fs.rm(ENV_FILE, { force: true });
+    else await fs.writeFile(ENV_FILE, before);
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app). */
+export async function serveStatic(dir: string): Promise<StaticServer> {
+  const server = http.createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+    let target =
+      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : path.join(dir, 'index.html');
+    if (!existsSync(target)) target = path.join(dir, 'index.html');
+    try {
+      const body = await fs.readFile(target);
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      // The stand-in's certificate is made per run; only this test browser accepts it.
+      '--ignore-certificate-errors',
+    ],
+  });
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  console: ConsoleLine[];
+}
+
+/** A fresh phone-sized page whose console lines (and page errors) are collected. */
+export async function openPhonePage(browser: Browser, sink: ConsoleLine[]): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ko-KR',
+  });
+  const page = await context.newPage();
+  const lines: ConsoleLine[] = [];
+  page.on('console', (message) => {
+    const line = { type: message.type(), text: message.text() };
+    lines.push(line);
+    sink.push(line);
+  });
+  page.on('pageerror', (error) => {
+    const line = { type: 'pageerror', text: `${error.name}: ${error.message}` };
+    lines.push(line);
+    sink.push(line);
+  });
+  return { context, page, console: lines };
+}
