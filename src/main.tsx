@@ -8,6 +8,7 @@ import { failureText } from './models/exceptions';
 import { bundleAssets } from './platform/bundle-assets';
 import { visionHost } from './platform/app-config';
 import { readImageBase64 } from './platform/image-reader';
+import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
 
@@ -37,5 +38,7 @@ function Boot() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
+  // The join channel must answer before any screen can ask it to.
+  registerWifiChannel();
   registerRootComponent(Boot);
 }

@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { failureText } from '../models/exceptions';
+import { pickImage, type ImageSource } from '../platform/image-picker';
+import { colors, gradients, horizontal, withOpacity } from '../theme';
+import { AppText } from './components/app-text';
+import { GradientBackground } from './components/gradient-background';
+import { Icon, type IconName } from './components/icon';
+import type { ScreenProps } from './navigation';
+
+type Gradient = readonly [string, string, ...string[]];
+
+/** The first screen: take a photo of a Wi-Fi notice or pick one, then analyse it. */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _pickImage = async (source: ImageSource) => {
+    const imageFile = await pickImage(source);
+    if (!imageFile) return;
+    if (!mounted.current) return;
+    navigation.push('Loading', { imageFile });
+  };
+
+  // Nobody waits for the pick: a picker failure is reported like any uncaught error and the screen stays.
+  const onPick = (source: ImageSource) => {
+    _pickImage(source).catch((error: unknown) =>
+      console.error(`[Travect] Image picker failed: ${failureText(error)}`),
+    );
+  };
+
+  return (
+    <GradientBackground>
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient colors={gradients.primary} {...horizontal} style={styles.logo}>
+          <Icon name="wifi" size={56} color={colors.white} />
+        </LinearGradient>
+        <AppText weight="bold" style={styles.title} accessibilityRole="header">
+          Quenzel
+        </AppText>
+        <AppText style={styles.subtitle}>사진으로 Wi-Fi에 쉽게 연결하세요</AppText>
+        <View style={styles.actions}>
+          <ActionButton
+            gradient={gradients.primary}
+            icon="camera_alt"
+            title="사진 촬영"
+            subtitle="카메라로 Wi-Fi 안내문 촬영"
+            onPress={() => onPick('camera')}
+          />
+          <ActionButton
+            gradient={gradients.secondary}
+            icon="photo_library"
+            title="갤러리에서 선택"
+            subtitle="저장된 사진에서 선택"
+            onPress={() => onPick('gallery')}
+          />
+        </View>
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+interface ActionButtonProps {
+  gradient: Gradient;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+/** A full-width tile: the icon, the title over the subtitle, and a forward arrow. */
+function ActionButton({ gradient, icon, title, subtitle, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      style={[styles.tileShadow, { boxShadow: `0px 8px 20px 0px ${withOpacity(gradient[0], 0.4)}` }]}
+    >
+      <LinearGradient colors={gradient} {...horizontal} style={styles.tile}>
+        <View style={styles.tileIcon}>
+          <Icon name={icon} size={28} color={colors.white} />
+        </View>
+        <View style={styles.tileText}>
+          <AppText weight="bold" style={styles.tileTitle}>
+            {title}
+          </AppText>
+          <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
+        </View>
+        <Icon name="arrow_forward_ios" size={16} color={withOpacity(colors.white, 0.7)} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 0px 30px 5px ${withOpacity(colors.accent, 0.5)}`,
+  },
+  title: {
+    marginTop: 32,
+    fontSize: 40,
+    letterSpacing: 1,
+  },
+  subtitle: {
+    marginTop: 12,
+    fontSize: 16,
+    color: withOpacity(colors.white, 0.7),
+    textAlign: 'center',
+  },
+  actions: {
+    alignSelf: 'stretch',
+    marginTop: 56,
+    gap: 16,
+  },
+  tileShadow: {
+    borderRadius: 20,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+  },
+  tileIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: withOpacity(colors.white, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: {
+    flex: 1,
+    marginLeft: 16,
+    marginRight: 8,
+  },
+  tileTitle: {
+    fontSize: 18,
+  },
+  tileSubtitle: {
+    marginTop: 4,
+    fontSize: 13,
+    color: withOpacity(colors.white, 0.8),
+  },
+});

@@ -1,0 +1,206 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+
+import { credentialLogText } from '../models/wifi-credential';
+import { AnalysisState } from '../providers/wifi-provider';
+import { colors, gradients, horizontal, withOpacity } from '../theme';
+import { debugPrint } from '../utils/debug-log';
+import { AppText } from './components/app-text';
+import { GradientBackground } from './components/gradient-background';
+import { Icon } from './components/icon';
+import type { ScreenProps } from './navigation';
+import { useReadWifiProvider } from './wifi-scope';
+
+const PULSE_MS = 1500;
+// The standard ease-in-out curve, the same on the way back.
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** Runs one analysis of the picked photo behind a pulsing badge. */
+export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
+  const { imageFile } = route.params;
+  const readProvider = useReadWifiProvider();
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  const [_animController] = useState(() => new Animated.Value(0));
+  const [_pulseAnimation] = useState(() =>
+    _animController.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] }),
+  );
+  const [glowOpacity] = useState(() =>
+    _animController.interpolate({ inputRange: [0, 1], outputRange: [0.8 * 0.4, 1.2 * 0.4] }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // On the native driver the pulse keeps running while the JavaScript thread is busy.
+    const useNativeDriver = Platform.OS !== 'web';
+    const leg = (toValue: number) =>
+      Animated.timing(_animController, { toValue, duration: PULSE_MS, easing: EASE_IN_OUT, useNativeDriver });
+    const pulse = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    pulse.start();
+    return () => {
+      mounted.current = false;
+      pulse.stop();
+    };
+  }, [_animController]);
+
+  useEffect(() => {
+    const _showError = (message: string) => setErrorMessage(message);
+
+    const _startAnalysis = async () => {
+      const provider = readProvider();
+      debugPrint('[Travect] Starting analysis...');
+      await provider.analyzeImage(imageFile);
+      debugPrint(`[Travect] Analysis complete. State: ${provider.state}`);
+      debugPrint(`[Travect] Error: ${provider.errorMessage ?? 'null'}`);
+      debugPrint(`[Travect] Credential: ${credentialLogText(provider.credential)}`);
+      if (!mounted.current) return;
+      if (provider.state === AnalysisState.success && provider.credential) {
+        debugPrint('[Travect] Navigating to ResultScreen');
+        navigation.replace('Result');
+      } else {
+        debugPrint('[Travect] Showing error dialog');
+        _showError(provider.errorMessage ?? '알 수 없는 오류가 발생했습니다.');
+      }
+    };
+
+    // Wait for the first frame, so the screen is on display before any work begins.
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      void _startAnalysis();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [imageFile, navigation, readProvider]);
+
+  const retake = () => {
+    setErrorMessage(null);
+    navigation.replace('Home');
+  };
+
+  return (
+    <GradientBackground>
+      <View style={styles.content}>
+        <Animated.View style={[styles.badge, { transform: [{ scale: _pulseAnimation }] }]}>
+          <Animated.View style={[styles.glow, { opacity: glowOpacity }]} />
+          <LinearGradient colors={gradients.primary} {...horizontal} style={styles.circle}>
+            <Icon name="wifi_find" size={48} color={colors.white} />
+          </LinearGradient>
+        </Animated.View>
+        <AppText weight="semiBold" style={styles.title}>
+          Wi-Fi 정보를 분석 중입니다…
+        </AppText>
+        <AppText style={styles.subtitle}>이미지에서 SSID와 비밀번호를 추출하고 있습니다</AppText>
+        <View style={styles.progressBox}>
+          <ProgressBar
+            indeterminate
+            color={colors.accent}
+            style={styles.progress}
+            accessibilityLabel="분석 진행 중"
+          />
+        </View>
+      </View>
+      <Portal>
+        <Dialog
+          visible={errorMessage !== null}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => setErrorMessage(null)}
+          style={styles.dialog}
+        >
+          <View style={styles.dialogTitle}>
+            <Icon name="error_outline" size={28} color={colors.danger} />
+            <AppText weight="bold" style={styles.dialogTitleText} accessibilityRole="header">
+              인식 실패
+            </AppText>
+          </View>
+          <Dialog.Content>
+            <AppText style={styles.dialogMessage}>{errorMessage}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={retake} textColor={colors.accent} labelStyle={styles.dialogButton}>
+              다시 촬영
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  badge: {
+    width: 100,
+    height: 100,
+  },
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 50,
+    backgroundColor: colors.accent,
+    boxShadow: `0px 0px 30px 5px ${colors.accent}`,
+  },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 40,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: 16,
+    fontSize: 14,
+    color: withOpacity(colors.white, 0.6),
+    textAlign: 'center',
+  },
+  progressBox: {
+    marginTop: 40,
+    width: 200,
+    height: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  progress: {
+    width: 200,
+    height: 4,
+    borderRadius: 10,
+    backgroundColor: colors.progressTrack,
+  },
+  dialog: {
+    backgroundColor: colors.dialog,
+    borderRadius: 20,
+  },
+  dialogTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  dialogTitleText: {
+    flexShrink: 1,
+    fontSize: 22,
+  },
+  dialogMessage: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: withOpacity(colors.white, 0.8),
+  },
+  dialogButton: {
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, withOpacity } from '../theme';
+import { WifiQrHelper } from '../utils/wifi-qr-helper';
+import { AppText } from './components/app-text';
+import { GradientBackground } from './components/gradient-background';
+import { Icon } from './components/icon';
+import { QrCode } from './components/qr-code';
+import type { ScreenProps } from './navigation';
+import { useWatchWifiProvider } from './wifi-scope';
+
+/** The current network as a Wi-Fi QR code for another phone to scan. */
+export function QrScreen({ navigation }: ScreenProps<'Qr'>) {
+  const credential = useWatchWifiProvider().credential;
+  if (!credential) return null;
+  const payload = WifiQrHelper.generateQrString(credential.ssid, credential.password, credential.security);
+
+  return (
+    <GradientBackground>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="뒤로"
+          style={styles.backButton}
+          hitSlop={8}
+        >
+          <Icon name="arrow_back_ios_rounded" size={24} color={colors.white} />
+        </Pressable>
+        <AppText weight="bold" style={styles.headerTitle} accessibilityRole="header">
+          Wi-Fi QR 코드
+        </AppText>
+        <View style={styles.headerSpace} />
+      </View>
+      <View style={styles.content}>
+        <View style={styles.card}>
+          <QrCode value={payload} />
+        </View>
+        <View style={styles.ssidLine}>
+          <Icon name="wifi" size={22} color={colors.accent} />
+          <AppText weight="semiBold" style={styles.ssid} numberOfLines={1} ellipsizeMode="tail">
+            {credential.ssid}
+          </AppText>
+        </View>
+        <View style={styles.hintLine}>
+          <Icon name="people" size={20} color={withOpacity(colors.white, 0.6)} />
+          <AppText style={styles.hint}>지인에게 이 QR 코드를 보여주세요</AppText>
+        </View>
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  backButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: {
+    flex: 1,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  headerSpace: {
+    width: 48,
+  },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 48,
+  },
+  card: {
+    padding: 16,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    boxShadow: `0px 0px 40px 4px ${withOpacity(colors.accent, 0.45)}`,
+  },
+  ssidLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 32,
+    maxWidth: '100%',
+  },
+  ssid: {
+    flexShrink: 1,
+    fontSize: 20,
+  },
+  hintLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+    maxWidth: '100%',
+  },
+  hint: {
+    flexShrink: 1,
+    fontSize: 14,
+    color: withOpacity(colors.white, 0.6),
+  },
+});

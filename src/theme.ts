@@ -1,0 +1,149 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const SEED_COLOR = 0xff667eea;
+
+/** The app's fixed colours (the seed is also the accent). */
+export const colors = {
+  accent: '#667EEA',
+  white: '#FFFFFF',
+  danger: '#FF6B6B',
+  warning: '#FFD93D',
+  success: '#38EF7D',
+  dialog: '#1E1E2E',
+  progressTrack: '#2D2D3F',
+  snackSuccess: '#1B5E20',
+  snackFailure: '#8B0000',
+  qrModule: '#302B63',
+} as const;
+
+type Gradient = readonly [string, string, ...string[]];
+
+export const gradients = {
+  /** Diagonal, top-left to bottom-right, behind every screen. */
+  background: ['#0F0C29', '#302B63', '#24243E'] as Gradient,
+  /** The main action or emblem of a screen. */
+  primary: ['#667EEA', '#764BA2'] as Gradient,
+  /** The second action. */
+  secondary: ['#11998E', '#38EF7D'] as Gradient,
+} as const;
+
+export const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+export const horizontal = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;
+
+/** #RRGGBB at the given opacity, as #RRGGBBAA. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+export type FontWeightName = 'regular' | 'medium' | 'semiBold' | 'bold';
+
+/** The packaged faces, one family per weight: custom fonts carry no weight variants on Android or the web. */
+export const pretendardFamilies: Record<FontWeightName, string> = {
+  regular: 'Pretendard-Regular',
+  medium: 'Pretendard-Medium',
+  semiBold: 'Pretendard-SemiBold',
+  bold: 'Pretendard-Bold',
+};
+
+const numericWeights: Record<FontWeightName, TextStyle['fontWeight']> = {
+  regular: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
+};
+
+/**
+ * The text style for a weight. With Pretendard loaded the family carries the weight (a fontWeight on
+ * top would embolden it twice); without it the platform font takes the plain weight.
+ */
+export function fontStyle(weight: FontWeightName, pretendardLoaded: boolean): TextStyle {
+  return pretendardLoaded
+    ? { fontFamily: pretendardFamilies[weight], fontWeight: 'normal' }
+    : { fontWeight: numericWeights[weight] };
+}
+
+function weightName(fontWeight: TextStyle['fontWeight']): FontWeightName {
+  switch (String(fontWeight)) {
+    case '500':
+      return 'medium';
+    case '600':
+      return 'semiBold';
+    case '700':
+    case 'bold':
+      return 'bold';
+    default:
+      return 'regular';
+  }
+}
+
+/** Material 3 tonal-spot dark colours from the seed, mapped onto react-native-paper's colour roles. */
+export function seedColors(seed: number = SEED_COLOR): MD3Theme['colors'] {
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), true, 0);
+  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
+  const M = MaterialDynamicColors;
+  const onSurface = c(M.onSurface);
+  return {
+    primary: c(M.primary),
+    onPrimary: c(M.onPrimary),
+    primaryContainer: c(M.primaryContainer),
+    onPrimaryContainer: c(M.onPrimaryContainer),
+    secondary: c(M.secondary),
+    onSecondary: c(M.onSecondary),
+    secondaryContainer: c(M.secondaryContainer),
+    onSecondaryContainer: c(M.onSecondaryContainer),
+    tertiary: c(M.tertiary),
+    onTertiary: c(M.onTertiary),
+    tertiaryContainer: c(M.tertiaryContainer),
+    onTertiaryContainer: c(M.onTertiaryContainer),
+    error: c(M.error),
+    onError: c(M.onError),
+    errorContainer: c(M.errorContainer),
+    onErrorContainer: c(M.onErrorContainer),
+    background: c(M.background),
+    onBackground: c(M.onBackground),
+    surface: c(M.surface),
+    onSurface,
+    surfaceVariant: c(M.surfaceVariant),
+    onSurfaceVariant: c(M.onSurfaceVariant),
+    outline: c(M.outline),
+    outlineVariant: c(M.outlineVariant),
+    shadow: c(M.shadow),
+    scrim: c(M.scrim),
+    inverseSurface: c(M.inverseSurface),
+    inverseOnSurface: c(M.inverseOnSurface),
+    inversePrimary: c(M.inversePrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: c(M.surfaceContainerLow),
+      level2: c(M.surfaceContainer),
+      level3: c(M.surfaceContainerHigh),
+      level4: c(M.surfaceContainerHigh),
+      level5: c(M.surfaceContainerHighest),
+    },
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    backdrop: withOpacity(hexFromArgb(argbFromHex('#000000')), 0.5),
+  };
+}
+
+/** The dark Material 3 theme of the app; Paper's own texts take Pretendard when it loaded. */
+export function buildPaperTheme(pretendardLoaded: boolean): MD3Theme {
+  const fonts = Object.fromEntries(
+    Object.entries(MD3DarkTheme.fonts).map(([variant, font]) => {
+      const weight = weightName((font as TextStyle).fontWeight);
+      return [variant, pretendardLoaded ? { ...font, ...fontStyle(weight, true) } : font];
+    }),
+  ) as MD3Theme['fonts'];
+  return { ...MD3DarkTheme, dark: true, mode: 'exact', colors: seedColors(), fonts };
+}
