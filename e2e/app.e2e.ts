@@ -181,8 +181,10 @@ suite('the web build in Chromium', () => {
     await shot(page, '05-join-failed');
 
     await page.getByRole('button', { name: '뒤로' }).click();
-    await page.getByText('사진 촬영', { exact: true }).waitFor();
     await expect(page.getByText('인식 결과', { exact: true })).toBeGoneSoon();
+    // One new home screen is all that is left.
+    await page.getByText('사진 촬영', { exact: true }).waitFor();
+    expect(await page.getByText('사진 촬영', { exact: true }).count()).toBe(1);
     await shot(page, '06-new-home');
   });
 
@@ -219,8 +221,11 @@ suite('the web build in Chromium', () => {
     await page.waitForTimeout(300);
     await page.getByText('인식 실패', { exact: true }).waitFor();
     await page.getByText('다시 촬영', { exact: true }).click();
-    await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
     await expect(page.getByText('인식 실패', { exact: true })).toBeGoneSoon();
+    // A new home screen on top of the one that started the analysis.
+    await page.getByText('갤러리에서 선택', { exact: true }).last().waitFor();
+    expect(await page.getByText('갤러리에서 선택', { exact: true }).count()).toBe(2);
+    expect(await page.getByText('Wi-Fi 정보를 분석 중입니다…').count()).toBe(0);
   }
 
   test.each([
