@@ -178,6 +178,7 @@ suite('the web build in Chromium', () => {
     // The web has no native side: the join reports its failure.
     await page.getByText('바로 연결', { exact: true }).click();
     await page.getByText(/^연결 중 오류 발생: /).waitFor();
+    await page.waitForTimeout(400);
     await shot(page, '05-join-failed');
 
     await page.getByRole('button', { name: '뒤로' }).click();
@@ -215,6 +216,7 @@ suite('the web build in Chromium', () => {
   async function expectFailureDialog(page: Page, message: string, shotName: string): Promise<void> {
     await page.getByText('인식 실패', { exact: true }).waitFor();
     await page.getByText(message, { exact: true }).waitFor();
+    await page.waitForTimeout(400); // let the dialog finish fading in before the screenshot
     await shot(page, shotName);
     // A tap outside the dialog does nothing.
     await page.mouse.click(8, 8);
