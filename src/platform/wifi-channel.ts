@@ -1,20 +1,17 @@
-import { requireOptionalNativeModule } from 'expo';
-
+import { getTravectWifiModule, type ConnectToWifiArgs } from '../../modules/travect-wifi';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from '../utils/method-channel';
 import { WIFI_CHANNEL } from '../utils/travector';
 
-/** The Android module that joins networks; absent on the web and in Expo Go. */
-interface TravectWifiModule {
-  connectToWifi?(request: { ssid: string; password: string; security: string }): Promise<unknown>;
+/** What the channel needs of the native module; an older build may lack the function. */
+interface WifiModule {
+  connectToWifi?(args: ConnectToWifiArgs): Promise<unknown>;
 }
 
 /**
- * Puts the native Wi-Fi module behind the join channel. Without the module nothing is registered,
- * so a join ends in the missing-implementation outcome instead of failing to start.
+ * Puts the native Wi-Fi module behind the join channel. Without the module (web, Expo Go) nothing is
+ * registered, so a join ends in the missing-implementation outcome.
  */
-export function registerWifiChannel(
-  module: TravectWifiModule | null = requireOptionalNativeModule<TravectWifiModule>('TravectWifi'),
-): void {
+export function registerWifiChannel(module: WifiModule | null = getTravectWifiModule()): void {
   if (!module) return;
   setMethodCallHandler(WIFI_CHANNEL, async (method, args) => {
     if (method !== 'connectToWifi' || typeof module.connectToWifi !== 'function') {
@@ -23,22 +20,17 @@ export function registerWifiChannel(
       );
     }
     try {
-      return await module.connectToWifi(args as { ssid: string; password: string; security: string });
+      return await module.connectToWifi(args as ConnectToWifiArgs);
     } catch (error) {
       throw asPlatformException(error);
     }
   });
 }
 
-// Expo rejects native failures with a CodedError: that is the error envelope of the channel.
+// Expo rejects a native failure with a CodedError: that is the channel's error envelope.
 function asPlatformException(error: unknown): unknown {
-  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
-    const { code, message } = error as Error & { code: string; info?: unknown };
-    return new PlatformException(
-      code,
-      typeof message === 'string' ? message : null,
-      (error as { info?: unknown }).info ?? null,
-    );
-  }
-  return error;
+  if (!(error instanceof Error)) return error;
+  const { code, info } = error as Error & { code?: unknown; info?: unknown };
+  if (typeof code !== 'string') return error;
+  return new PlatformException(code, typeof error.message === 'string' ? error.message : null, info ?? null);
 }

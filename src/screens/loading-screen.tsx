@@ -188,7 +188,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 24,
-    paddingTop: 24,
     paddingBottom: 16,
   },
   dialogTitleText: {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
 import { Travector, type WifiJoinResult } from '../utils/travector';
-import { AppText } from './components/app-text';
+import { AppText, useFontStyle } from './components/app-text';
 import { GradientBackground } from './components/gradient-background';
 import { Icon, type IconName } from './components/icon';
 import { confidenceBand, confidenceText } from './confidence';
@@ -30,6 +30,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   const [join, setJoin] = useState<ShownJoin | null>(null);
   const [snackVisible, setSnackVisible] = useState(false);
   const mounted = useRef(false);
+  const inputFont = useFontStyle();
 
   useEffect(() => {
     mounted.current = true;
@@ -114,8 +115,8 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
             <AppText style={styles.warningText}>{'인식 정확도가 낮습니다.\n확인 후 수정하세요.'}</AppText>
           </View>
         )}
-        {_buildTextField(ssidText, setSsidText, 'wifi', 'SSID (네트워크 이름)')}
-        {_buildTextField(passwordText, setPasswordText, 'lock_outline', 'Password (비밀번호)')}
+        {_buildTextField(ssidText, setSsidText, 'wifi', 'SSID (네트워크 이름)', inputFont)}
+        {_buildTextField(passwordText, setPasswordText, 'lock_outline', 'Password (비밀번호)', inputFont)}
         <View style={styles.security}>
           <Icon name="security" size={22} color={colors.accent} />
           <AppText style={styles.securityText}>보안: {credential.security}</AppText>
@@ -147,6 +148,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
       <Portal>
         <Snackbar
           key={join?.id}
+          testID="join-snack"
           visible={snackVisible}
           onDismiss={() => setSnackVisible(false)}
           style={[
@@ -167,7 +169,13 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   );
 }
 
-function _buildTextField(value: string, onChangeText: (text: string) => void, icon: IconName, label: string) {
+function _buildTextField(
+  value: string,
+  onChangeText: (text: string) => void,
+  icon: IconName,
+  label: string,
+  font: TextStyle,
+) {
   return (
     <View style={styles.field}>
       <AppText style={styles.fieldLabel}>{label}</AppText>
@@ -182,7 +190,7 @@ function _buildTextField(value: string, onChangeText: (text: string) => void, ic
           autoCorrect={false}
           spellCheck={false}
           secureTextEntry={false}
-          style={styles.input}
+          style={[styles.input, font]}
           selectionColor={colors.accent}
           underlineColorAndroid="transparent"
         />

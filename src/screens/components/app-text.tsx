@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, fontStyle, type FontWeightName } from '../../theme';
 
@@ -10,10 +10,15 @@ export interface AppTextProps extends TextProps {
   weight?: FontWeightName;
 }
 
+/** The app's font at a weight, for elements other than AppText (text fields). */
+export function useFontStyle(weight: FontWeightName = 'regular'): TextStyle {
+  return fontStyle(weight, useContext(PretendardLoaded));
+}
+
 /** White text in the app's font at the given weight. */
 export function AppText({ weight = 'regular', style, ...rest }: AppTextProps) {
-  const loaded = useContext(PretendardLoaded);
-  return <Text {...rest} style={[styles.text, style, fontStyle(weight, loaded)]} />;
+  const font = useFontStyle(weight);
+  return <Text {...rest} style={[styles.text, style, font]} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,8 @@ import { colors } from '../../theme';
 export interface QrSymbol {
   size: number;
   version: number;
+  /** Row by row, 1 for a dark module. */
+  modules: Uint8Array;
   /** Every dark module, one closed rectangle per horizontal run, in module units. */
   path: string;
 }
@@ -37,7 +39,7 @@ export function encodeQr(text: string): QrSymbol | null {
       path += `M${start} ${y}h${x - start}v1h${start - x}z`;
     }
   }
-  return { size, version: symbol.version, path };
+  return { size, version: symbol.version, modules: data, path };
 }
 
 const SIZE = 250;

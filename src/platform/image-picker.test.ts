@@ -1,0 +1,112 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import { pickImage } from './image-picker';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+const picker = jest.mocked(Picker);
+const manipulate = jest.mocked(ImageManipulator.manipulate);
+
+function picked(width: number, height: number, fileName = 'notice.png') {
+  return { canceled: false, assets: [{ uri: 'file:///cache/picked.png', width, height, fileName }] } as never;
+}
+
+/** A manipulator whose decoded picture is upright at the given size. */
+interface FakeContext {
+  resize: jest.Mock;
+  renderAsync: jest.Mock;
+  release: jest.Mock;
+}
+
+function decodesAs(width: number, height: number): FakeContext {
+  const context: FakeContext = {
+    resize: jest.fn((): FakeContext => context),
+    renderAsync: jest.fn(async () => ({
+      width,
+      height,
+      saveAsync: jest.fn(async () => ({ uri: 'file:///cache/bounded.jpg', width: 0, height: 0 })),
+    })),
+    release: jest.fn(),
+  };
+  manipulate.mockReturnValue(context as never);
+  return context;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+});
+
+test.each(['camera', 'gallery'] as const)(
+  'the %s is asked for one image at quality 85, rear camera, with metadata',
+  async (source) => {
+    const launch = source === 'camera' ? picker.launchCameraAsync : picker.launchImageLibraryAsync;
+    launch.mockResolvedValue(picked(1920, 1080));
+    await expect(pickImage(source)).resolves.toEqual({ uri: 'file:///cache/picked.png' });
+    expect(launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      quality: 0.85,
+      cameraType: 'back',
+      exif: true,
+    });
+    expect(manipulate).not.toHaveBeenCalled();
+  },
+);
+
+test('a cancelled pick gives nothing', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+  await expect(pickImage('gallery')).resolves.toBeNull();
+});
+
+test('a refused camera permission is a failure', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+  await expect(pickImage('camera')).rejects.toThrow('camera permission was not granted');
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['landscape', 4000, 3000, { width: 1920, height: 1440 }],
+  ['portrait, reported before rotation', 3000, 4000, { width: 1440, height: 1920 }],
+])('a larger %s picture is bounded to 1920 keeping its ratio, as JPEG at 85', async (_, w, h, target) => {
+  picker.launchImageLibraryAsync.mockResolvedValue(picked(4000, 3000));
+  const context = decodesAs(w, h);
+  await expect(pickImage('gallery')).resolves.toEqual({ uri: 'file:///cache/bounded.jpg' });
+  expect(context.resize).toHaveBeenCalledWith(target);
+  const resized = await context.renderAsync.mock.results[1].value;
+  expect(resized.saveAsync).toHaveBeenCalledWith({ compress: 0.85, format: 'jpeg' });
+  expect(context.release).toHaveBeenCalled();
+});
+
+describe('on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the file name travels with the blob URL, renamed when re-encoded as JPEG', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(800, 600, 'menu.PNG'));
+    await expect(pickImage('gallery')).resolves.toEqual({
+      uri: 'file:///cache/picked.png',
+      name: 'menu.PNG',
+    });
+
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(2400, 3200, 'menu.PNG'));
+    const context = decodesAs(0, 0);
+    await expect(pickImage('gallery')).resolves.toEqual({
+      uri: 'file:///cache/bounded.jpg',
+      name: 'menu.jpg',
+    });
+    // The browser already reports the upright size, so no extra decode is needed.
+    expect(context.resize).toHaveBeenCalledWith({ width: 1440, height: 1920 });
+    expect(context.renderAsync).toHaveBeenCalledTimes(1);
+  });
+});
