@@ -1,3 +1,5 @@
+import { encodeRequestBody } from './request-body';
+
 export interface HttpResponse {
   status: number;
   /** The Content-Type header as received, or null when there is none. */
@@ -33,9 +35,15 @@ export function createFetchClient(fetchImpl: FetchLike = (input, init) => fetch(
   return {
     async post(url, headers, body) {
       if (closed) throw new ClientException('HTTP client is closed', url);
+      const payload = await encodeRequestBody(body);
       let response: Response;
       try {
-        response = await fetchImpl(url, { method: 'POST', headers, body, signal: controller?.signal });
+        response = await fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body: payload,
+          signal: controller?.signal,
+        });
       } catch (error) {
         const detail = error instanceof Error ? error.message : String(error);
         throw new ClientException(`서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요. (${detail})`, url);
