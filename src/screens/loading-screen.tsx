@@ -95,12 +95,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
         </AppText>
         <AppText style={styles.subtitle}>이미지에서 SSID와 비밀번호를 추출하고 있습니다</AppText>
         <View style={styles.progressBox}>
-          <ProgressBar
-            indeterminate
-            color={colors.accent}
-            style={styles.progress}
-            accessibilityLabel="분석 진행 중"
-          />
+          <ProgressBar indeterminate color={colors.accent} style={styles.progress} />
         </View>
       </View>
       <Portal>
