@@ -7,7 +7,8 @@ export async function encodeRequestBody(body: string): Promise<Blob> {
   const pieces: Blob[] = [];
   let at = 0;
   do {
-    if (at > 0) await nextTask();
+    // Also before the first piece: slicing first copies the whole text into one flat string.
+    await nextTask();
     let end = Math.min(at + PIECE_CHARS, body.length);
     // Never split a surrogate pair: each piece is encoded on its own.
     const last = body.charCodeAt(end - 1);
