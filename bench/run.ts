@@ -10,7 +10,7 @@ import { measureMemory } from './memory';
 import { makeNoiseJpeg } from './photo';
 import { measureReplyParse } from './reply-parse';
 import { measureBreakdown, measureRequestBuild, writePhotos } from './request-build';
-import { MiB, percentile, round } from './stats';
+import { MiB, round } from './stats';
 import { exportWeb, findChromium, launchChromium, ROOT } from './web';
 import { measureWebWeight, type WebWeight } from './web-weight';
 
@@ -24,7 +24,8 @@ const UNITS = {
   'ratioToBase64, naiveToOurs, *Ratio*': 'dimensionless ratios',
   peakMemoryRatio8MiB:
     'peak resident memory of one build minus a baseline process, divided by the image size',
-  frames: 'count of animation frames',
+  'frames, runs': 'counts (animation frames; timed runs)',
+  chars: 'UTF-16 code units',
 };
 
 function table(title: string, head: string[], rows: (string | number)[][]): void {
@@ -97,11 +98,8 @@ async function main(): Promise<void> {
       ? {
           runs: analysisFrames,
           maxGapMs: Math.max(...analysisFrames.map((run) => run.maxGapMs)),
-          // Nearest-rank over the runs' 95th percentiles: each run's gaps are summarised alike.
-          p95GapMs: percentile(
-            analysisFrames.map((run) => run.p95GapMs),
-            95,
-          ),
+          // Each run's 95th percentile of its gaps; the worst run is the figure.
+          p95GapMs: Math.max(...analysisFrames.map((run) => run.p95GapMs)),
           requestBodyAsBuilt: analysisFrames.every((run) => run.requestBodyAsBuilt),
         }
       : analysisFrames;
