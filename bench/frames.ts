@@ -162,8 +162,7 @@ export async function measureFrames(
     const { picked, sent, idleEnd } = record.marks;
     const request = standIn.requests[0];
     const expected = Buffer.from(
-      buildRequestBody('image/jpeg', (await fs.readFile(photoPath)).toString('base64')),
-      'utf8',
+      buildRequestBody('image/jpeg', (await fs.readFile(photoPath)).toString('base64')).bytes(),
     );
     const busy = gaps(record.frames, picked, sent);
     const idle = gaps(record.frames, sent + 100, idleEnd);

@@ -3,7 +3,6 @@ import { randomBytes } from 'crypto';
 import { promises as fs } from 'fs';
 import path from 'path';
 
-import { readFileBase64 } from '../src/platform/node';
 import { buildRequestBody, INSTRUCTION, SYSTEM_PROMPT, VISION_MODEL } from '../src/services/openai-service';
 import { median, MiB, round, timeMs } from './stats';
 
@@ -26,14 +25,12 @@ export interface RequestBuildRow {
 
 export interface RequestBuildBreakdown {
   sizeBytes: number;
-  /** fs.promises.readFile alone. */
+  /** fs.promises.readFile alone (not part of the build, which starts from the bytes). */
   readMs: number;
-  /** The Node platform's readFileBase64: the read and Buffer's Base64. */
-  readBase64Ms: number;
-  /** UTF-8 of the spliced body; the Korean instruction makes the whole text two bytes a character. */
-  encodeBodyMs: number;
-  /** UTF-8 of a one-byte text of the same length: the encoding without that widening. */
-  encodeOneByteMs: number;
+  /** The body's bytes from its parts, Base64 already made. */
+  bodyBytesMs: number;
+  /** The same bytes through one joined text: the Korean instruction widens it to two bytes a character. */
+  joinedTextMs: number;
 }
 
 const encoder = new TextEncoder();
@@ -51,15 +48,14 @@ export async function writePhotos(dir: string): Promise<Photo[]> {
   return photos;
 }
 
-/** The app's pipeline on Node: read and encode as the Node platform does, splice, then UTF-8 as fetch sends a string body. */
-export async function buildOurs(file: string): Promise<Uint8Array> {
-  const base64 = await readFileBase64({ uri: file });
-  return encoder.encode(buildRequestBody('image/jpeg', base64));
+/** The app's pipeline from the image bytes: Base64 as the Node platform makes it, then the body's bytes. */
+export function buildOurs(bytes: Buffer): Uint8Array {
+  return buildRequestBody('image/jpeg', bytes.toString('base64')).bytes();
 }
 
 /** The same body through JSON.stringify of the whole object, data URL inside. */
-export async function buildNaive(file: string): Promise<Uint8Array> {
-  const base64 = await readFileBase64({ uri: file });
+export function buildNaive(bytes: Buffer): Uint8Array {
+  const base64 = bytes.toString('base64');
   const body = JSON.stringify({
     model: VISION_MODEL,
     messages: [
@@ -93,13 +89,13 @@ export async function measureRequestBuild(photos: readonly Photo[]): Promise<Req
   const rows: RequestBuildRow[] = [];
   for (const photo of photos) {
     const bytes = await fs.readFile(photo.path);
-    if (!sameBytes(await buildOurs(photo.path), await buildNaive(photo.path))) {
+    if (!sameBytes(buildOurs(bytes), buildNaive(bytes))) {
       throw new Error(`the two builds differ at ${photo.sizeBytes} bytes`);
     }
     const variants: Record<'ours' | 'base64' | 'naive', () => unknown> = {
-      ours: () => buildOurs(photo.path),
+      ours: () => buildOurs(bytes),
       base64: () => bytes.toString('base64'),
-      naive: () => buildNaive(photo.path),
+      naive: () => buildNaive(bytes),
     };
     const names = Object.keys(variants) as (keyof typeof variants)[];
     const samples: Record<keyof typeof variants, number[]> = { ours: [], base64: [], naive: [] };
@@ -135,28 +131,25 @@ export async function measureBreakdown(
 ): Promise<RequestBuildBreakdown[]> {
   const rows: RequestBuildBreakdown[] = [];
   for (const photo of photos.filter((p) => p.sizeBytes >= 4 * MiB)) {
-    const base64 = await readFileBase64({ uri: photo.path });
-    const body = buildRequestBody('image/jpeg', base64);
-    const oneBytePrefix = 'x'.repeat(body.length - base64.length);
+    const base64 = (await fs.readFile(photo.path)).toString('base64');
     const samples: Record<Exclude<keyof RequestBuildBreakdown, 'sizeBytes'>, number[]> = {
       readMs: [],
-      readBase64Ms: [],
-      encodeBodyMs: [],
-      encodeOneByteMs: [],
+      bodyBytesMs: [],
+      joinedTextMs: [],
     };
     for (let i = 0; i < runs; i++) {
       samples.readMs.push(await timeMs(() => fs.readFile(photo.path)));
-      samples.readBase64Ms.push(await timeMs(() => readFileBase64({ uri: photo.path })));
-      // A fresh splice each time: encoding flattens the text, and a flat text would encode faster.
-      samples.encodeBodyMs.push(await timeMs(() => encoder.encode(buildRequestBody('image/jpeg', base64))));
-      samples.encodeOneByteMs.push(await timeMs(() => encoder.encode(oneBytePrefix + base64)));
+      samples.bodyBytesMs.push(await timeMs(() => buildRequestBody('image/jpeg', base64).bytes()));
+      // A fresh join each time: encoding flattens the text, and a flat text would encode faster.
+      samples.joinedTextMs.push(
+        await timeMs(() => encoder.encode(buildRequestBody('image/jpeg', base64).text())),
+      );
     }
     rows.push({
       sizeBytes: photo.sizeBytes,
       readMs: round(median(samples.readMs), 3),
-      readBase64Ms: round(median(samples.readBase64Ms), 3),
-      encodeBodyMs: round(median(samples.encodeBodyMs), 3),
-      encodeOneByteMs: round(median(samples.encodeOneByteMs), 3),
+      bodyBytesMs: round(median(samples.bodyBytesMs), 3),
+      joinedTextMs: round(median(samples.joinedTextMs), 3),
     });
   }
   return rows;

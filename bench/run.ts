@@ -155,15 +155,9 @@ async function main(): Promise<void> {
       ]),
     );
     table(
-      '   where the time of ours goes (ms)',
-      ['photo', 'read', 'read+Base64', 'UTF-8 of body', 'UTF-8, one-byte text'],
-      requestBuildBreakdown.map((r) => [
-        mib(r.sizeBytes),
-        r.readMs,
-        r.readBase64Ms,
-        r.encodeBodyMs,
-        r.encodeOneByteMs,
-      ]),
+      '   beside the build (ms)',
+      ['photo', 'file read', 'body bytes from parts', 'UTF-8 of one joined text'],
+      requestBuildBreakdown.map((r) => [mib(r.sizeBytes), r.readMs, r.bodyBytesMs, r.joinedTextMs]),
     );
     table(
       '2. Peak memory of one build, above a baseline process, ÷ image size',

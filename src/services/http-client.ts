@@ -1,3 +1,4 @@
+import type { RequestBody } from './openai-service';
 import { encodeRequestBody } from './request-body';
 
 export interface HttpResponse {
@@ -9,7 +10,7 @@ export interface HttpResponse {
 
 /** One exchange per client: the vision request makes a client, posts once and closes it. */
 export interface HttpClient {
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse>;
+  post(url: string, headers: Record<string, string>, body: RequestBody): Promise<HttpResponse>;
   close(): void;
 }
 

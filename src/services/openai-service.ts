@@ -74,9 +74,43 @@ const [BODY_HEAD, BODY_TAIL] = (() => {
   return [template.slice(0, at + 1), template.slice(at + marker.length - 1)];
 })();
 
-/** The compact request body with the image as a data URL. */
-export function buildRequestBody(mimeType: string, base64: string): string {
-  return BODY_HEAD + 'data:' + mimeType + ';base64,' + base64 + BODY_TAIL;
+const utf8 = new TextEncoder();
+const HEAD_BYTES = utf8.encode(BODY_HEAD);
+const TAIL_BYTES = utf8.encode(BODY_TAIL);
+
+/**
+ * The compact JSON body, kept in three parts: the Korean instruction makes the text two bytes a
+ * character, and joining megabytes of Base64 onto it would widen (and copy) the image text once more.
+ */
+export class RequestBody {
+  constructor(
+    /** Everything before the Base64 text, data URL prefix included. */
+    readonly head: string,
+    readonly base64: string,
+    readonly tail: string,
+  ) {}
+
+  /** The whole body as one text (for transports that take a string). */
+  text(): string {
+    return this.head + this.base64 + this.tail;
+  }
+
+  /** The body's UTF-8 bytes, with the Base64 text copied once, byte for byte. */
+  bytes(): Uint8Array {
+    const prefix = this.head.slice(BODY_HEAD.length);
+    const out = new Uint8Array(HEAD_BYTES.length + prefix.length + this.base64.length + TAIL_BYTES.length);
+    out.set(HEAD_BYTES);
+    let at = HEAD_BYTES.length;
+    at += utf8.encodeInto(prefix, out.subarray(at)).written;
+    at += utf8.encodeInto(this.base64, out.subarray(at)).written;
+    out.set(TAIL_BYTES, at);
+    return out;
+  }
+}
+
+/** The request body with the image as a data URL. */
+export function buildRequestBody(mimeType: string, base64: string): RequestBody {
+  return new RequestBody(BODY_HEAD + 'data:' + mimeType + ';base64,', base64, BODY_TAIL);
 }
 
 // What \s matches in a pattern without the u flag: WhiteSpace and LineTerminator.

@@ -1,4 +1,6 @@
-/** The request body as handed to fetch. Here the text itself: the native bridge takes a string. */
-export async function encodeRequestBody(body: string): Promise<string> {
-  return body;
+import type { RequestBody } from './openai-service';
+
+/** The request body as handed to fetch. Here one text: the native bridge takes a string. */
+export async function encodeRequestBody(body: RequestBody): Promise<string> {
+  return body.text();
 }

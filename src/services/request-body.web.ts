@@ -1,21 +1,17 @@
+import type { RequestBody } from './openai-service';
+
 // A string body is turned into UTF-8 by the browser in one piece on the page's thread (for an 8 MiB
-// photo about 100 ms, more as the instruction's Korean widens the text to two bytes a character).
-// A Blob made of short pieces, with a task boundary between pieces, leaves room for every frame.
+// photo about 100 ms). A Blob made of short pieces, with a task boundary between pieces, leaves room
+// for every frame. The Base64 text is ASCII, so its pieces never split a character.
 const PIECE_CHARS = 1 << 19;
 
-export async function encodeRequestBody(body: string): Promise<Blob> {
-  const pieces: Blob[] = [];
-  let at = 0;
-  do {
-    // Also before the first piece: slicing first copies the whole text into one flat string.
+export async function encodeRequestBody(body: RequestBody): Promise<Blob> {
+  const pieces: Blob[] = [new Blob([body.head])];
+  for (let at = 0; at < body.base64.length; at += PIECE_CHARS) {
     await nextTask();
-    let end = Math.min(at + PIECE_CHARS, body.length);
-    // Never split a surrogate pair: each piece is encoded on its own.
-    const last = body.charCodeAt(end - 1);
-    if (last >= 0xd800 && last <= 0xdbff && end < body.length) end++;
-    pieces.push(new Blob([body.slice(at, end)]));
-    at = end;
-  } while (at < body.length);
+    pieces.push(new Blob([body.base64.slice(at, at + PIECE_CHARS)]));
+  }
+  pieces.push(new Blob([body.tail]));
   return new Blob(pieces);
 }
 
