@@ -6,6 +6,7 @@ import { promises as fs } from 'fs';
 import { buildRequestBody } from '../src/services/openai-service';
 import type { VisionStandIn } from '../test-support/vision-stand-in';
 import { percentile, round } from './stats';
+import { openPhonePage } from '../e2e/harness';
 import { serveStatic } from './web';
 
 export const GALLERY_TILE = '갤러리에서 선택';
@@ -120,15 +121,8 @@ export async function measureFrames(
       ],
     }),
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ko-KR',
-  });
+  const { context, page } = await openPhonePage(browser, []);
   try {
-    const page = await context.newPage();
     await page.goto(server.url);
     try {
       await page.getByText(GALLERY_TILE).first().waitFor({ timeout: 30_000 });

@@ -1,118 +1,20 @@
-// The web export, a static server for it, and a Chromium to load it in.
-import { execFile } from 'child_process';
-import { existsSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
-import http from 'http';
-import type { AddressInfo } from 'net';
+// The web export for the benchmarks; the server and the browser are the end-to-end suite's.
+import { promises as fs } from 'fs';
 import path from 'path';
-import { chromium, type Browser } from 'playwright-core';
-import { promisify } from 'util';
 
-const run = promisify(execFile);
-export const ROOT = path.resolve(__dirname, '..');
-const ENV_FILE = path.join(ROOT, 'assets', '.env');
+import { buildWebExport } from '../e2e/harness';
 
-/** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-    }
-  }
-  return null;
-}
+export {
+  findChromium,
+  launchBrowser as launchChromium,
+  ROOT,
+  serveStatic,
+  type StaticServer,
+} from '../e2e/harness';
 
-/**
- * Exports the web build with a placeholder key and the given VISION_HOST. assets/.env is put back
- * byte for byte afterwards (or removed if there was none), also when the build fails or is interrupted.
- */
-export async function exportWeb(visionHost: string, outDir: string): Promise<void> {
-  const before = existsSync(ENV_FILE) ? readFileSync(ENV_FILE) : null;
-  const restore = () => {
-    if (before === null) rmSync(ENV_FILE, { force: true });
-    else writeFileSync(ENV_FILE, before);
-  };
-  const onSignal = (signal: NodeJS.Signals) => {
-    restore();
-    process.kill(process.pid, signal);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-  try {
-    writeFileSync(ENV_FILE, 'OPENAI_API_KEY=sk-bench-placeholder\n');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-  } finally {
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    restore();
-  }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-export interface StaticServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves one export folder on 127.0.0.1; unknown paths get index.html (a single-page app). */
-export async function serveStatic(dir: string): Promise<StaticServer> {
-  const root = path.resolve(dir);
-  const server = http.createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.resolve(root, '.' + pathname);
-    const inside = file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
-    const target = inside ? file : path.join(root, 'index.html');
-    try {
-      const body = await fs.readFile(target);
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-export async function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // The stand-in's certificate is made per run; only this benchmark browser accepts it.
-      '--ignore-certificate-errors',
-    ],
-  });
+/** Exports the web build with a placeholder key and the given VISION_HOST; assets/.env is put back afterwards. */
+export function exportWeb(visionHost: string, outDir: string): Promise<void> {
+  return buildWebExport('OPENAI_API_KEY=sk-bench-placeholder\n', visionHost, outDir);
 }
 
 /** Every file under dir, as paths relative to it with forward slashes. */

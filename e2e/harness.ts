@@ -1,6 +1,6 @@
 // Builds the web export, serves it on loopback and drives it in Debian's Chromium.
 import { execFile } from 'child_process';
-import { existsSync, promises as fs, statSync } from 'fs';
+import { existsSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import path from 'path';
@@ -26,25 +26,36 @@ export function findChromium(): string | null {
 
 /**
  * Exports the web build with the given assets/.env text (null: no file at all) and VISION_HOST.
- * Whatever assets/.env held before is put back, byte for byte, even when the build fails.
+ * Whatever assets/.env held before is put back, byte for byte, even when the build fails or is interrupted.
  */
 export async function buildWebExport(
   envText: string | null,
   visionHost: string,
   outDir: string,
 ): Promise<void> {
-  const before = await fs.readFile(ENV_FILE).catch(() => null);
+  const before = existsSync(ENV_FILE) ? readFileSync(ENV_FILE) : null;
+  const restore = () => {
+    if (before === null) rmSync(ENV_FILE, { force: true });
+    else writeFileSync(ENV_FILE, before);
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    restore();
+    process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   try {
-    if (envText === null) await fs.rm(ENV_FILE, { force: true });
-    else await fs.writeFile(ENV_FILE, envText);
+    if (envText === null) rmSync(ENV_FILE, { force: true });
+    else writeFileSync(ENV_FILE, envText);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
-      maxBuffer: 32 * 1024 * 1024,
+      maxBuffer: 64 * 1024 * 1024,
     });
   } finally {
-    if (before === null) await fs.rm(ENV_FILE, { force: true });
-    else await fs.writeFile(ENV_FILE, before);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    restore();
   }
 }
 
@@ -55,6 +66,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
@@ -67,14 +79,12 @@ export interface StaticServer {
 
 /** A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app). */
 export async function serveStatic(dir: string): Promise<StaticServer> {
+  const root = path.resolve(dir);
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-    let target =
-      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
-        ? file
-        : path.join(dir, 'index.html');
-    if (!existsSync(target)) target = path.join(dir, 'index.html');
+    const file = path.resolve(root, '.' + pathname);
+    const inside = file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
+    const target = inside ? file : path.join(root, 'index.html');
     try {
       const body = await fs.readFile(target);
       res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
