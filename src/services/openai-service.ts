@@ -74,9 +74,15 @@ const [BODY_HEAD, BODY_TAIL] = (() => {
   return [template.slice(0, at + 1), template.slice(at + marker.length - 1)];
 })();
 
-const utf8 = new TextEncoder();
-const HEAD_BYTES = utf8.encode(BODY_HEAD);
-const TAIL_BYTES = utf8.encode(BODY_TAIL);
+// Made on first use: only byte-taking transports need them, and an engine without TextEncoder must still load this module.
+let encoded: { utf8: TextEncoder; head: Uint8Array; tail: Uint8Array } | null = null;
+function bodyEncoding() {
+  if (!encoded) {
+    const utf8 = new TextEncoder();
+    encoded = { utf8, head: utf8.encode(BODY_HEAD), tail: utf8.encode(BODY_TAIL) };
+  }
+  return encoded;
+}
 
 /**
  * The compact JSON body, kept in three parts: the Korean instruction makes the text two bytes a
@@ -97,14 +103,19 @@ export class RequestBody {
 
   /** The body's UTF-8 bytes, with the Base64 text copied once, byte for byte. */
   bytes(): Uint8Array {
-    const prefix = this.head.slice(BODY_HEAD.length);
-    const out = new Uint8Array(HEAD_BYTES.length + prefix.length + this.base64.length + TAIL_BYTES.length);
-    out.set(HEAD_BYTES);
-    let at = HEAD_BYTES.length;
+    const { utf8, head: bodyHead, tail: bodyTail } = bodyEncoding();
+    // The usual head and tail are encoded once; any other is encoded here.
+    const usual = this.head.startsWith(BODY_HEAD);
+    const head = usual ? bodyHead : utf8.encode(this.head);
+    const prefix = usual ? this.head.slice(BODY_HEAD.length) : '';
+    const tail = this.tail === BODY_TAIL ? bodyTail : utf8.encode(this.tail);
+    const out = new Uint8Array(head.length + prefix.length + this.base64.length + tail.length);
+    out.set(head);
+    let at = head.length;
     at += utf8.encodeInto(prefix, out.subarray(at)).written;
     at += utf8.encodeInto(this.base64, out.subarray(at)).written;
-    out.set(TAIL_BYTES, at);
-    return out;
+    out.set(tail, at);
+    return out.subarray(0, at + tail.length);
   }
 }
 

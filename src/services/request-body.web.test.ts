@@ -1,6 +1,6 @@
 import { randomBytes } from 'crypto';
 
-import { buildRequestBody } from './openai-service';
+import { buildRequestBody, RequestBody } from './openai-service';
 import { encodeRequestBody } from './request-body.web';
 
 const PIECE = 1 << 19;
@@ -21,4 +21,9 @@ describe('the browser request body', () => {
   test('is a Blob without a type, so the Content-Type header alone names the body', async () => {
     expect((await encodeRequestBody(buildRequestBody('image/jpeg', ''))).type).toBe('');
   });
+});
+
+test('a body made of other parts still gives the UTF-8 of its text', () => {
+  const body = new RequestBody('{"a":"와이파이 ', 'QUJD', ' 끝"}');
+  expect(Buffer.from(body.bytes()).equals(Buffer.from(body.text(), 'utf8'))).toBe(true);
 });
