@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../theme';
 import { WifiQrHelper } from '../utils/wifi-qr-helper';
 import { AppText } from './components/app-text';
 import { GradientBackground } from './components/gradient-background';
 import { Icon } from './components/icon';
+import { ScreenHeader } from './components/screen-header';
 import { QrCode } from './components/qr-code';
 import type { ScreenProps } from './navigation';
 import { useWatchWifiProvider } from './wifi-scope';
@@ -17,21 +18,7 @@ export function QrScreen({ navigation }: ScreenProps<'Qr'>) {
 
   return (
     <GradientBackground>
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="뒤로"
-          style={styles.backButton}
-          hitSlop={8}
-        >
-          <Icon name="arrow_back_ios_rounded" size={24} color={colors.white} />
-        </Pressable>
-        <AppText weight="bold" style={styles.headerTitle} accessibilityRole="header">
-          Wi-Fi QR 코드
-        </AppText>
-        <View style={styles.headerSpace} />
-      </View>
+      <ScreenHeader title="Wi-Fi QR 코드" onBack={() => navigation.goBack()} />
       <View style={styles.content}>
         <View style={styles.card}>
           <QrCode value={payload} />
@@ -52,26 +39,6 @@ export function QrScreen({ navigation }: ScreenProps<'Qr'>) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  backButton: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: {
-    flex: 1,
-    fontSize: 20,
-    textAlign: 'center',
-  },
-  headerSpace: {
-    width: 48,
-  },
   content: {
     flex: 1,
     alignItems: 'center',

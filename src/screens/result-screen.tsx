@@ -9,6 +9,7 @@ import { Travector, type WifiJoinResult } from '../utils/travector';
 import { AppText, useFontStyle } from './components/app-text';
 import { GradientBackground } from './components/gradient-background';
 import { Icon, type IconName } from './components/icon';
+import { ScreenHeader } from './components/screen-header';
 import { confidenceBand, confidenceText } from './confidence';
 import type { ScreenProps } from './navigation';
 import { useReadWifiProvider, useWatchWifiProvider } from './wifi-scope';
@@ -82,21 +83,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
 
   return (
     <GradientBackground>
-      <View style={styles.header}>
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="뒤로"
-          style={styles.backButton}
-          hitSlop={8}
-        >
-          <Icon name="arrow_back_ios_rounded" size={24} color={colors.white} />
-        </Pressable>
-        <AppText weight="bold" style={styles.headerTitle} accessibilityRole="header">
-          인식 결과
-        </AppText>
-        <View style={styles.headerSpace} />
-      </View>
+      <ScreenHeader title="인식 결과" onBack={goBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           style={[
@@ -227,26 +214,6 @@ function GradientButton({ gradient, icon, label, onPress }: GradientButtonProps)
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  backButton: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: {
-    flex: 1,
-    fontSize: 20,
-    textAlign: 'center',
-  },
-  headerSpace: {
-    width: 48,
-  },
   content: {
     paddingHorizontal: 24,
     paddingBottom: 32,
