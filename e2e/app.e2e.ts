@@ -19,7 +19,7 @@ import {
 } from './harness';
 import { jpegSize, makeJpeg } from './photos';
 
-const KEY = 'sk-e2e-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
+const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
 const PASSWORDS = ['cafe-guest-2024', 'lobby!pass;2'];
 const INSTRUCTION =
   '이미지에서 Wi-Fi SSID와 비밀번호를 추출하세요.\n반드시 다음 JSON 형식으로만 반환하세요:\n\n{\n  "ssid": "",\n  "password": "",\n  "security": "",\n  "confidence": 0.0\n}\n\n추측하지 말고 이미지에 명확히 보이는 값만 사용하세요.\nWi-Fi와 관련 없는 정보는 무시하세요.\nsecurity 필드는 WPA, WEP, nopass 중 하나로 설정하세요.\n명시되지 않은 경우: password가 있으면 WPA, 없으면 nopass로 설정하세요.\nconfidence는 0.0~1.0 사이 값으로, 추출 확신도를 나타냅니다.';

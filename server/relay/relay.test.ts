@@ -15,7 +15,7 @@ import { send, sha256, startUpstream, visionBody, type Upstream } from './testin
 import { makeToken } from './token';
 
 const SECRET = 'test-signing-secret-'.padEnd(48, 's');
-const PROVIDER_KEY = 'sk-provider-key-that-must-never-leave-the-relay';
+const PROVIDER_KEY = 'test-provider-key-that-must-never-leave-the-relay';
 const day = 86_400;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const tokenFor = (id: string, expiresAt = nowSeconds() + day, secret = SECRET) =>

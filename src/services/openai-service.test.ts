@@ -11,7 +11,7 @@ import { setDebugPrinter } from '../utils/debug-log';
 import { createFetchClient } from './http-client';
 import { INSTRUCTION, OpenAIService, type VisionPlatform } from './openai-service';
 
-const KEY = 'sk-test-0123456789abcdefghij';
+const KEY = 'test-key-0123456789abcdefghij';
 
 let standIn: VisionStandIn;
 let agent: Agent;
