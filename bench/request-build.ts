@@ -3,7 +3,7 @@ import { randomBytes } from 'crypto';
 import { promises as fs } from 'fs';
 import path from 'path';
 
-import { buildRequestBody, INSTRUCTION, SYSTEM_PROMPT, VISION_MODEL } from '../src/services/openai-service';
+import { buildRequestBody, requestBodyObject } from '../src/services/openai-service';
 import { median, MiB, round, timeMs } from './stats';
 
 export const PHOTO_SIZES_MIB = [0.25, 1, 4, 8];
@@ -56,21 +56,7 @@ export function buildOurs(bytes: Buffer): Uint8Array {
 /** The same body through JSON.stringify of the whole object, data URL inside. */
 export function buildNaive(bytes: Buffer): Uint8Array {
   const base64 = bytes.toString('base64');
-  const body = JSON.stringify({
-    model: VISION_MODEL,
-    messages: [
-      { role: 'system', content: SYSTEM_PROMPT },
-      {
-        role: 'user',
-        content: [
-          { type: 'text', text: INSTRUCTION },
-          { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${base64}` } },
-        ],
-      },
-    ],
-    max_tokens: 300,
-    temperature: 0.1,
-  });
+  const body = JSON.stringify(requestBodyObject(`data:image/jpeg;base64,${base64}`));
   return encoder.encode(body);
 }
 

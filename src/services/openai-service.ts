@@ -49,12 +49,9 @@ export const INSTRUCTION = [
   'confidence는 0.0~1.0 사이 값으로, 추출 확신도를 나타냅니다.',
 ].join('\n');
 
-// The body is serialised once around a marker; the data URL is spliced in as is. Base64 and the
-// MIME type need no JSON escaping, so the result equals JSON.stringify of the whole body, without
-// running the serialiser over megabytes of image text.
-const URL_MARKER = '\u0000image-url\u0000';
-const [BODY_HEAD, BODY_TAIL] = (() => {
-  const template = JSON.stringify({
+/** The request body as an object, members in the order the endpoint expects. */
+export function requestBodyObject(imageUrl: string) {
+  return {
     model: VISION_MODEL,
     messages: [
       { role: 'system', content: SYSTEM_PROMPT },
@@ -62,13 +59,21 @@ const [BODY_HEAD, BODY_TAIL] = (() => {
         role: 'user',
         content: [
           { type: 'text', text: INSTRUCTION },
-          { type: 'image_url', image_url: { url: URL_MARKER } },
+          { type: 'image_url', image_url: { url: imageUrl } },
         ],
       },
     ],
     max_tokens: 300,
     temperature: 0.1,
-  });
+  };
+}
+
+// The body is serialised once around a marker; the data URL is spliced in as is. Base64 and the
+// MIME type need no JSON escaping, so the result equals JSON.stringify of the whole body, without
+// running the serialiser over megabytes of image text.
+const URL_MARKER = '\u0000image-url\u0000';
+const [BODY_HEAD, BODY_TAIL] = (() => {
+  const template = JSON.stringify(requestBodyObject(URL_MARKER));
   const marker = JSON.stringify(URL_MARKER);
   const at = template.indexOf(marker);
   return [template.slice(0, at + 1), template.slice(at + marker.length - 1)];
