@@ -224,7 +224,9 @@ describe('result', () => {
     expect(holder().credential?.ssid).toBe('카페 5G');
     expect(screen.getByText('카페 5G')).toBeOnTheScreen();
     const expected = encodeQr(WifiQrHelper.generateQrString('카페 5G', 'p@ss', 'nopass'))!.path;
-    const drawn = screen.getByLabelText('qr code').queryAll((node) => node.props.d === expected);
+    const drawn = screen
+      .getByLabelText('qr code')
+      .findAll((node) => typeof node.type === 'string' && node.props.d === expected);
     expect(drawn.length).toBeGreaterThan(0);
 
     await user.press(screen.getByRole('button', { name: '뒤로' }));
