@@ -12,6 +12,7 @@ import { setDebugPrinter } from './utils/debug-log';
 import { PlatformException, setMethodCallHandler } from './utils/method-channel';
 import { WIFI_CHANNEL } from './utils/travector';
 import { WifiQrHelper } from './utils/wifi-qr-helper';
+import { warmUpBeforeAll } from '../test-support/warm-up';
 
 jest.mock('./platform/image-picker', () => ({ pickImage: jest.fn() }));
 
@@ -27,6 +28,8 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+warmUpBeforeAll(() => <TravectApp />, '사진 촬영');
 
 let lines: string[];
 let restorePrinter: () => void;
