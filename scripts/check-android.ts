@@ -137,12 +137,16 @@ function ensureKotlinCompiler(): string {
   const work = mkdtempSync(path.join(cacheDir, 'fetch-'));
   try {
     console.log(`check:android: fetching kotlin-compiler@${KOTLIN_VERSION}`);
-    run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--pack-destination', work, '--silent'], { cwd: work });
+    run('npm', ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--pack-destination', work, '--silent'], {
+      cwd: work,
+    });
     const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
     if (!tarball) throw new CheckFailure('npm pack wrote no tarball');
     const actual = integrityOf(path.join(work, tarball));
     if (actual !== KOTLIN_INTEGRITY) {
-      throw new CheckFailure(`kotlin-compiler@${KOTLIN_VERSION} has integrity ${actual}, expected ${KOTLIN_INTEGRITY}`);
+      throw new CheckFailure(
+        `kotlin-compiler@${KOTLIN_VERSION} has integrity ${actual}, expected ${KOTLIN_INTEGRITY}`,
+      );
     }
     run('tar', ['-xzf', path.join(work, tarball), '-C', work]);
     writeFileSync(path.join(work, 'package', '.integrity'), KOTLIN_INTEGRITY);
@@ -199,7 +203,18 @@ async function ensureStubClasses(home: string): Promise<{ android: string; expo:
     const expoSources = filesUnder(expoStubsDir, '.kt');
     await mustCompile(
       'the Expo stubs',
-      kotlinc(home, ['-Werror', '-jvm-target', '17', '-module-name', 'expo-modules-core', '-cp', android, '-d', expo, ...expoSources]),
+      kotlinc(home, [
+        '-Werror',
+        '-jvm-target',
+        '17',
+        '-module-name',
+        'expo-modules-core',
+        '-cp',
+        android,
+        '-d',
+        expo,
+        ...expoSources,
+      ]),
     );
     writeFileSync(path.join(work, '.done'), '');
     rmSync(dir, { recursive: true, force: true });
@@ -237,7 +252,13 @@ function checkLinkedModules(moduleClasses: string): void {
 
 function testClassNames(classesDir: string): string[] {
   return filesUnder(classesDir, 'Test.class')
-    .map((file) => path.relative(classesDir, file).replace(/\.class$/, '').split(path.sep).join('.'))
+    .map((file) =>
+      path
+        .relative(classesDir, file)
+        .replace(/\.class$/, '')
+        .split(path.sep)
+        .join('.'),
+    )
     .filter((name) => !name.includes('$'));
 }
 
@@ -279,10 +300,15 @@ async function main(): Promise<number> {
     ]);
     const [rulesResult, moduleResult] = await Promise.all([rules, moduleStep]);
     const problems: string[] = [];
-    if (!moduleResult.ok) problems.push(`the module does not compile against the stubs:\n${moduleResult.output.trimEnd()}`);
+    if (!moduleResult.ok)
+      problems.push(`the module does not compile against the stubs:\n${moduleResult.output.trimEnd()}`);
     else checkLinkedModules(moduleClasses);
     if (!rulesResult.ok) {
-      throw new CheckFailure([...problems, `the rules and their tests do not compile:\n${rulesResult.output.trimEnd()}`].join('\n'));
+      throw new CheckFailure(
+        [...problems, `the rules and their tests do not compile:\n${rulesResult.output.trimEnd()}`].join(
+          '\n',
+        ),
+      );
     }
 
     const junit = spawnSync(
