@@ -1,5 +1,6 @@
 // Two projects: the core runs in plain Node (real fetch, real sockets); screens run under jest-expo.
 const core = ['config', 'models', 'providers', 'services', 'utils'];
+const app = ['components', 'hooks', 'platform', 'screens', 'state'];
 
 module.exports = {
   reporters: ['default', ['<rootDir>/scripts/summary-reporter.js', { label: 'unit' }]],
@@ -17,7 +18,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{screens,platform}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      testMatch: [`<rootDir>/src/{${app.join(',')}}/**/*.test.ts?(x)`, '<rootDir>/src/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|@material/.*|pretendard)',

@@ -2,15 +2,15 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { navigationRef, TravectApp } from './app';
+import { encodeQr } from './components/qr-code';
 import { PlainException } from './models/exceptions';
 import { WifiCredential } from './models/wifi-credential';
 import { pickImage } from './platform/image-picker';
+import { PlatformException, setMethodCallHandler } from './platform/method-channel';
 import { AnalysisState, WifiProvider } from './providers/wifi-provider';
-import { encodeQr } from './screens/components/qr-code';
 import { OpenAIService } from './services/openai-service';
+import { WIFI_CHANNEL } from './services/travector';
 import { setDebugPrinter } from './utils/debug-log';
-import { PlatformException, setMethodCallHandler } from './utils/method-channel';
-import { WIFI_CHANNEL } from './utils/travector';
 import { WifiQrHelper } from './utils/wifi-qr-helper';
 
 jest.mock('./platform/image-picker', () => ({ pickImage: jest.fn() }));

@@ -1,8 +1,8 @@
 import { CodedError } from 'expo-modules-core';
 
+import { Travector, WIFI_CHANNEL } from '../services/travector';
 import { setDebugPrinter } from '../utils/debug-log';
-import { setMethodCallHandler } from '../utils/method-channel';
-import { Travector, WIFI_CHANNEL } from '../utils/travector';
+import { setMethodCallHandler } from './method-channel';
 import { registerWifiChannel } from './wifi-channel';
 
 const request = { ssid: 'Cafe', password: 'pw', security: 'WPA' };

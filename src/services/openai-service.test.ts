@@ -9,7 +9,8 @@ import { failureText, PlainException } from '../models/exceptions';
 import { readFileBase64 } from '../platform/node';
 import { setDebugPrinter } from '../utils/debug-log';
 import { createFetchClient } from './http-client';
-import { INSTRUCTION, OpenAIService, type VisionPlatform } from './openai-service';
+import { OpenAIService, type VisionPlatform } from './openai-service';
+import { INSTRUCTION } from './request-body';
 
 const KEY = 'test-key-0123456789abcdefghij';
 

@@ -1,5 +1,5 @@
-import { setDebugPrinter } from './debug-log';
-import { MissingPluginException, PlatformException, setMethodCallHandler } from './method-channel';
+import { MissingPluginException, PlatformException, setMethodCallHandler } from '../platform/method-channel';
+import { setDebugPrinter } from '../utils/debug-log';
 import { Travector, WIFI_CHANNEL } from './travector';
 
 const request = { ssid: 'Cafe', password: 'hunter2', security: 'WPA' };
