@@ -3,9 +3,9 @@ import type { Browser } from 'playwright-core';
 
 import { promises as fs } from 'fs';
 
-import { openPhonePage } from '../e2e/harness';
 import { buildRequestBody } from '../src/services/request-body';
 import type { VisionStandIn } from '../test-support/vision-stand-in';
+import { openPhonePage } from '../test-support/web-harness';
 import { percentile, round } from './stats';
 import { serveStatic } from './web';
 

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { captureDebugLines } from '../test-support/debug-lines';
 import { navigationRef, TravectApp } from './app';
 import { encodeQr } from './components/qr-code';
 import { PlainException } from './models/exceptions';
@@ -10,7 +11,6 @@ import { PlatformException, setMethodCallHandler } from './platform/method-chann
 import { AnalysisState, WifiProvider } from './providers/wifi-provider';
 import { OpenAIService } from './services/openai-service';
 import { WIFI_CHANNEL } from './services/travector';
-import { setDebugPrinter } from './utils/debug-log';
 import { WifiQrHelper } from './utils/wifi-qr-helper';
 
 jest.mock('./platform/image-picker', () => ({ pickImage: jest.fn() }));
@@ -28,13 +28,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let lines: string[];
-let restorePrinter: () => void;
+const lines = captureDebugLines();
 let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(() => {
-  lines = [];
-  restorePrinter = setDebugPrinter((line) => lines.push(line));
   pick.mockResolvedValue(photo);
   backHandlers = [];
   // The Android back action, which the test renderer's platform does not deliver.
@@ -45,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restorePrinter();
   setMethodCallHandler(WIFI_CHANNEL, null);
   jest.restoreAllMocks();
 });
