@@ -11,6 +11,7 @@ module.exports = {
         `<rootDir>/src/{${core.join(',')}}/**/*.test.ts`,
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
