@@ -12,6 +12,7 @@ module.exports = {
         `<rootDir>/src/{${core.join(',')}}/**/*.test.ts`,
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         // The Node engines (wasm OCR and QR decoding on real files) run in plain Node too.
         '<rootDir>/src/platform/node-*.test.ts',
       ],
