@@ -1,5 +1,6 @@
 // Two projects: the core runs in plain Node (real fetch, real sockets); screens run under jest-expo.
 const core = ['config', 'models', 'providers', 'services', 'utils'];
+const app = ['components', 'hooks', 'platform', 'screens', 'state'];
 
 module.exports = {
   reporters: ['default', ['<rootDir>/scripts/summary-reporter.js', { label: 'unit' }]],
@@ -20,7 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{screens,platform}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      testMatch: [`<rootDir>/src/{${app.join(',')}}/**/*.test.ts?(x)`, '<rootDir>/src/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node-'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

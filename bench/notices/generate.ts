@@ -3,7 +3,7 @@
 import { promises as fs } from 'fs';
 import path from 'path';
 
-import { ROOT } from '../../e2e/harness';
+import { ROOT } from '../../test-support/web-harness';
 import { makeRandom, photoSeed } from './random';
 import { NoticeCamera } from './render';
 import { makeSpec, type NoticeSpec, type SpecWish } from './spec';

@@ -5,7 +5,7 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { findChromium, launchBrowser, ROOT } from '../../e2e/harness';
+import { findChromium, launchBrowser, ROOT } from '../../test-support/web-harness';
 import { ASSET_ORIGIN, cardHtml, placeCardScript } from './card-html';
 import { makeRandom } from './random';
 import type { NoticeSpec } from './spec';
