@@ -311,13 +311,16 @@ async function main(): Promise<number> {
       );
     }
 
+    const testClasses = testClassNames(rulesClasses);
+    if (testClasses.length === 0)
+      throw new CheckFailure(`no *Test classes compiled from ${relative(testDir)}`);
     const junit = spawnSync(
       'java',
       [
         '-cp',
         [rulesClasses, ...testClasspath, path.join(lib, 'kotlin-stdlib.jar')].join(path.delimiter),
         'org.junit.runner.JUnitCore',
-        ...testClassNames(rulesClasses),
+        ...testClasses,
       ],
       { cwd: androidDir, encoding: 'utf8', maxBuffer: 64 << 20 },
     );
