@@ -1,4 +1,4 @@
-import { failureText } from '../models/exceptions';
+import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
@@ -22,7 +22,15 @@ export class AnalysisState {
  * prefix goes; every other failure keeps its whole text ("NetworkException: timed out" stays readable).
  */
 export function errorMessageOf(error: unknown): string {
-  const text = failureText(error);
+  return withoutExceptionPrefix(failureText(error));
+}
+
+/** The same for a log line: quoted outside content (a reply, an error body) is left out. */
+export function errorLogMessageOf(error: unknown): string {
+  return withoutExceptionPrefix(failureLogText(error));
+}
+
+function withoutExceptionPrefix(text: string): string {
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 
@@ -32,6 +40,8 @@ export class WifiProvider extends ChangeNotifier {
   state: AnalysisState = AnalysisState.idle;
   credential: WifiCredential | null = null;
   errorMessage: string | null = null;
+  /** `errorMessage` as a log line may hold it: without the reply or body it may quote. */
+  errorLogMessage: string | null = null;
 
   constructor(service: OpenAIService = new OpenAIService()) {
     super();
@@ -42,15 +52,18 @@ export class WifiProvider extends ChangeNotifier {
   async analyzeImage(imageFile: ImageFile): Promise<void> {
     this.state = AnalysisState.loading;
     this.errorMessage = null;
+    this.errorLogMessage = null;
     this.notifyListeners();
     try {
       const credential = await this.service.extractCredentials(imageFile);
       this.credential = credential;
       // An overlapping analysis may have failed meanwhile: the one that ends last decides.
       this.errorMessage = null;
+      this.errorLogMessage = null;
       this.state = AnalysisState.success;
     } catch (error) {
       this.errorMessage = errorMessageOf(error);
+      this.errorLogMessage = errorLogMessageOf(error);
       this.state = AnalysisState.error;
     }
     this.notifyListeners();
@@ -72,6 +85,7 @@ export class WifiProvider extends ChangeNotifier {
     this.state = AnalysisState.idle;
     this.credential = null;
     this.errorMessage = null;
+    this.errorLogMessage = null;
     this.notifyListeners();
   }
 }

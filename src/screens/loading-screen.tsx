@@ -54,7 +54,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
       debugPrint('[Travect] Starting analysis...');
       await provider.analyzeImage(imageFile);
       debugPrint(`[Travect] Analysis complete. State: ${provider.state}`);
-      debugPrint(`[Travect] Error: ${provider.errorMessage ?? 'null'}`);
+      debugPrint(`[Travect] Error: ${provider.errorLogMessage ?? 'null'}`);
       debugPrint(`[Travect] Credential: ${credentialLogText(provider.credential)}`);
       if (!isMounted()) return;
       if (provider.state === AnalysisState.success && provider.credential) {
