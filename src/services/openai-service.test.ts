@@ -197,6 +197,50 @@ describe('failures', () => {
     expect(logs.every((line) => !/[\r\n]/.test(line))).toBe(true);
   });
 
+  describe('a redirect', () => {
+    let elsewhere: VisionStandIn;
+    beforeAll(async () => {
+      elsewhere = await VisionStandIn.start(standIn.certificate);
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.clear());
+
+    test.each([301, 302, 303, 307, 308])(
+      '%s is a status failure; nothing is sent where it points',
+      async (status) => {
+        elsewhere.reply({ body: completion('{"ssid":"Elsewhere","password":"x"}') });
+        standIn.reply({
+          status,
+          headers: { Location: `${elsewhere.url}/v1/chat/completions`, 'Content-Type': 'text/plain' },
+          body: 'moved',
+        });
+        const error = await failureOf(service().extractCredentials({ uri: photo }));
+        expect(failureText(error)).toBe(`Exception: OpenAI API 오류 (${status}): moved`);
+        expect(standIn.requests).toHaveLength(1);
+        expect(elsewhere.requests).toEqual([]);
+        expect(logs).toEqual([START, SENDING, `[OpenAI] API error: ${status} <body, 5 characters>`]);
+      },
+    );
+
+    test('followed anyway by a stack that ignores the ask, its 200 from elsewhere is not taken', async () => {
+      elsewhere.reply({ body: completion('{"ssid":"Elsewhere","password":"x"}') });
+      standIn.reply({ status: 302, headers: { Location: `${elsewhere.url}/v1/chat/completions` } });
+      const following = new OpenAIService({
+        env: () => KEY,
+        readBase64: readFileBase64,
+        createHttpClient: () =>
+          createFetchClient(
+            (url, init) =>
+              undiciFetch(url, { ...(init as object), redirect: 'follow', dispatcher: agent }) as never,
+          ),
+        host: standIn.host,
+      });
+      const error = await failureOf(following.extractCredentials({ uri: photo }));
+      expect(failureText(error)).toBe('Exception: OpenAI API 오류 (0): ');
+      expect(elsewhere.requests).toHaveLength(1);
+    });
+  });
+
   test('an error body that echoes the key does not carry it into the log or the message', async () => {
     standIn.reply({ status: 401, body: `{"error":"Incorrect API key provided: ${KEY}"}` });
     const error = await failureOf(service().extractCredentials({ uri: photo }));
