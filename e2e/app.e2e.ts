@@ -288,6 +288,39 @@ suite('the web build in Chromium', () => {
     expect(width / height).toBeCloseTo(1.5, 1);
   });
 
+  test('the home screen shows before Pretendard arrives, and its tiles stay put when it does', async () => {
+    const phone = await openPhonePage(browser, allConsole);
+    pages.push(phone);
+    const { page } = phone;
+    let release = () => {};
+    const faces = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/Pretendard/, async (route) => {
+      held.push(route.request().url());
+      await faces;
+      await route.continue();
+    });
+    await page.goto(servers.main.url);
+    const tiles = ['사진 촬영', '갤러리에서 선택'].map((title) => page.getByRole('button', { name: title }));
+    await tiles[1].waitFor();
+    const family = () =>
+      page.getByText('Quenzel', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(held.length).toBeGreaterThan(0);
+    expect(await family()).not.toContain('Pretendard');
+    const before = await Promise.all(tiles.map((tile) => tile.boundingBox()));
+
+    release();
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[role="heading"]')!).fontFamily.includes('Pretendard'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.evaluate(() => document.fonts.ready);
+    expect(await family()).toContain('Pretendard');
+    expect(await Promise.all(tiles.map((tile) => tile.boundingBox()))).toEqual(before);
+    await page.unroute(/Pretendard/);
+  });
+
   test.each([
     ['a 4000 × 3000 camera photo', cameraFiles.landscape, 'worker', [1920, 1440]],
     ['a portrait photo with EXIF orientation 6', cameraFiles.portrait, 'worker', [1440, 1920]],

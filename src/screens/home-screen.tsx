@@ -101,6 +101,8 @@ function ActionButton({ gradient, icon, title, subtitle, onPress }: ActionButton
   );
 }
 
+// Every text has its own line height: the platform font and Pretendard differ in their natural
+// one, and the tiles must not move when the faces arrive after the first screen is up.
 const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
@@ -120,11 +122,13 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 32,
     fontSize: 40,
+    lineHeight: 48,
     letterSpacing: 1,
   },
   subtitle: {
     marginTop: 12,
     fontSize: 16,
+    lineHeight: 24,
     color: withOpacity(colors.white, 0.7),
     textAlign: 'center',
   },
@@ -158,10 +162,12 @@ const styles = StyleSheet.create({
   },
   tileTitle: {
     fontSize: 18,
+    lineHeight: 24,
   },
   tileSubtitle: {
     marginTop: 4,
     fontSize: 13,
+    lineHeight: 18,
     color: withOpacity(colors.white, 0.8),
   },
 });
