@@ -288,6 +288,22 @@ suite('the web build in Chromium', () => {
     expect(width / height).toBeCloseTo(1.5, 1);
   });
 
+  test('the export is served compressed, as the README asks of a web host', async () => {
+    const phone = await openPhonePage(browser, allConsole);
+    pages.push(phone);
+    const codings: Record<string, string> = {};
+    phone.page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (/\.(js|html|ttf)$|^\/$/.test(url.pathname))
+        codings[url.pathname] = response.headers()['content-encoding'] ?? 'identity';
+    });
+    await phone.page.goto(servers.main.url);
+    await phone.page.getByRole('button', { name: '갤러리에서 선택' }).waitFor();
+    await phone.page.waitForLoadState('networkidle');
+    expect(Object.keys(codings).some((file) => file.endsWith('.js'))).toBe(true);
+    for (const [file, coding] of Object.entries(codings)) expect(`${file}: ${coding}`).toBe(`${file}: br`);
+  });
+
   test('the home screen shows before Pretendard arrives, and its tiles stay put when it does', async () => {
     const phone = await openPhonePage(browser, allConsole);
     pages.push(phone);

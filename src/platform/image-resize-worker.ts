@@ -4,6 +4,14 @@
 // In: { blob, width, height, quality } with the upright target size. Out: { blob } with the JPEG,
 // { unsupported: true } where the Worker lacks OffscreenCanvas, or { failed: name } when the picture
 // cannot be decoded or encoded here (the page then takes its own path).
+export interface ResizeTarget {
+  /** The upright size wanted. */
+  width: number;
+  height: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
 export const RESIZE_WORKER_SOURCE = `'use strict';
 self.onmessage = async (event) => {
   const { blob, width, height, quality } = event.data;

@@ -1,11 +1,5 @@
 import type { ImageFile } from '../models/image-file';
-
-export interface ResizeTarget {
-  width: number;
-  height: number;
-  /** JPEG quality, 0 to 1. */
-  quality: number;
-}
+import type { ResizeTarget } from './image-resize-worker';
 
 /**
  * Resizes off the JavaScript thread where that is a choice of its own; null means "use the manipulator".

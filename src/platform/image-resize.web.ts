@@ -1,6 +1,5 @@
 import type { ImageFile } from '../models/image-file';
-import type { ResizeTarget } from './image-resize';
-import { RESIZE_WORKER_SOURCE } from './image-resize-worker';
+import { RESIZE_WORKER_SOURCE, type ResizeTarget } from './image-resize-worker';
 
 type WorkerReply = { blob: Blob } | { unsupported: true } | { failed: string };
 
