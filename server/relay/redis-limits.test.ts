@@ -262,6 +262,11 @@ describeRedis('limits shared through Redis', () => {
       (reply) => reply.status === 200,
     );
     expect(await health(relay)).toEqual({ http: 200, status: 'ok', limits: 'redis' });
+    // The end of the outage is told once Redis has answered for a moment.
+    await waitFor(
+      async () => relay.notices.length,
+      (count) => count >= 2,
+    );
     expect(relay.notices).toEqual([
       expect.stringMatching(/shared limits unavailable \(redis:\/\/127\.0\.0\.1:\d+: .+\); refusing/),
       expect.stringMatching(/shared limits back/),
@@ -320,6 +325,10 @@ describeRedis('limits shared through Redis', () => {
       () => post(relay, 'early'),
       (reply) => reply.status === 200,
     );
-    expect(relay.notices).toHaveLength(2);
+    await waitFor(
+      async () => relay.notices.length,
+      (count) => count >= 2,
+    );
+    expect(relay.notices).toEqual([expect.stringMatching(/unavailable/), expect.stringMatching(/back/)]);
   }, 60_000);
 });

@@ -18,6 +18,8 @@ import { RelayError } from './relay-error';
 /** How often each relay looks at the revocation version, besides the pub/sub message. */
 export const REVOCATION_POLL_MS = 250;
 const MAX_BACKOFF_MS = 2_000;
+/** How long Redis must answer again before an outage is over (the poll keeps asking meanwhile). */
+const RECOVERY_MS = 1_000;
 
 export function redisOptions(settings: RedisSettings): RedisOptions {
   return {
@@ -58,14 +60,22 @@ export function createRedisLimits(
   });
   const fallback = new MemoryLimits(config, options.now);
   const label = redisLabel(settings.url);
-  let state: 'starting' | 'up' | 'down' = 'starting';
+  // 'recovering': Redis answers again, but the outage is only called over once it has answered for a
+  // while, so that a server going down in stages (or flapping) is told as one outage.
+  let state: 'starting' | 'up' | 'down' | 'recovering' = 'starting';
+  let recoveringSince = 0;
+  /** Counts outages, so that a reply to a command sent before one began cannot end it. */
+  let outages = 0;
   let closing = false;
   let shared = new Set<string>();
   let version: string | null = null;
 
   const down = (reason: string) => {
     if (closing || state === 'down') return;
+    const fresh = state !== 'recovering';
     state = 'down';
+    outages++;
+    if (!fresh) return;
     options.notice(
       `relay: shared limits unavailable (${label}: ${reason}); ` +
         (settings.failure === 'local'
@@ -73,10 +83,18 @@ export function createRedisLimits(
           : 'refusing requests with 503 limits_unavailable until Redis is back'),
     );
   };
-  const up = () => {
-    if (closing || state === 'up') return;
-    if (state === 'down') options.notice(`relay: shared limits back (${label})`);
-    state = 'up';
+  /** `sentIn`: the outage count when the command that just succeeded was sent. */
+  const up = (sentIn: number) => {
+    if (closing || state === 'up' || sentIn !== outages) return;
+    if (state === 'starting') {
+      state = 'up';
+    } else if (state === 'down') {
+      state = 'recovering';
+      recoveringSince = performance.now();
+    } else if (performance.now() - recoveringSince >= RECOVERY_MS) {
+      state = 'up';
+      options.notice(`relay: shared limits back (${label})`);
+    }
   };
   client.on('error', (error: unknown) => down(reasonOf(error, settings)));
   client.on('close', () => down('connection closed'));
@@ -92,13 +110,14 @@ export function createRedisLimits(
   };
 
   const refresh = async (): Promise<void> => {
+    const sentIn = outages;
     try {
       const current = await client.get(REVOKED_VERSION_KEY);
       if (current !== version) {
         shared = new Set(await client.smembers(REVOKED_KEY));
         version = current;
       }
-      up();
+      up(sentIn);
     } catch (error) {
       down(reasonOf(error, settings));
     }
@@ -124,13 +143,14 @@ export function createRedisLimits(
       await refresh();
     },
     admit: async (id: string, bytes: number): Promise<Admission> => {
+      const sentIn = outages;
       try {
         const [ok, retryAfter, reason] = (await run(
           ADMIT,
           [bucketKey(id), dayKey(id)],
           [config.rateBurst, config.ratePerMinute, bytes, config.dailyRequests, config.dailyBytes],
         )) as [number, number, string];
-        up();
+        up(sentIn);
         if (ok === 1) return { ok: true };
         return { ok: false, reason: reason === 'daily' ? 'daily' : 'rate', retryAfterSeconds: retryAfter };
       } catch (error) {
@@ -149,7 +169,7 @@ export function createRedisLimits(
     },
     revoked: { has: (id: string) => config.revokedIds.has(id) || shared.has(id) },
     health: (): LimitsHealth => {
-      if (state === 'up') return { ok: true, limits: 'redis' };
+      if (state === 'up' || state === 'recovering') return { ok: true, limits: 'redis' };
       return settings.failure === 'local'
         ? { ok: true, limits: 'local' }
         : { ok: false, limits: 'unavailable' };
