@@ -50,6 +50,8 @@ async function startRelay(env: Record<string, string>): Promise<Running> {
     RELAY_UPSTREAM_URL: upstream.url,
     RELAY_HOST: '127.0.0.1',
     RELAY_PORT: '0',
+    // Generous on a busy machine; the test of the bound sets its own.
+    RELAY_REDIS_TIMEOUT_MS: '2000',
     ...env,
   });
   const relay = createRelay(config, {

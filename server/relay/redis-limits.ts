@@ -122,14 +122,19 @@ export function createRedisLimits(
       down(reasonOf(error, settings));
     }
   };
-  const poll = setInterval(() => void refresh(), REVOCATION_POLL_MS);
-  poll.unref();
+  let poll: NodeJS.Timeout | undefined;
   subscriber.on('message', () => {
     version = null; // read the set again even if the version was seen already
     void refresh();
   });
+  // Scripts are loaded on every (re)connection, so that EVALSHA finds them: a fallback to EVAL after a
+  // NOSCRIPT reply would let a later command overtake it.
+  const loadScripts = () =>
+    Promise.all([ADMIT, ADD_BYTES].map((script) => client.script('LOAD', script.text))).catch(
+      () => undefined,
+    );
   subscriber.on('ready', () => void refresh());
-  client.on('ready', () => void refresh());
+  client.on('ready', () => void loadScripts().then(refresh));
 
   const unavailable = () =>
     new RelayError(503, 'limits_unavailable', 'The relay cannot check its limits right now; retry shortly.', {
@@ -139,8 +144,12 @@ export function createRedisLimits(
   return {
     start: async () => {
       await Promise.allSettled([client.connect(), subscriber.connect()]);
+      await loadScripts();
       void subscriber.subscribe(REVOKED_CHANNEL).catch(() => undefined);
       await refresh();
+      // Polled only from here on: before the first connection there is nothing to refresh.
+      poll = setInterval(() => void refresh(), REVOCATION_POLL_MS);
+      poll.unref();
     },
     admit: async (id: string, bytes: number): Promise<Admission> => {
       const sentIn = outages;

@@ -69,6 +69,8 @@ describeRedis('three relays behind one address', () => {
       RELAY_SIGNING_SECRET: SECRET,
       RELAY_UPSTREAM_URL: upstream.url,
       RELAY_REDIS_URL: redis.url,
+      // Generous on a busy machine: a slow reply here is not the outage under test.
+      RELAY_REDIS_TIMEOUT_MS: '2000',
       RELAY_RATE_BURST: '5',
       RELAY_RATE_PER_MINUTE: '1',
       // Room for six plain bodies or three double ones a day.
@@ -129,6 +131,7 @@ describeRedis('three relays behind one address', () => {
   }, 60_000);
 
   it('answers 503 while Redis is stopped, keeps running, and serves again once it is back', async () => {
+    const before = relays.map((relay) => relay.notices.length);
     await redis.stop();
     for (let i = 0; i < 6; i++) {
       const reply = await viaProxy('during-outage');
@@ -140,12 +143,17 @@ describeRedis('three relays behind one address', () => {
     await until(async () => (await Promise.all(relays.map(healthOf))).every((status) => status === 200));
     expect((await viaProxy('after-outage')).status).toBe(200);
     await until(async () =>
-      relays.every((relay) => relay.notices.some((line) => line.includes('shared limits back'))),
+      relays.every((relay, index) =>
+        relay.notices.slice(before[index]).some((line) => line.includes('shared limits back')),
+      ),
     );
-    for (const relay of relays) {
+    for (const [index, relay] of relays.entries()) {
       expect(relay.running).toBe(true);
-      expect(relay.notices.filter((line) => line.includes('shared limits unavailable'))).toHaveLength(1);
-      expect(relay.notices.filter((line) => line.includes('shared limits back'))).toHaveLength(1);
+      // One line when the outage starts, one when it ends, however many requests came between.
+      expect(relay.notices.slice(before[index])).toEqual([
+        expect.stringContaining('shared limits unavailable'),
+        expect.stringContaining('shared limits back'),
+      ]);
       for (const line of [...relay.notices, ...relay.logLines]) expect(line).not.toContain(redis.password);
     }
   }, 90_000);
