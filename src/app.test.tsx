@@ -151,7 +151,7 @@ describe('analysis', () => {
       '[Travect] Showing error dialog',
     ]);
 
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(screen.getByLabelText('대화 상자 배경'));
     expect(screen.getByText('인식 실패')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '다시 촬영' }));

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app-text';
+import { FailureDialog } from '../components/failure-dialog';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon } from '../components/icon';
 import { useIsMounted } from '../hooks/use-is-mounted';
@@ -97,30 +98,13 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
           <ProgressBar indeterminate color={colors.accent} style={styles.progress} />
         </View>
       </View>
-      <Portal>
-        <Dialog
-          visible={errorMessage !== null}
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={() => setErrorMessage(null)}
-          style={styles.dialog}
-        >
-          <View style={styles.dialogTitle}>
-            <Icon name="error_outline" size={28} color={colors.danger} />
-            <AppText weight="bold" style={styles.dialogTitleText} accessibilityRole="header">
-              인식 실패
-            </AppText>
-          </View>
-          <Dialog.Content>
-            <AppText style={styles.dialogMessage}>{errorMessage}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={retake} textColor={colors.accent} labelStyle={styles.dialogButton}>
-              다시 촬영
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <FailureDialog
+        message={errorMessage}
+        title="인식 실패"
+        actionLabel="다시 촬영"
+        onAction={retake}
+        onDismiss={() => setErrorMessage(null)}
+      />
     </GradientBackground>
   );
 }
@@ -172,28 +156,5 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 10,
     backgroundColor: colors.progressTrack,
-  },
-  dialog: {
-    backgroundColor: colors.dialog,
-    borderRadius: 20,
-  },
-  dialogTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.md,
-  },
-  dialogTitleText: {
-    flexShrink: 1,
-    fontSize: 22,
-  },
-  dialogMessage: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: withOpacity(colors.white, 0.8),
-  },
-  dialogButton: {
-    fontSize: 16,
   },
 });
