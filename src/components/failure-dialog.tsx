@@ -70,7 +70,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.dialog,
     borderRadius: 20,
-    overflow: 'hidden',
     justifyContent: 'flex-start',
     ...(Platform.OS === 'web' ? { boxShadow: '0px 12px 32px 0px #00000066' } : { elevation: 24 }),
   },

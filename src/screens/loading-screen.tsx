@@ -7,6 +7,7 @@ import { AppText } from '../components/app-text';
 import { FailureDialog } from '../components/failure-dialog';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon } from '../components/icon';
+import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
 import { credentialLogText } from '../models/wifi-credential';
 import { AnalysisState } from '../providers/wifi-provider';
@@ -16,6 +17,10 @@ import { debugPrint } from '../utils/debug-log';
 import type { ScreenProps } from './navigation';
 
 const PULSE_MS = 1500;
+
+// Route keys whose analysis has run: browser history can bring such a screen back, and it must not
+// send the photo a second time.
+const ranAnalyses = new Set<string>();
 // The standard ease-in-out curve, the same on the way back.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -26,6 +31,20 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const isMounted = useIsMounted();
   const started = useRef(false);
+  const [ranBefore] = useState(() => ranAnalyses.has(route.key));
+  useHomeWhenGone(ranBefore);
+  const dialogOpen = errorMessage !== null;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !dialogOpen) return;
+    // Browser back stands for the phone's back action, which closes an open dialog and nothing else.
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setErrorMessage(null);
+    });
+  }, [navigation, dialogOpen]);
 
   const [_animController] = useState(() => new Animated.Value(0));
   const [_pulseAnimation] = useState(() =>
@@ -69,12 +88,13 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
 
     // Wait for the first frame, so the screen is on display before any work begins.
     const frame = requestAnimationFrame(() => {
-      if (started.current) return;
+      if (started.current || ranBefore) return;
       started.current = true;
+      ranAnalyses.add(route.key);
       void _startAnalysis();
     });
     return () => cancelAnimationFrame(frame);
-  }, [imageFile, navigation, readProvider, isMounted]);
+  }, [imageFile, navigation, readProvider, isMounted, ranBefore, route.key]);
 
   const retake = () => {
     setErrorMessage(null);

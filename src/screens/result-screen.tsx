@@ -8,6 +8,7 @@ import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { TextField } from '../components/text-field';
+import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
@@ -77,6 +78,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   };
 
   const credential = provider.credential;
+  useHomeWhenGone(credential === null);
   if (!credential) return null;
   const band = confidenceBand(credential.confidence);
 
