@@ -1,6 +1,6 @@
 import filledNameMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import filledFont from '../../assets/fonts/MaterialIcons.subset.ttf';
 import roundedFont from '../../assets/fonts/MaterialSymbolsRounded.subset.ttf';
@@ -54,9 +54,18 @@ const hidden = {
 
 /** A Material icon by its glyph name, from the rounded set where it has the glyph, else the filled one. */
 export function Icon({ name, size, color, style, label }: IconProps) {
-  const a11y = label ? ({ accessible: true, role: 'img', 'aria-label': label } as const) : hidden;
-  if (isRounded(name)) return <RoundedIcons name={name} size={size} color={color} style={style} {...a11y} />;
-  return <FilledIcons name={filledGlyphs[name]} size={size} color={color} style={style} {...a11y} />;
+  const glyph = isRounded(name) ? (
+    <RoundedIcons name={name} size={size} color={color} style={style} {...hidden} />
+  ) : (
+    <FilledIcons name={filledGlyphs[name]} size={size} color={color} style={style} {...hidden} />
+  );
+  if (!label) return glyph;
+  // A named icon is an image with that name; the glyph inside stays hidden.
+  return (
+    <View accessible role="img" aria-label={label}>
+      {glyph}
+    </View>
+  );
 }
 
 /** For react-native-paper's own icons (it names Material Community icons): ours where the name matches, else none. */
