@@ -31,10 +31,10 @@ interface Row {
   labels: LabelHit[];
 }
 
-const SEPARATOR = /^[\s]*(?:[:=\-–—>|]+|\.(?=\s))?[\s]*/;
-// Latin labels stand alone ("cafe_pw" holds none) and are followed by a blank or a separator
-// ("PW pw1234" has one label); Korean ones may touch what follows ("와이파이명", "비밀번호:").
-const LATIN_END = '(?=\\s|[:=\\-|>]|$)';
+const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
+// Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
+// may touch what follows ("와이파이명", "비밀번호:").
+const LATIN_END = '(?![a-z0-9])';
 const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:ssid|network(?:\\s*name)?|name|id)${LATIN_END}` },
   {
@@ -66,6 +66,7 @@ const CLUTTER = [
   /^(?:https?:\/\/|www\.)/i,
   /\.(?:com|net|kr|co\.kr|org)(?:\/|$)/i,
   /^@[\w.]+$/,
+  /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
   /감사합니다|환영합니다|영업시간|open\s*hours/i,
 ];
@@ -114,12 +115,17 @@ function collectFields(rows: Row[]): Field[] {
       const separator = SEPARATOR.exec(segment)?.[0] ?? '';
       const hasSeparator = /[:=\-–—>|]/.test(separator);
       let value = cleanValue(segment.slice(separator.length));
+      if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
+        // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
+        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, true));
+        return;
+      }
       const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
 
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
-        if (!hasSeparator && (value === '' || HEADING_WORDS.test(value))) return;
+        if (!hasSeparator && HEADING_WORDS.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
       }
       const order = rowIndex * 100 + i;
@@ -143,8 +149,15 @@ function collectFields(rows: Row[]): Field[] {
   return fields;
 }
 
-function makeField(label: LabelHit, value: string, evidence: number, ocr: number, order: number): Field {
-  const open = label.kind === 'password' && OPEN_VALUE.test(value);
+function makeField(
+  label: LabelHit,
+  value: string,
+  evidence: number,
+  ocr: number,
+  order: number,
+  marked = false,
+): Field {
+  const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
   return {
     kind: label.kind,
     value: open ? '' : value,
@@ -156,6 +169,8 @@ function makeField(label: LabelHit, value: string, evidence: number, ocr: number
 }
 
 function cleanValue(text: string): string {
+  // Stray marks the engine reads off borders and separators are no value.
+  if (!/[\p{L}\p{N}]/u.test(text)) return '';
   return text
     .replace(NETWORK_TAG_BEFORE_VALUE, '')
     .replace(/^[|:;,.\s]+/, '')
