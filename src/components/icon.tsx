@@ -1,0 +1,53 @@
+import filledNameMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import filledFont from '../../assets/fonts/MaterialIcons.subset.ttf';
+import roundedFont from '../../assets/fonts/MaterialSymbolsRounded.subset.ttf';
+import { filledGlyphs, roundedGlyphs } from './icon-glyphs';
+
+// Code points of the filled glyphs, from the font's own name map.
+const filledCodePoints: Record<string, number> = filledNameMap;
+
+// Both fonts are cut down to the glyphs above, so the app ships a few kilobytes instead of 1.6 MB.
+export const RoundedIcons = createIconSet(roundedGlyphs, 'QuenzelSymbolsRounded', roundedFont);
+const FilledIcons = createIconSet(
+  Object.fromEntries(Object.values(filledGlyphs).map((name) => [name, filledCodePoints[name]])) as Record<
+    (typeof filledGlyphs)[keyof typeof filledGlyphs],
+    number
+  >,
+  'QuenzelMaterialIcons',
+  filledFont,
+);
+
+/** The icon fonts, loaded up front so that no icon pops in after the first frame. */
+export const iconFontSources = { ...FilledIcons.font, ...RoundedIcons.font };
+
+export type IconName = keyof typeof roundedGlyphs | keyof typeof filledGlyphs;
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+function isRounded(name: string): name is keyof typeof roundedGlyphs {
+  return name in roundedGlyphs;
+}
+
+/** A Material icon by its glyph name; names ending in _rounded take the rounded style. Decorative only. */
+export function Icon({ name, size, color, style }: IconProps) {
+  const a11y = { accessible: false, importantForAccessibility: 'no-hide-descendants' } as const;
+  if (isRounded(name)) return <RoundedIcons name={name} size={size} color={color} style={style} {...a11y} />;
+  return <FilledIcons name={filledGlyphs[name]} size={size} color={color} style={style} {...a11y} />;
+}
+
+/** For react-native-paper's own icons (it names Material Community icons): ours where the name matches, else none. */
+export function PaperIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+  const known = name.replace(/-/g, '_');
+  if (known in roundedGlyphs || known in filledGlyphs) {
+    return <Icon name={known as IconName} size={size} color={color ?? '#FFFFFF'} />;
+  }
+  return null;
+}
