@@ -10,7 +10,7 @@ import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { readPage, type LineEngine } from '../services/reader/page-reader';
+import { readPage, type LineEngine, type LineEngines } from '../services/reader/page-reader';
 import { encodePgm, type RgbaImage } from '../services/reader/raster';
 import { lineTextFromTesseract } from '../services/reader/tesseract-page';
 
@@ -44,9 +44,9 @@ async function modelFolder(): Promise<string> {
   return folder;
 }
 
-async function createWorker(): Promise<Tesseract.Worker> {
+async function createWorker(langs: string): Promise<Tesseract.Worker> {
   const tesseract = localRequire('tesseract.js') as typeof Tesseract;
-  return tesseract.createWorker(LANGS.join('+'), tesseract.OEM.LSTM_ONLY, {
+  return tesseract.createWorker(langs, tesseract.OEM.LSTM_ONLY, {
     langPath: await modelFolder(),
     cacheMethod: 'none',
     gzip: true,
@@ -57,28 +57,40 @@ async function createWorker(): Promise<Tesseract.Worker> {
 }
 
 export function createNodeTextRecognizer(): NodeTextRecognizer {
-  let worker: Promise<Tesseract.Worker> | null = null;
-  const engine: LineEngine = {
+  let workers: Promise<{ latin: Tesseract.Worker; mixed: Tesseract.Worker }> | null = null;
+  const start = () =>
+    (workers ??= (async () => {
+      const [latin, mixed] = await Promise.all([createWorker('eng'), createWorker('kor+eng')]);
+      for (const worker of [latin, mixed]) {
+        await worker.setParameters({
+          tessedit_pageseg_mode: '7' as Tesseract.PSM,
+          preserve_interword_spaces: '1',
+          user_defined_dpi: '300',
+        });
+      }
+      return { latin, mixed };
+    })());
+  const engine = (pick: 'latin' | 'mixed'): LineEngine => ({
     async readLine(crop) {
-      worker ??= createWorker();
-      const tess = await worker;
-      const { data } = await tess.recognize(Buffer.from(encodePgm(crop)), {}, { blocks: true, text: false });
+      const worker = (await start())[pick];
+      const { data } = await worker.recognize(
+        Buffer.from(encodePgm(crop)),
+        {},
+        { blocks: true, text: false },
+      );
       return lineTextFromTesseract(data);
     },
-  };
+  });
+  const engines: LineEngines = { latin: engine('latin'), mixed: engine('mixed') };
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
-      worker ??= createWorker();
-      await (await worker).setParameters({
-        tessedit_pageseg_mode: '7' as Tesseract.PSM,
-        preserve_interword_spaces: '1',
-        user_defined_dpi: '300',
-      });
-      return readPage(await decodeImage(file.uri), engine);
+      return readPage(await decodeImage(file.uri), engines);
     },
     async terminate() {
-      if (worker) await (await worker).terminate();
-      worker = null;
+      if (!workers) return;
+      const { latin, mixed } = await workers;
+      workers = null;
+      await Promise.all([latin.terminate(), mixed.terminate()]);
     },
   };
 }

@@ -16,38 +16,92 @@ export interface LineEngine {
   readLine(crop: GrayImage): Promise<LineText>;
 }
 
+/**
+ * Two readings of each line: Latin only, which reads names and passwords best and fastest, and
+ * Korean with Latin, asked only when the Latin reading is unsure (Hangul, mostly).
+ */
+export interface LineEngines {
+  latin: LineEngine;
+  mixed: LineEngine;
+}
+
 /** Glyph height in the crops; printed text at about this size reads best. */
 const GLYPH_PIXELS = 36;
 const MARGIN = 12;
 const MAX_LINES = 40;
 
-export async function readPage(image: RgbaImage, engine: LineEngine): Promise<OcrPage> {
+export async function readPage(image: RgbaImage, engines: LineEngines): Promise<OcrPage> {
   const gray = toGray(image);
   const found = findTextLines(gray);
   // Largest first when there are too many: notices print their fields big; speckle is small.
   const chosen = found.length > MAX_LINES ? keepLargest(found, MAX_LINES) : found;
-  const lines: OcrLine[] = [];
-  for (const line of chosen) {
-    const crop = cropLine(gray, line);
-    const read = await engine.readLine(crop.image);
-    const words = joinCloseWords(
-      read.words.filter((word) => word.text.trim() !== ''),
-      GLYPH_PIXELS,
-    ).map((word) => ({ ...word, box: crop.toPage(word.box) }));
-    if (words.length === 0) continue;
-    lines.push({
-      text: words.map((word) => word.text).join(' '),
-      confidence: read.confidence,
-      box: {
-        x0: Math.min(...words.map((word) => word.box.x0)),
-        y0: Math.min(...words.map((word) => word.box.y0)),
-        x1: Math.max(...words.map((word) => word.box.x1)),
-        y1: Math.max(...words.map((word) => word.box.y1)),
-      },
+  // All lines are asked for at once; engines with several workers read them side by side.
+  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines)));
+  return {
+    width: image.width,
+    height: image.height,
+    lines: read.filter((line): line is OcrLine => line !== null),
+  };
+}
+
+const SURE = 0.8;
+
+async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines): Promise<OcrLine | null> {
+  const crop = cropLine(gray, line);
+  const latin = await engines.latin.readLine(crop.image);
+  let words = latin.words.filter((word) => word.text.trim() !== '');
+  if (words.length === 0 || words.some((word) => word.confidence < SURE)) {
+    const mixed = await engines.mixed.readLine(crop.image);
+    words = mergeReadings(
       words,
-    });
+      mixed.words.filter((word) => word.text.trim() !== ''),
+    );
   }
-  return { width: image.width, height: image.height, lines };
+  const joined = joinCloseWords(words, GLYPH_PIXELS).map((word) => ({ ...word, box: crop.toPage(word.box) }));
+  if (joined.length === 0) return null;
+  return {
+    text: joined.map((word) => word.text).join(' '),
+    confidence: joined.reduce((sum, word) => sum + word.confidence, 0) / joined.length,
+    box: {
+      x0: Math.min(...joined.map((word) => word.box.x0)),
+      y0: Math.min(...joined.map((word) => word.box.y0)),
+      x1: Math.max(...joined.map((word) => word.box.x1)),
+      y1: Math.max(...joined.map((word) => word.box.y1)),
+    },
+    words: joined,
+  };
+}
+
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+
+/**
+ * Word by word, the better of two readings of one crop: a Korean reading wins where it found
+ * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
+ * found nothing; elsewhere the Latin one stays.
+ */
+export function mergeReadings(latin: OcrWord[], mixed: OcrWord[]): OcrWord[] {
+  if (latin.length === 0) return mixed;
+  const overlaps = (a: OcrWord, b: OcrWord) =>
+    Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0) >
+    0.3 * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
+  const taken = new Set<OcrWord>();
+  const chosen: OcrWord[] = [];
+  for (const word of mixed) {
+    const rivals = latin.filter((other) => overlaps(word, other));
+    // Where the Latin reading saw nothing, the other reading's words are all there is.
+    if (rivals.length === 0) {
+      chosen.push(word);
+      continue;
+    }
+    if (!HANGUL.test(word.text)) continue;
+    const rival = rivals.length > 0 ? Math.max(...rivals.map((other) => other.confidence)) : 0;
+    if (word.confidence > rival) {
+      chosen.push(word);
+      rivals.forEach((other) => taken.add(other));
+    }
+  }
+  for (const word of latin) if (!taken.has(word) && !chosen.some((c) => overlaps(c, word))) chosen.push(word);
+  return chosen.sort((a, b) => a.box.x0 - b.box.x0);
 }
 
 /**
@@ -108,7 +162,11 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
       raw[y * width + x] = Math.round(sample(gray, px, py));
     }
   }
-  const image = { width, height, data: eraseRules(normalise(raw, width, height, line.polarity), width, height) };
+  const image = {
+    width,
+    height,
+    data: eraseRules(normalise(raw, width, height, line.polarity), width, height),
+  };
   return {
     image,
     toPage(box) {
@@ -131,7 +189,12 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
 // Ink to 0 and paper to 255, light ink inverted. The levels come from Otsu's split of bands one
 // crop-height wide and are blended along the line, so that uneven light (a shadow over half the
 // line, a grey end) is evened out before the engine binarises the crop on its own.
-function normalise(raw: Uint8Array, width: number, height: number, polarity: TextLine['polarity']): Uint8Array {
+function normalise(
+  raw: Uint8Array,
+  width: number,
+  height: number,
+  polarity: TextLine['polarity'],
+): Uint8Array {
   const band = Math.max(16, height);
   const count = Math.max(1, Math.round(width / band));
   const inks: number[] = [];
@@ -139,7 +202,13 @@ function normalise(raw: Uint8Array, width: number, height: number, polarity: Tex
   for (let b = 0; b < count; b++) {
     const x0 = Math.floor((b * width) / count);
     const x1 = Math.floor(((b + 1) * width) / count);
-    const [dark, light] = levels(raw, width, height, Math.max(0, x0 - band / 2), Math.min(width, x1 + band / 2));
+    const [dark, light] = levels(
+      raw,
+      width,
+      height,
+      Math.max(0, x0 - band / 2),
+      Math.min(width, x1 + band / 2),
+    );
     inks.push(polarity === 'dark' ? dark : light);
     papers.push(polarity === 'dark' ? light : dark);
   }
@@ -156,7 +225,6 @@ function normalise(raw: Uint8Array, width: number, height: number, polarity: Tex
       const i = y * width + x;
       const value = ((raw[i] - ink) / span) * 255;
       out[i] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
-      if (process.env.RC_BIN) out[i] = out[i] < Number(process.env.RC_BIN) ? 0 : 255;
     }
   }
   return out;
@@ -192,7 +260,9 @@ function eraseRules(data: Uint8Array, width: number, height: number): Uint8Array
     if (ink > height * 0.8) inkColumns.push(x);
   }
   const inkRows: number[] = [];
+  // Rows only in the margins above and below the letters: a heavy heading inks its own middle.
   for (let y = 0; y < height; y++) {
+    if (y > height * 0.2 && y < height * 0.8) continue;
     let ink = 0;
     for (let x = 0; x < width; x++) if (data[y * width + x] < 128) ink++;
     if (ink > width * 0.6) inkRows.push(y);

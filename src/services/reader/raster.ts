@@ -72,7 +72,8 @@ export function localMean(image: GrayImage, radius: number): Uint8Array {
     for (let x = 0; x < width; x++) {
       const x0 = Math.max(0, x - radius);
       const x1 = Math.min(width, x + radius + 1);
-      const sum = table[y1 * stride + x1] - table[y0 * stride + x1] - table[y1 * stride + x0] + table[y0 * stride + x0];
+      const sum =
+        table[y1 * stride + x1] - table[y0 * stride + x1] - table[y1 * stride + x0] + table[y0 * stride + x0];
       out[y * width + x] = Math.round(sum / ((y1 - y0) * (x1 - x0)));
     }
   }

@@ -61,8 +61,13 @@ function clamp(value: number): number {
 }
 
 /** One line crop's result (page mode 7): its words, the line's text and the mean confidence. */
-export function lineTextFromTesseract(data: TessBlocks): { text: string; confidence: number; words: OcrWord[] } {
+export function lineTextFromTesseract(data: TessBlocks): {
+  text: string;
+  confidence: number;
+  words: OcrWord[];
+} {
   const words = linesFromTesseract(data).flatMap((line) => line.words);
-  const confidence = words.length > 0 ? words.reduce((sum, word) => sum + word.confidence, 0) / words.length : 0;
+  const confidence =
+    words.length > 0 ? words.reduce((sum, word) => sum + word.confidence, 0) / words.length : 0;
   return { text: words.map((word) => word.text).join(' '), confidence, words };
 }

@@ -303,7 +303,12 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
     const cy = (mark.y0 + mark.y1) / 2;
     const u = cx * cos + cy * sin;
     const v = -cx * sin + cy * cos;
-    return v > core.v0 - 0.1 * tall && v < core.v1 + 0.25 * tall && u > core.u0 - 0.6 * tall && u < core.u1 + 0.6 * tall;
+    return (
+      v > core.v0 - 0.1 * tall &&
+      v < core.v1 + 0.25 * tall &&
+      u > core.u0 - 0.6 * tall &&
+      u < core.u1 + 0.6 * tall
+    );
   });
   const { u0, u1, v0, v1 } = extent([...chain, ...near]);
   const uc = (u0 + u1) / 2;
@@ -365,23 +370,9 @@ function readingOrder(lines: TextLine[]): TextLine[] {
   const rows: TextLine[][] = [];
   for (const line of sorted) {
     const row = rows[rows.length - 1];
-    if (row && Math.abs(across(line) - across(row[0])) < Math.min(line.height, row[0].height) * 0.5) row.push(line);
+    if (row && Math.abs(across(line) - across(row[0])) < Math.min(line.height, row[0].height) * 0.5)
+      row.push(line);
     else rows.push([line]);
   }
   return rows.flatMap((row) => row.sort((a, b) => along(a) - along(b)));
-}
-
-export function __debug(gray: GrayImage) {
-  const factor = Math.max(1, Math.ceil(Math.max(gray.width, gray.height) / WORK_SIDE));
-  const work = shrink(gray, factor);
-  const smooth = { ...work, data: localMean(work, 1) };
-  const background = localMean(smooth, Math.max(8, Math.round(Math.max(work.width, work.height) / 40)));
-  const contrast = Math.max(12, noiseLevel(smooth) * 3);
-  const out: any = { contrast };
-  for (const polarity of ['dark', 'light'] as const) {
-    const mask = inkMask(smooth.data, background, contrast, polarity);
-    const blobs = components(mask, work.width, work.height);
-    out[polarity] = linesOf(blobs, work.width, work.height).map((l) => [l.cx, l.cy, l.length, l.height, l.glyph, l.weight].map(Math.round).join(','));
-  }
-  return out;
 }
