@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'modules/*/android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      'public/reader/*',
     ],
   },
 ]);

@@ -1,0 +1,11 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
+
+/** QR codes only, tried hard: a notice's code is often small, tilted or blurred in the photo. */
+export const QR_READER_OPTIONS: ReaderOptions = {
+  formats: ['QRCode'],
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 8,
+};
