@@ -1,3 +1,5 @@
+import { createHash } from 'crypto';
+import http from 'http';
 import https from 'https';
 import type { AddressInfo } from 'net';
 
@@ -10,6 +12,8 @@ export interface ScriptedReply {
   body?: string | Uint8Array;
   /** The reply is held back until this settles (to watch the app while it waits). */
   hold?: Promise<unknown>;
+  /** Writes the reply itself instead (partial replies, stalls, broken connections); no CORS headers. */
+  respond?: (res: http.ServerResponse) => void;
 }
 
 export interface RecordedRequest {
@@ -17,15 +21,35 @@ export interface RecordedRequest {
   path: string;
   /** Header name/value pairs in the order received, names as sent. */
   rawHeaders: [string, string][];
+  /** The same headers as Node parses them (lower-case names). */
+  headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
+export interface StandInOptions {
+  /** The certificate to serve (default: one made at start). */
+  certificate?: TestCertificate;
+  /** Serve plain HTTP, as a provider behind a relay on loopback can be reached. */
+  plain?: boolean;
+  /** Keep recorded requests (default true); a load run turns it off so that memory stays flat. */
+  record?: boolean;
+}
+
+export function sha256(data: Uint8Array): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+/** Replies 200 with {"sha256": ..., "bytes": ...} of the request body. */
+export const echoDigest: Script = (request) => ({
+  body: JSON.stringify({ sha256: sha256(request.body), bytes: request.body.length }),
+});
+
 /**
- * A stand-in for the vision endpoint: HTTPS on 127.0.0.1 with a certificate made at start,
- * answering each POST with the next scripted reply and recording every request byte for byte.
- * It sends CORS headers because a browser page calls it from another origin.
+ * A stand-in for the vision endpoint (the provider, or the relay's upstream): HTTPS on 127.0.0.1 with a
+ * certificate made at start, answering each POST with the next scripted reply and recording every request
+ * byte for byte. It sends CORS headers because a browser page calls it from another origin.
  */
 export class VisionStandIn {
   readonly requests: RecordedRequest[] = [];
@@ -33,15 +57,19 @@ export class VisionStandIn {
   private fallback: Script = { status: 500, body: '{"error":"no reply scripted"}' };
 
   private constructor(
-    private readonly server: https.Server,
+    private readonly server: http.Server | https.Server,
     readonly certificate: TestCertificate,
+    private readonly scheme: 'http' | 'https',
   ) {}
 
-  static async start(certificate?: TestCertificate): Promise<VisionStandIn> {
-    const cert = certificate ?? (await makeTestCertificate());
-    const server = https.createServer({ cert: cert.cert, key: cert.key });
-    const standIn = new VisionStandIn(server, cert);
-    server.on('request', (req, res) => {
+  static async start(options: TestCertificate | StandInOptions = {}): Promise<VisionStandIn> {
+    const settings: StandInOptions = 'cert' in options ? { certificate: options } : options;
+    const cert = settings.certificate ?? (await makeTestCertificate());
+    const server = settings.plain
+      ? http.createServer()
+      : https.createServer({ cert: cert.cert, key: cert.key });
+    const standIn = new VisionStandIn(server, cert, settings.plain ? 'http' : 'https');
+    server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
       const cors = {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'POST, OPTIONS',
@@ -62,12 +90,17 @@ export class VisionStandIn {
           method: req.method ?? '',
           path: req.url ?? '',
           rawHeaders,
+          headers: req.headers,
           body: Buffer.concat(chunks),
         };
-        standIn.requests.push(recorded);
+        if (settings.record !== false) standIn.requests.push(recorded);
         const script = standIn.scripts.shift() ?? standIn.fallback;
         const reply = typeof script === 'function' ? script(recorded) : script;
         if (reply.hold) await reply.hold.catch(() => {});
+        if (reply.respond) {
+          reply.respond(res);
+          return;
+        }
         const headers = reply.headers ?? { 'Content-Type': 'application/json' };
         res.writeHead(reply.status ?? 200, { ...cors, ...headers });
         res.end(reply.body === undefined ? '' : Buffer.from(reply.body));
@@ -86,6 +119,11 @@ export class VisionStandIn {
     return (this.server.address() as AddressInfo).port;
   }
 
+  /** Base URL, as the relay's RELAY_UPSTREAM_URL names it. */
+  get url(): string {
+    return `${this.scheme}://${this.host}`;
+  }
+
   /** Queues replies for the next requests, in order. */
   reply(...scripts: Script[]): this {
     this.scripts.push(...scripts);
@@ -96,6 +134,11 @@ export class VisionStandIn {
   replyByDefault(script: Script): this {
     this.fallback = script;
     return this;
+  }
+
+  /** Answers every request with `handler`, which writes the reply itself. */
+  respondWith(handler: (request: RecordedRequest, res: http.ServerResponse) => void): this {
+    return this.replyByDefault((request) => ({ respond: (res) => handler(request, res) }));
   }
 
   /** Forgets queued replies and recorded requests between tests. */

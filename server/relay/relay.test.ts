@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { generate } from 'selfsigned';
-
+import { send, visionBody } from '../../test-support/relay-client';
+import { makeTestCertificate } from '../../test-support/tls';
+import { echoDigest, sha256, VisionStandIn } from '../../test-support/vision-stand-in';
 import { loadConfig } from './config';
 import { createRelay, type Relay } from './server';
-import { send, sha256, startUpstream, visionBody, type Upstream } from './testing';
 import { makeToken } from './token';
 
 const SECRET = 'test-signing-secret-'.padEnd(48, 's');
@@ -67,13 +67,13 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-let upstream: Upstream;
+let upstream: VisionStandIn;
 let main: Running;
 const token = tokenFor('install-1');
 secretsSeen.push(token);
 
 beforeAll(async () => {
-  upstream = await startUpstream();
+  upstream = await VisionStandIn.start({ plain: true });
   main = await startRelay(upstream.url, { RELAY_REVOKED_IDS: 'lost-phone, other' });
 });
 
@@ -83,8 +83,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  upstream.received.length = 0;
-  upstream.setHandler((received, res) => {
+  upstream.clear();
+  upstream.respondWith((received, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ sha256: sha256(received.body) }));
   });
@@ -94,17 +94,17 @@ describe('forwarding', () => {
   it('passes a valid request through byte for byte with the provider key', async () => {
     const sent = visionBody(300_000, 'one');
     const replyBytes = Buffer.from('{"choices":[{"message":{"content":"{\\"ssid\\":\\"카페\\"}"}}]}', 'utf8');
-    upstream.setHandler((_received, res) => {
+    upstream.respondWith((_received, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'X-Other': 'dropped' });
       res.end(replyBytes);
     });
 
     const reply = await send(main.base, { headers: auth(token), body: sent });
 
-    expect(upstream.received).toHaveLength(1);
-    const got = upstream.received[0];
+    expect(upstream.requests).toHaveLength(1);
+    const got = upstream.requests[0];
     expect(got.method).toBe('POST');
-    expect(got.url).toBe('/v1/chat/completions');
+    expect(got.path).toBe('/v1/chat/completions');
     expect(got.headers.authorization).toBe(`Bearer ${PROVIDER_KEY}`);
     expect(got.headers['content-type']).toBe('application/json');
     expect(got.body.equals(sent)).toBe(true);
@@ -124,7 +124,7 @@ describe('forwarding', () => {
     [500, 'text/html; charset=ISO-8859-1', Buffer.from('<h1>oops</h1>')],
     [503, undefined, Buffer.from([0xff, 0x00, 0xfe])],
   ])('passes status %i with content type %s and its body unchanged', async (status, type, bytes) => {
-    upstream.setHandler((_received, res) => {
+    upstream.respondWith((_received, res) => {
       res.writeHead(status, type === undefined ? {} : { 'Content-Type': type });
       res.end(bytes);
     });
@@ -135,7 +135,7 @@ describe('forwarding', () => {
   });
 
   it('passes the provider Retry-After and a chunked reply', async () => {
-    upstream.setHandler((_received, res) => {
+    upstream.respondWith((_received, res) => {
       res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '7' });
       res.write('{"error":');
       setTimeout(() => res.end('"slow down"}'), 20);
@@ -150,8 +150,8 @@ describe('forwarding', () => {
     const sent = visionBody(50_000, 'chunked');
     const reply = await send(main.base, { headers: auth(token), body: sent, chunked: true });
     expect(reply.status).toBe(200);
-    expect(upstream.received[0].body.equals(sent)).toBe(true);
-    expect(upstream.received[0].headers['content-length']).toBe(String(sent.length));
+    expect(upstream.requests[0].body.equals(sent)).toBe(true);
+    expect(upstream.requests[0].headers['content-length']).toBe(String(sent.length));
   });
 
   it('reads "model" wherever it stands and however it is spelt', async () => {
@@ -164,7 +164,7 @@ describe('forwarding', () => {
       const reply = await send(main.base, { headers: auth(token), body: text });
       expect(reply.status).toBe(200);
     }
-    expect(upstream.received.map((r) => r.body.toString())).toEqual(bodies);
+    expect(upstream.requests.map((r) => r.body.toString())).toEqual(bodies);
   });
 
   it('forwards under the path of the upstream base URL', async () => {
@@ -172,7 +172,7 @@ describe('forwarding', () => {
     try {
       const reply = await send(prefixed.base, { headers: auth(token), body: body() });
       expect(reply.status).toBe(200);
-      expect(upstream.received[0].url).toBe('/openai/v1/chat/completions');
+      expect(upstream.requests[0].path).toBe('/openai/v1/chat/completions');
     } finally {
       await prefixed.relay.close();
     }
@@ -205,7 +205,7 @@ describe('refusals', () => {
     expect(reply.headers['content-type']).toBe('application/json');
     expect(errorCode(reply)).toBe(code);
     expect(reply.headers['www-authenticate']).toMatch(/^Bearer/);
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
   });
 
   it.each([
@@ -223,7 +223,7 @@ describe('refusals', () => {
     expect(reply.status).toBe(400);
     expect(reply.headers['content-type']).toBe('application/json');
     expect(errorCode(reply)).toBe(code);
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
   });
 
   it.each([
@@ -245,7 +245,7 @@ describe('refusals', () => {
     expect(reply.headers['content-type']).toBe('application/json');
     expect(JSON.parse(reply.body.toString()).error.type).toBe('relay_error');
     if (status === 405) expect(reply.headers.allow).toBe('POST');
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
   });
 });
 
@@ -281,7 +281,7 @@ describe('limits', () => {
     const sent = body().toString();
     const passed = await exchange(`Content-Length: ${Buffer.byteLength(sent)}\r\n`, sent);
     expect(passed).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 OK\r\n/);
-    expect(upstream.received.map((r) => r.body.toString())).toEqual([sent]);
+    expect(upstream.requests.map((r) => r.body.toString())).toEqual([sent]);
   });
 
   it('takes a body right at the bound', async () => {
@@ -301,14 +301,14 @@ describe('limits', () => {
     expect(reply.status).toBe(413);
     expect(errorCode(reply)).toBe('body_too_large');
     expect(reply.headers.connection).toBe('close');
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
   });
 
   it('refuses a chunked body once it runs over the bound', async () => {
     const reply = await send(small.base, { headers: auth(token), body: visionBody(8192), chunked: true });
     expect(reply.status).toBe(413);
     expect(errorCode(reply)).toBe('body_too_large');
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
     expect(small.relay.inflightBytes()).toBe(0);
   });
 
@@ -316,7 +316,7 @@ describe('limits', () => {
     const over = Buffer.alloc(16 * 1024 * 1024 + 1, 0x20);
     const reply = await send(main.base, { headers: auth(token), body: over });
     expect(reply.status).toBe(413);
-    expect(upstream.received).toHaveLength(0);
+    expect(upstream.requests).toHaveLength(0);
   });
 
   it('answers 503 when the in-flight budget is spent', async () => {
@@ -326,7 +326,7 @@ describe('limits', () => {
     });
     try {
       let held: http.ServerResponse | null = null;
-      upstream.setHandler((_received, res) => {
+      upstream.respondWith((_received, res) => {
         held = res; // keep the first request upstream, its body still counted by the relay
       });
       const pad = (c: string) => `{"model":"gpt-4o-mini","p":"${c.repeat(900)}"}`;
@@ -359,7 +359,7 @@ describe('limits', () => {
       expect(retryAfter).toBeGreaterThanOrEqual(29);
       expect(retryAfter).toBeLessThanOrEqual(30);
       expect((await send(limited.base, { headers: auth(b), body: body() })).status).toBe(200);
-      expect(upstream.received).toHaveLength(3);
+      expect(upstream.requests).toHaveLength(3);
     } finally {
       await limited.relay.close();
     }
@@ -370,13 +370,13 @@ describe('upstream failures', () => {
   it('answers 504 when the provider does not answer in time', async () => {
     const quick = await startRelay(upstream.url, { RELAY_UPSTREAM_TIMEOUT_MS: '200' });
     try {
-      upstream.setHandler(() => undefined); // never answers
+      upstream.respondWith(() => undefined); // never answers
       const started = Date.now();
       const reply = await send(quick.base, { headers: auth(token), body: body() });
       expect(reply.status).toBe(504);
       expect(errorCode(reply)).toBe('upstream_timeout');
       expect(Date.now() - started).toBeLessThan(2000);
-      expect(upstream.received).toHaveLength(1);
+      expect(upstream.requests).toHaveLength(1);
     } finally {
       await quick.relay.close();
     }
@@ -385,7 +385,7 @@ describe('upstream failures', () => {
   it('answers 504 when the provider stalls in mid-reply', async () => {
     const quick = await startRelay(upstream.url, { RELAY_UPSTREAM_TIMEOUT_MS: '200' });
     try {
-      upstream.setHandler((_received, res) => {
+      upstream.respondWith((_received, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"choices":');
       });
@@ -410,7 +410,7 @@ describe('upstream failures', () => {
   });
 
   it('answers 502 when the provider breaks off its reply', async () => {
-    upstream.setHandler((_received, res) => {
+    upstream.respondWith((_received, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"partial":');
       setTimeout(() => res.socket?.destroy(), 10);
@@ -423,7 +423,7 @@ describe('upstream failures', () => {
   it('answers 502 when the provider reply is over its bound', async () => {
     const capped = await startRelay(upstream.url, { RELAY_MAX_RESPONSE_BYTES: '1000' });
     try {
-      upstream.setHandler((_received, res) => {
+      upstream.respondWith((_received, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(`"${'x'.repeat(2000)}"`);
       });
@@ -437,7 +437,7 @@ describe('upstream failures', () => {
 
   it('stops the upstream request when the caller goes away', async () => {
     let upstreamClosed = false;
-    upstream.setHandler((_received, res) => {
+    upstream.respondWith((_received, res) => {
       res.on('close', () => {
         upstreamClosed = true;
       });
@@ -448,7 +448,7 @@ describe('upstream failures', () => {
     });
     req.on('error', () => undefined);
     req.end(body());
-    await waitFor(() => upstream.received.length === 1);
+    await waitFor(() => upstream.requests.length === 1);
     req.destroy();
     await waitFor(() => upstreamClosed);
     await waitFor(() => main.relay.inflightBytes() === 0);
@@ -458,18 +458,12 @@ describe('upstream failures', () => {
 describe('TLS', () => {
   it('serves HTTPS with a certificate file and forwards to an HTTPS provider trusted by a CA file', async () => {
     const dir = await fs.mkdtemp(join(tmpdir(), 'relay-tls-'));
-    const attrs = [{ name: 'commonName', value: '127.0.0.1' }];
-    const extensions = [
-      { name: 'subjectAltName' as const, altNames: [{ type: 7 as const, ip: '127.0.0.1' }] },
-    ];
-    const relayCert = await generate(attrs, { keySize: 2048, extensions });
-    const upstreamCert = await generate(attrs, { keySize: 2048, extensions });
+    // Distinct certificates: the caller must trust the relay's and not the provider's, and the other way round.
+    const relayCert = await makeTestCertificate();
+    const secureUpstream = (await VisionStandIn.start()).replyByDefault(echoDigest);
     await fs.writeFile(`${dir}/cert.pem`, relayCert.cert);
-    await fs.writeFile(`${dir}/key.pem`, relayCert.private);
-    await fs.writeFile(`${dir}/upstream-ca.pem`, upstreamCert.cert);
-    const secureUpstream = await startUpstream({
-      tls: { cert: upstreamCert.cert, key: upstreamCert.private },
-    });
+    await fs.writeFile(`${dir}/key.pem`, relayCert.key);
+    await fs.writeFile(`${dir}/upstream-ca.pem`, secureUpstream.certificate.cert);
     const secure = await startRelay(secureUpstream.url, {
       RELAY_TLS_CERT_FILE: `${dir}/cert.pem`,
       RELAY_TLS_KEY_FILE: `${dir}/key.pem`,
@@ -481,13 +475,13 @@ describe('TLS', () => {
       const reply = await send(secure.base, { headers: auth(token), body: sent, ca: relayCert.cert });
       expect(reply.status).toBe(200);
       expect(JSON.parse(reply.body.toString()).sha256).toBe(sha256(sent));
-      expect(secureUpstream.received[0].body.equals(sent)).toBe(true);
+      expect(secureUpstream.requests[0].body.equals(sent)).toBe(true);
       await expect(send(secure.base, { headers: auth(token), body: sent })).rejects.toThrow(/self[- ]signed/);
 
-      // A renewed certificate is picked up by reloadTls (SIGHUP in main.ts) without a restart.
-      const renewed = await generate(attrs, { keySize: 2048, extensions });
+      // A renewed certificate is picked up by reloadTls (SIGHUP in bin/main.ts) without a restart.
+      const renewed = await makeTestCertificate();
       await fs.writeFile(`${dir}/cert.pem`, renewed.cert);
-      await fs.writeFile(`${dir}/key.pem`, renewed.private);
+      await fs.writeFile(`${dir}/key.pem`, renewed.key);
       secure.relay.reloadTls();
       const fresh = { headers: auth(token), body: sent, agent: new https.Agent({ keepAlive: false }) };
       expect((await send(secure.base, { ...fresh, ca: renewed.cert })).status).toBe(200);
@@ -500,14 +494,12 @@ describe('TLS', () => {
   }, 30_000);
 
   it('answers 502 when the provider certificate is not trusted', async () => {
-    const attrs = [{ name: 'commonName', value: '127.0.0.1' }];
-    const cert = await generate(attrs, { keySize: 2048 });
-    const untrusted = await startUpstream({ tls: { cert: cert.cert, key: cert.private } });
+    const untrusted = await VisionStandIn.start(); // its own certificate, which the relay does not trust
     const relay = await startRelay(untrusted.url);
     try {
       const reply = await send(relay.base, { headers: auth(token), body: body() });
       expect(reply.status).toBe(502);
-      expect(untrusted.received).toHaveLength(0);
+      expect(untrusted.requests).toHaveLength(0);
     } finally {
       await relay.relay.close();
       await untrusted.close();
@@ -571,7 +563,7 @@ describe('HTTP-level failures', () => {
       expect(lines).toEqual([
         expect.objectContaining({ id: 'install-1', status: 408, code: 'client_timeout', in: 9 }),
       ]);
-      expect(upstream.received).toHaveLength(0);
+      expect(upstream.requests).toHaveLength(0);
       expect(slow.relay.inflightBytes()).toBe(0);
     } finally {
       await slow.relay.close();

@@ -9,9 +9,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { percentile, runLoad } from './load';
-import { startUpstream } from './testing';
-import { makeToken } from './token';
+import { percentile, runLoad } from '../../../test-support/relay-load';
+import { echoDigest, VisionStandIn } from '../../../test-support/vision-stand-in';
+import { makeToken } from '../token';
 
 const MIB = 1024 * 1024;
 
@@ -48,7 +48,7 @@ function memoryOf(pid: number): { rss: number; hwm: number } | null {
 }
 
 async function main(): Promise<number> {
-  const upstream = await startUpstream({ record: false });
+  const upstream = (await VisionStandIn.start({ plain: true, record: false })).replyByDefault(echoDigest);
   const secret = randomBytes(32).toString('base64');
   const token = makeToken(Buffer.from(secret), 'load-test', Math.floor(Date.now() / 1000) + 3600);
   const relayLines: string[] = [];

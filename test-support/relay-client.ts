@@ -1,73 +1,8 @@
-// Helpers shared by the relay's tests and its load test: a stand-in provider and a raw HTTP client.
+// A plain HTTP(S) client for the relay's tests and load run: one request, the whole reply back, and the
+// odd cases a relay must answer (chunked bodies, a declared length that never arrives).
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-
-export interface Received {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-export type UpstreamHandler = (received: Received, res: http.ServerResponse) => void;
-
-export interface Upstream {
-  url: string;
-  received: Received[];
-  /** Replaces the reply behaviour (default: 200 JSON echo of the body's digest). */
-  setHandler(handler: UpstreamHandler): void;
-  close(): Promise<void>;
-}
-
-export function sha256(data: Uint8Array): string {
-  return createHash('sha256').update(data).digest('hex');
-}
-
-/** Replies 200 with {"sha256": ..., "bytes": ...} of the request body. */
-export const echoDigest: UpstreamHandler = (received, res) => {
-  const body = JSON.stringify({ sha256: sha256(received.body), bytes: received.body.length });
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(body);
-};
-
-/** A stand-in provider on 127.0.0.1 that records every request it receives (set `record` false to keep none). */
-export async function startUpstream(
-  options: { tls?: { cert: string; key: string }; record?: boolean } = {},
-): Promise<Upstream> {
-  const received: Received[] = [];
-  let handler: UpstreamHandler = echoDigest;
-  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const entry: Received = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      if (options.record !== false) received.push(entry);
-      handler(entry, res);
-    });
-  };
-  const server = options.tls ? https.createServer(options.tls, onRequest) : http.createServer(onRequest);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
-    received,
-    setHandler: (next) => {
-      handler = next;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
 
 export interface Reply {
   status: number;

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 
-import { send, sha256 } from './testing';
+import { send } from './relay-client';
+import { sha256 } from './vision-stand-in';
 
 export interface LoadOptions {
   base: string;

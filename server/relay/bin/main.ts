@@ -1,7 +1,7 @@
 // `npm run relay`: reads the configuration from the environment and serves until SIGINT or SIGTERM.
 // SIGHUP re-reads the TLS certificate and key (after a renewal) without dropping connections.
-import { ConfigError, loadConfig } from './config';
-import { createRelay } from './server';
+import { ConfigError, loadConfig } from '../config';
+import { createRelay } from '../server';
 
 async function main(): Promise<void> {
   let config;

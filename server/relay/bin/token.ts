@@ -2,7 +2,7 @@
 // The signing secret comes from RELAY_SIGNING_SECRET, the same one the relay runs with.
 import { parseArgs } from 'node:util';
 
-import { TOKEN_ID_PATTERN, makeToken } from './token';
+import { TOKEN_ID_PATTERN, makeToken } from '../token';
 
 function fail(message: string): never {
   process.stderr.write(`relay:token: ${message}\n`);

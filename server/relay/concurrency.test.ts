@@ -1,15 +1,15 @@
 // A small, in-process version of `npm run relay:load`: concurrent distinct bodies, none lost or mixed,
 // and the relay never holding more body bytes than the requests in flight.
+import { distinctBody, runLoad } from '../../test-support/relay-load';
+import { echoDigest, VisionStandIn } from '../../test-support/vision-stand-in';
 import { loadConfig } from './config';
-import { distinctBody, runLoad } from './load';
 import { createRelay } from './server';
-import { startUpstream } from './testing';
 import { makeToken } from './token';
 
 const SECRET = 'load-test-signing-secret-'.padEnd(40, 'x');
 
 it('forwards 48 concurrent 512 KiB requests without losing or mixing any', async () => {
-  const upstream = await startUpstream({ record: false });
+  const upstream = (await VisionStandIn.start({ plain: true, record: false })).replyByDefault(echoDigest);
   const config = loadConfig({
     RELAY_PROVIDER_KEY: 'sk-load',
     RELAY_SIGNING_SECRET: SECRET,

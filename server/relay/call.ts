@@ -1,0 +1,93 @@
+// One request on its way through the relay: what it holds, what its log line will say, and the two ways it
+// is answered (a reply, or a refusal from a RelayError).
+import type http from 'node:http';
+
+import type { ByteBudget } from './byte-budget';
+import { errorBody, RelayError } from './relay-error';
+
+export interface LogEntry {
+  id: string | null;
+  /** Set when the connection failed at the HTTP level (408, 400) while the request was being handled. */
+  forced?: number;
+  status: number;
+  code: string | null;
+  upstream: number | null;
+  in: number;
+  out: number;
+}
+
+export interface UpstreamReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+export class Call {
+  readonly started = performance.now();
+  readonly entry: LogEntry = { id: null, status: 0, code: null, upstream: null, in: 0, out: 0 };
+  /** CORS headers added to every answer (empty unless the origin is allowed). */
+  cors: Record<string, string> = {};
+  body: Buffer | null = null;
+  reply: UpstreamReply | null = null;
+  closed = false;
+  private held = 0;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    readonly req: http.IncomingMessage,
+    readonly res: http.ServerResponse,
+    private readonly budget: ByteBudget,
+    onClosed: (call: Call) => void,
+  ) {
+    res.on('close', () => {
+      this.closed = true;
+      this.budget.release(this.held);
+      this.held = 0;
+      for (const cleanup of this.cleanups.splice(0)) cleanup();
+      this.entry.status = this.entry.forced ?? (res.headersSent ? res.statusCode : 0);
+      if (!res.writableFinished && this.entry.code === null) this.entry.code = 'client_gone';
+      onClosed(this);
+    });
+  }
+
+  /** Counts `n` more bytes held for this request against the shared budget; false when it is spent. */
+  hold(n: number): boolean {
+    if (!this.budget.take(n)) return false;
+    this.held += n;
+    return true;
+  }
+
+  /** Runs `cleanup` once the exchange with the caller is over, however it ended. */
+  onClose(cleanup: () => void): void {
+    if (this.closed) cleanup();
+    else this.cleanups.push(cleanup);
+  }
+
+  send(status: number, body: Buffer, headers: Record<string, string | number>): void {
+    this.entry.out = body.length;
+    this.res.writeHead(status, { ...headers, ...this.cors, 'Content-Length': body.length });
+    this.res.end(body);
+  }
+
+  /** The one place a refusal is answered. */
+  refuse(error: RelayError): void {
+    const { req, res } = this;
+    if (this.closed) return;
+    this.entry.code = error.code;
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    let headers: Record<string, string> = { ...error.headers };
+    // An unread body is not drained: the connection closes once the answer is out.
+    if (!req.complete) {
+      headers = { ...headers, Connection: 'close' };
+      req.removeAllListeners('data');
+      req.pause();
+    }
+    this.send(error.status, errorBody(error.code, error.message), {
+      ...headers,
+      'Content-Type': 'application/json',
+    });
+  }
+}
