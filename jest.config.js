@@ -11,6 +11,8 @@ module.exports = {
         `<rootDir>/src/{${core.join(',')}}/**/*.test.ts`,
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        // The Node engines (wasm OCR and QR decoding on real files) run in plain Node too.
+        '<rootDir>/src/platform/node-*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
@@ -18,6 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/{screens,platform}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node-'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|@material/.*|pretendard)',

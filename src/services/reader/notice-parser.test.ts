@@ -1,0 +1,166 @@
+import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
+import { parseNotice } from './notice-parser';
+
+const read = (lines: (LineSpec | string)[]) =>
+  parseNotice(ocrPage(lines)).map(({ ssid, password, security }) => ({ ssid, password, security }));
+
+describe('parseNotice', () => {
+  test.each([
+    // label words and separators
+    ['colon', ['Wi-Fi : MochaCafe_5G', '비밀번호 : mocha2024!'], 'MochaCafe_5G', 'mocha2024!'],
+    ['full-width colon', ['SSID：Lobby', 'PW：abcd1234'], 'Lobby', 'abcd1234'],
+    ['dash and equals', ['아이디 - Cafe_Guest', 'PW = rnm1G6qz'], 'Cafe_Guest', 'rnm1G6qz'],
+    ['no separator', ['WIFI Cafe_Guest', 'PASS 12345678'], 'Cafe_Guest', '12345678'],
+    ['P/W and ID', ['ID: bluebird', 'P/W: sky-blue-77'], 'bluebird', 'sky-blue-77'],
+    ['PWD and network name', ['Network Name: Studio 5G', 'PWD: st@dio!'], 'Studio 5G', 'st@dio!'],
+    ['KEY', ['SSID = TheLab', 'KEY = lab-lab-lab'], 'TheLab', 'lab-lab-lab'],
+    ['Korean labels', ['네트워크 이름 : 카페손님', '암호 : 커피1234'], '카페손님', '커피1234'],
+    ['와이파이명 and 비번', ['와이파이명: HANA_WIFI', '비번: hana0000'], 'HANA_WIFI', 'hana0000'],
+    ['패스워드 and 이름', ['이름 : ROOM_301', '패스워드 : 301room'], 'ROOM_301', '301room'],
+    ['both on one line', ['ID: Home_2G PW: 87654321'], 'Home_2G', '87654321'],
+    ['password printed first', ['Password: qwer!234', 'Wi-Fi: Corner'], 'Corner', 'qwer!234'],
+    ['a password holding a label word', ['SSID: Den', 'PW: pw1234'], 'Den', 'pw1234'],
+    ['a name ending in a label word', ['SSID: cafe_pw', 'PW: 11112222'], 'cafe_pw', '11112222'],
+  ])('%s', (_case, lines, ssid, password) => {
+    expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  test.each<[string, (LineSpec | string)[], string, string]>([
+    [
+      'values on the line below their labels',
+      [
+        ['네트워크 이름', 80, 150, 180, 166],
+        ['OLLEH_GiGA_WiFi_7F', 80, 175, 430, 205],
+        ['비밀번호', 80, 212, 140, 228],
+        ['lI1O0o5S', 80, 238, 230, 263],
+      ],
+      'OLLEH_GiGA_WiFi_7F',
+      'lI1O0o5S',
+    ],
+    [
+      'table cells to the right of their labels',
+      [
+        ['SSID', 90, 160, 150, 190],
+        ['Bluebird Guest', 200, 162, 370, 190],
+        ['PASSWORD', 90, 225, 190, 250],
+        ['Sl0wDown55', 200, 226, 350, 250],
+      ],
+      'Bluebird Guest',
+      'Sl0wDown55',
+    ],
+  ])('%s', (_case, lines, ssid, password) => {
+    expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  test.each([
+    [
+      'heading in English',
+      ['Scan to join our Wi-Fi', 'SSID: Bluebird', 'PW: 55667788'],
+      'Bluebird',
+      '55667788',
+    ],
+    ['Free Wi-Fi heading', ['Free Wi-Fi', 'ID: Library', 'PW: book2024'], 'Library', 'book2024'],
+    [
+      'Korean heading',
+      ['와이파이 이용 안내', '아이디 : Cafe_Guest', '비밀번호 : 0000abcd'],
+      'Cafe_Guest',
+      '0000abcd',
+    ],
+    [
+      'shop details around the fields',
+      [
+        '카페 모카',
+        'Wi-Fi: Mocha',
+        'PW: m0cha!!',
+        '영업시간 10:00-22:00',
+        '02-123-4567',
+        '@mocha.cafe',
+        '감사합니다',
+      ],
+      'Mocha',
+      'm0cha!!',
+    ],
+  ])('%s', (_case, lines, ssid, password) => {
+    expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  test.each([
+    ['비밀번호 없음', ['Wi-Fi: Library_Free', '비밀번호 없음']],
+    ['Password: 없음', ['Network: 도서관_무선', 'Password: 없음']],
+    ['PW: open', ['SSID: Park', 'PW: open']],
+    ['no password anywhere', ['SSID: Park', '(no password)']],
+    ['PW: free', ['SSID: Park', 'PW: FREE']],
+  ])('an open network: %s', (_case, lines) => {
+    const [network] = read(lines);
+    expect(network).toEqual({ ssid: lines[0].split(': ')[1], password: '', security: 'nopass' });
+  });
+
+  test.each([
+    [
+      'one line each',
+      ['WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444'],
+      [
+        ['Home_2G', '11112222'],
+        ['Home_5G', '33334444'],
+      ],
+    ],
+    [
+      'guest and staff blocks',
+      ['손님용', 'SSID: Shop_Guest', 'PW: guest1234', '직원용', 'SSID: Shop_Staff', 'PW: staff!9876'],
+      [
+        ['Shop_Guest', 'guest1234'],
+        ['Shop_Staff', 'staff!9876'],
+      ],
+    ],
+    [
+      'one password shared by both',
+      ['Wi-Fi 2.4G: Cafe', 'Wi-Fi 5G: Cafe_5G', 'PW: 12345678'],
+      [
+        ['Cafe', '12345678'],
+        ['Cafe_5G', '12345678'],
+      ],
+    ],
+  ])('several networks in printed order: %s', (_case, lines, expected) => {
+    expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
+  });
+
+  test.each([
+    ['no text', []],
+    ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
+    ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
+  ])('nothing found: %s', (_case, lines) => {
+    expect(read(lines)).toEqual([]);
+  });
+
+  describe('confidence', () => {
+    const confidence = (lines: (LineSpec | string)[]) => parseNotice(ocrPage(lines))[0].confidence;
+
+    test('labels for both fields and a sure engine: high, yet below 1', () => {
+      const value = confidence([
+        ['SSID: Lobby', 80, 60, 240, 86, 0.99],
+        ['PW: abcd1234', 80, 100, 250, 126, 0.99],
+      ]);
+      expect(value).toBeGreaterThanOrEqual(0.8);
+      expect(value).toBeLessThan(1);
+    });
+
+    test('follows the engine: unsure characters lower it', () => {
+      const sure = confidence([
+        ['SSID: Lobby', 80, 60, 240, 86, 0.95],
+        ['PW: abcd1234', 80, 100, 250, 126, 0.95],
+      ]);
+      const unsure = confidence([
+        ['SSID: Lobby', 80, 60, 240, 86, 0.95],
+        ['PW: abcd1234', 80, 100, 250, 126, 0.4],
+      ]);
+      expect(unsure).toBeLessThan(sure);
+    });
+
+    test.each([
+      ['a name without any password text', ['SSID: Lobby']],
+      ['no labels at all', ['Lobby_Guest', '12345678']],
+    ])('under 0.6 for a guess: %s', (_case, lines) => {
+      expect(confidence(lines)).toBeLessThan(0.6);
+    });
+  });
+});

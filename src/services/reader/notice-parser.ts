@@ -1,0 +1,277 @@
+// The printed text of a Wi-Fi notice, as lines with boxes, turned into the networks it lists.
+import { WifiCredential } from '../../models/wifi-credential';
+import type { Box, OcrLine, OcrPage } from './reader-types';
+
+type Kind = 'ssid' | 'password';
+
+interface LabelHit {
+  kind: Kind;
+  /** Weak labels ("Wi-Fi") are also headings and qualifiers; they count only with a clear value. */
+  weak: boolean;
+  start: number;
+  end: number;
+}
+
+interface Field {
+  kind: Kind;
+  value: string;
+  /** How sure the layout makes us that this is the field's value (0 to 1). */
+  evidence: number;
+  /** The engine's confidence for the value's characters (0 to 1). */
+  ocr: number;
+  /** An explicit "no password" marker. */
+  open: boolean;
+  order: number;
+}
+
+interface Row {
+  text: string;
+  line: OcrLine;
+  index: number;
+  labels: LabelHit[];
+}
+
+const SEPARATOR = /^[\s]*(?:[:=\-–—>|]+|\.(?=\s))?[\s]*/;
+// Latin labels stand alone ("cafe_pw" holds none) and are followed by a blank or a separator
+// ("PW pw1234" has one label); Korean ones may touch what follows ("와이파이명", "비밀번호:").
+const LATIN_END = '(?=\\s|[:=\\-|>]|$)';
+const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
+  { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:ssid|network(?:\\s*name)?|name|id)${LATIN_END}` },
+  {
+    kind: 'ssid',
+    weak: false,
+    pattern: '(?:(?:와이파이|wi-?fi)\\s*)?(?:네트워크\\s*(?:이름|명)?|아이디|이름)|(?:와이파이|wi-?fi)\\s*명',
+  },
+  {
+    kind: 'password',
+    weak: false,
+    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|passwords?|pass\\s*word|passcode|passwd|pass|pwd|pw|key|pin)${LATIN_END}`,
+  },
+  {
+    kind: 'password',
+    weak: false,
+    pattern: '(?:(?:와이파이|wi-?fi)\\s*)?(?:비밀\\s*번호|비번|암호|패스워드)',
+  },
+  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|와이파이` },
+];
+const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_])(${l.pattern})`).join('|'), 'giu');
+
+const OPEN_VALUE =
+  /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
+const OPEN_ANYWHERE = /비밀번호\s*(?:없음|없이)|no\s*password|open\s*network|password\s*free/i;
+// Texts that sit near labels but are never a name or a password.
+const CLUTTER = [
+  /^(?:tel|전화|☎)/i,
+  /^\(?0\d{1,2}\)?[-.\s]\d{3,4}[-.\s]\d{4}$/,
+  /^(?:https?:\/\/|www\.)/i,
+  /\.(?:com|net|kr|co\.kr|org)(?:\/|$)/i,
+  /^@[\w.]+$/,
+  /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
+  /감사합니다|환영합니다|영업시간|open\s*hours/i,
+];
+const HEADING_WORDS =
+  /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
+const NETWORK_TAG_BEFORE_VALUE = /^\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?\s*[:=]\s*/i;
+const NETWORK_TAG = /^(?:\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?|guest|손님용?|고객용?|직원용?|[0-9]+층|\d+\.?)$/i;
+
+/** Every network the notice lists, in the order printed; empty when none is found. */
+export function parseNotice(page: OcrPage): WifiCredential[] {
+  const rows = page.lines
+    .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[] }))
+    .filter((row) => row.text !== '');
+  for (const row of rows) row.labels = findLabels(row.text);
+
+  const fields = collectFields(rows);
+  const networks = pairFields(fields);
+  if (networks.length === 0) return guessFromText(rows);
+
+  const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
+  return networks.map((network) => toCredential(network, openAnywhere));
+}
+
+function normalise(text: string): string {
+  return text.normalize('NFKC').replace(/[‐-―]/g, '-').replace(/\s+/g, ' ').trim();
+}
+
+function findLabels(text: string): LabelHit[] {
+  const hits: LabelHit[] = [];
+  LABEL_RE.lastIndex = 0;
+  for (let match = LABEL_RE.exec(text); match; match = LABEL_RE.exec(text)) {
+    const group = match.slice(1).findIndex((g) => g !== undefined);
+    const label = LABELS[group];
+    hits.push({ kind: label.kind, weak: label.weak, start: match.index, end: match.index + match[0].length });
+  }
+  return hits;
+}
+
+function collectFields(rows: Row[]): Field[] {
+  const fields: Field[] = [];
+  const used = new Set<number>();
+  rows.forEach((row, rowIndex) => {
+    row.labels.forEach((label, i) => {
+      const next = row.labels[i + 1];
+      const segment = row.text.slice(label.end, next ? next.start : undefined);
+      const separator = SEPARATOR.exec(segment)?.[0] ?? '';
+      const hasSeparator = /[:=\-–—>|]/.test(separator);
+      let value = cleanValue(segment.slice(separator.length));
+      const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
+
+      if (label.weak) {
+        // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
+        if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
+        if (!hasSeparator && (value === '' || HEADING_WORDS.test(value))) return;
+        if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
+      }
+      const order = rowIndex * 100 + i;
+      if (value !== '') {
+        if (isClutter(value) && !hasSeparator) return;
+        fields.push(makeField(label, value, 1, valueConfidence(row.line, label.end), order));
+        return;
+      }
+      if (next) return;
+      // The value sits in the cell to the right or on the line below.
+      const found = valueNear(rows, rowIndex, used);
+      if (!found) {
+        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order));
+        return;
+      }
+      used.add(found.row.index);
+      value = cleanValue(found.row.text);
+      fields.push(makeField(label, value, found.evidence, found.row.line.confidence, order));
+    });
+  });
+  return fields;
+}
+
+function makeField(label: LabelHit, value: string, evidence: number, ocr: number, order: number): Field {
+  const open = label.kind === 'password' && OPEN_VALUE.test(value);
+  return {
+    kind: label.kind,
+    value: open ? '' : value,
+    evidence: label.weak ? evidence * 0.9 : evidence,
+    ocr: open ? Math.max(ocr, 0.9) : ocr,
+    open,
+    order,
+  };
+}
+
+function cleanValue(text: string): string {
+  return text
+    .replace(NETWORK_TAG_BEFORE_VALUE, '')
+    .replace(/^[|:;,.\s]+/, '')
+    .replace(/[|\s]+$/, '')
+    .trim();
+}
+
+function isClutter(text: string): boolean {
+  return CLUTTER.some((pattern) => pattern.test(text));
+}
+
+// The engine's confidence for the words after the label, or the line's when words are missing.
+function valueConfidence(line: OcrLine, labelEnd: number): number {
+  if (line.words.length === 0) return line.confidence;
+  let position = 0;
+  const values: number[] = [];
+  for (const word of line.words) {
+    const at = normalise(line.text).indexOf(normalise(word.text), position);
+    if (at >= 0) position = at + word.text.length;
+    if (at + word.text.length > labelEnd) values.push(word.confidence);
+  }
+  return values.length > 0 ? Math.min(...values) : line.confidence;
+}
+
+function valueNear(rows: Row[], rowIndex: number, used: Set<number>): { row: Row; evidence: number } | null {
+  const label = rows[rowIndex].line.box;
+  const height = Math.max(1, label.y1 - label.y0);
+  const candidates = rows.filter(
+    (row, i) => i !== rowIndex && !used.has(row.index) && row.labels.length === 0 && !isClutter(row.text),
+  );
+
+  const right = candidates
+    .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
+    .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
+  if (right) return { row: right, evidence: 0.95 };
+
+  const below = candidates
+    .filter((row) => {
+      const box = row.line.box;
+      const gap = box.y0 - label.y1;
+      return gap > -height * 0.3 && gap < height * 2.5 && overlapX(label, box);
+    })
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  return below ? { row: below, evidence: 0.85 } : null;
+}
+
+function sameRow(a: Box, b: Box): boolean {
+  const centre = (b.y0 + b.y1) / 2;
+  return centre > a.y0 && centre < a.y1;
+}
+
+function overlapX(a: Box, b: Box): boolean {
+  const width = a.x1 - a.x0;
+  return b.x0 < a.x1 + width * 2 && b.x1 > a.x0 - width;
+}
+
+interface Network {
+  ssid?: Field;
+  password?: Field;
+}
+
+function pairFields(fields: Field[]): Network[] {
+  const networks: Network[] = [];
+  let current: Network | null = null;
+  for (const field of fields) {
+    if (field.value === '' && !field.open) continue;
+    if (!current || current[field.kind]) {
+      current = {};
+      networks.push(current);
+    }
+    current[field.kind] = field;
+  }
+  // Two names and one password below them ("2.4G: A", "5G: B", "PW: x"): the password is shared.
+  for (let i = 0; i < networks.length - 1; i++) {
+    if (networks[i].ssid && !networks[i].password && networks[i + 1].password) {
+      networks[i].password = {
+        ...networks[i + 1].password!,
+        evidence: networks[i + 1].password!.evidence * 0.8,
+      };
+    }
+  }
+  return networks.filter((network) => network.ssid);
+}
+
+function toCredential(network: Network, openAnywhere: boolean): WifiCredential {
+  const ssid = network.ssid!;
+  const password = network.password;
+  const open = password?.open ?? (!password && openAnywhere);
+  let confidence: number;
+  if (password || open) {
+    const passwordScore = password ? password.evidence * password.ocr : 0.9;
+    confidence = 0.95 * Math.sqrt(ssid.evidence * ssid.ocr * passwordScore);
+  } else {
+    // A name without any password text: maybe an open network, maybe a missed line.
+    confidence = 0.5 * ssid.evidence * ssid.ocr;
+  }
+  return WifiCredential.fromJson({
+    ssid: ssid.value,
+    password: open ? '' : (password?.value ?? ''),
+    confidence: Math.min(0.95, confidence),
+  });
+}
+
+// No labels at all: a short name-like line followed by a password-like line, as a guess.
+function guessFromText(rows: Row[]): WifiCredential[] {
+  const tokens = rows.filter(
+    (row) => /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(row.text) && !isClutter(row.text),
+  );
+  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(row.text));
+  if (!ssid) return [];
+  const password = tokens.find((row) => row.index > ssid.index && /\d/.test(row.text));
+  return [
+    WifiCredential.fromJson({
+      ssid: ssid.text,
+      password: password?.text ?? '',
+      confidence: Math.min(0.45, 0.45 * ssid.line.confidence),
+    }),
+  ];
+}

@@ -1,0 +1,102 @@
+import { PlainException } from '../../models/exceptions';
+import type { ImageFile } from '../../models/image-file';
+import { WifiCredential } from '../../models/wifi-credential';
+import { ocrPage } from '../../../test-support/ocr-page';
+import { NOTHING_FOUND_MESSAGE, readNotice, type CloudReader, type ReaderChain } from './notice-reader';
+import type { QrReader, TextRecognizer } from './reader-types';
+
+const photo: ImageFile = { uri: '/photos/notice.jpg', name: 'notice.jpg' };
+
+// Engines that answer from a script and record what they were asked.
+function engines(qrTexts: string[] | Error, lines: string[], cloudSsid = 'FromCloud') {
+  const calls: string[] = [];
+  const qr: QrReader = {
+    async readQrTexts(file) {
+      calls.push(`qr ${file.uri}`);
+      if (qrTexts instanceof Error) throw qrTexts;
+      return qrTexts;
+    },
+  };
+  const ocr: TextRecognizer = {
+    async recognize(file) {
+      calls.push(`ocr ${file.uri}`);
+      return ocrPage(lines);
+    },
+  };
+  const cloud: CloudReader = {
+    async extractCredentials(file) {
+      calls.push(`cloud ${file.uri}`);
+      return WifiCredential.fromJson({ ssid: cloudSsid, password: 'x', confidence: 0.8 });
+    },
+  };
+  return { qr, ocr, cloud, calls };
+}
+
+const printed = ['Wi-Fi 2.4G: Home', 'Wi-Fi 5G: Home_5G', 'PW: 12345678'];
+
+describe('readNotice', () => {
+  test.each([
+    ['without a key', false],
+    ['with a key', true],
+  ])('a Wi-Fi QR code wins %s; nothing else runs', async (_case, withKey) => {
+    const { qr, ocr, cloud, calls } = engines(['https://menu.example', 'WIFI:S:Qr\\;Net;P:p@ss;;'], printed);
+    const reading = await readNotice(photo, { qr, ocr, cloud: withKey ? cloud : null });
+    expect(reading.source).toBe('qr');
+    expect(reading.credential.toJson()).toEqual({
+      ssid: 'Qr;Net',
+      password: 'p@ss',
+      security: 'WPA',
+      confidence: 1,
+    });
+    expect(reading.networks).toEqual([reading.credential]);
+    expect(calls).toEqual([`qr ${photo.uri}`]);
+  });
+
+  test.each<[string, string[] | Error]>([
+    ['no QR code', []],
+    ['only other QR codes', ['https://menu.example', 'WIFI:T:WPA;P:nopeSsid;;']],
+    ['a failing QR decoder', new Error('decoder broke')],
+  ])('%s: the cloud reads it when a key is set', async (_case, qrTexts) => {
+    const { qr, ocr, cloud, calls } = engines(qrTexts, printed);
+    const reading = await readNotice(photo, { qr, ocr, cloud });
+    expect(reading.source).toBe('cloud');
+    expect(reading.credential.ssid).toBe('FromCloud');
+    expect(reading.networks).toEqual([reading.credential]);
+    expect(calls).toEqual([`qr ${photo.uri}`, `cloud ${photo.uri}`]);
+  });
+
+  test('the cloud failure is the failure, unchanged', async () => {
+    const failing: CloudReader = {
+      extractCredentials: async () => {
+        throw new PlainException('OpenAI API 오류 (500): busy');
+      },
+    };
+    const { qr, ocr } = engines([], printed);
+    await expect(readNotice(photo, { qr, ocr, cloud: failing })).rejects.toThrow(
+      'OpenAI API 오류 (500): busy',
+    );
+  });
+
+  test('without a key the printed text is read on the device, every network kept in order', async () => {
+    const { qr, ocr, calls } = engines([], printed);
+    const reading = await readNotice(photo, { qr, ocr, cloud: null });
+    expect(reading.source).toBe('device');
+    expect(reading.networks.map((n) => n.ssid)).toEqual(['Home', 'Home_5G']);
+    expect(reading.credential).toBe(reading.networks[0]);
+    expect(reading.credential.confidence).toBeLessThan(1);
+    expect(calls).toEqual([`qr ${photo.uri}`, `ocr ${photo.uri}`]);
+  });
+
+  test.each<[string, Partial<ReaderChain>]>([
+    ['text without a notice', {}],
+    ['no engines at all', { qr: null, ocr: null }],
+  ])('nothing found (%s) says what to try', async (_case, override) => {
+    const { qr, ocr } = engines([], ['아메리카노 4,500', '감사합니다']);
+    const chain: ReaderChain = { qr, ocr, cloud: null, ...override };
+    const failure = await readNotice(photo, chain).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlainException);
+    expect((failure as Error).message).toBe(NOTHING_FOUND_MESSAGE);
+    expect(NOTHING_FOUND_MESSAGE).not.toMatch(/API/);
+    expect(NOTHING_FOUND_MESSAGE).toMatch(/가까이/);
+  });
+});

@@ -1,0 +1,55 @@
+// One analysis of a picked photo: a Wi-Fi QR code first, then the cloud model (with a key) or the
+// printed text read on the device (without one).
+import { PlainException } from '../../models/exceptions';
+import type { ImageFile } from '../../models/image-file';
+import type { WifiCredential } from '../../models/wifi-credential';
+import { parseNotice } from './notice-parser';
+import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
+import { parseWifiPayload } from './wifi-payload';
+
+export const NOTHING_FOUND_MESSAGE =
+  '사진에서 Wi-Fi 정보를 찾지 못했습니다. 안내문에 더 가까이 다가가 정면에서, 밝은 곳에서 다시 찍어 주세요.';
+
+export interface CloudReader {
+  extractCredentials(file: ImageFile): Promise<WifiCredential>;
+}
+
+/** The engines at hand. `cloud` is set only when a key is configured. */
+export interface ReaderChain {
+  qr: QrReader | null;
+  ocr: TextRecognizer | null;
+  cloud: CloudReader | null;
+}
+
+export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<NoticeReading> {
+  const fromQr = await readQr(file, chain.qr);
+  if (fromQr) return { credential: fromQr, networks: [fromQr], source: 'qr' };
+
+  if (chain.cloud) {
+    const credential = await chain.cloud.extractCredentials(file);
+    return { credential, networks: [credential], source: 'cloud' };
+  }
+
+  if (chain.ocr) {
+    const networks = parseNotice(await chain.ocr.recognize(file));
+    if (networks.length > 0) return { credential: networks[0], networks, source: 'device' };
+  }
+  throw new PlainException(NOTHING_FOUND_MESSAGE);
+}
+
+// A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:
+// the photo may still carry the printed text.
+async function readQr(file: ImageFile, qr: QrReader | null): Promise<WifiCredential | null> {
+  if (!qr) return null;
+  let texts: string[];
+  try {
+    texts = await qr.readQrTexts(file);
+  } catch {
+    return null;
+  }
+  for (const text of texts) {
+    const credential = parseWifiPayload(text);
+    if (credential) return credential;
+  }
+  return null;
+}
