@@ -4,8 +4,9 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { pageFromTesseract } from '../tesseract-page';
-import { TESSERACT_LANGUAGES, TESSERACT_OEM } from '../tesseract-settings';
+import { linesFromTesseract } from '../../services/reader/tesseract-page';
+import { TESSERACT_LANGUAGES, TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
+import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderReply, ReaderRequest } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 
@@ -34,6 +35,11 @@ function textEngine(): Promise<TesseractWorker> {
       workerBlobURL: false,
       cacheMethod: 'none',
       gzip: true,
+      // Engine failures reject the pending call instead of being thrown from the message listener.
+      errorHandler: () => {},
+    }).then(async (engine) => {
+      await engine.setParameters(TESSERACT_PARAMETERS);
+      return engine;
     });
     // A failed start is not kept: the next analysis tries again.
     tesseract.catch(() => {
@@ -55,7 +61,7 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-async function recognize(url: string) {
+async function recognize(url: string): Promise<OcrPage> {
   const picture = await pictureBytes(url);
   const [engine, bitmap] = await Promise.all([textEngine(), createImageBitmap(picture)]);
   const { width, height } = bitmap;
@@ -65,7 +71,7 @@ async function recognize(url: string) {
     {},
     { blocks: true, text: false, hocr: false, tsv: false },
   );
-  return pageFromTesseract(data, width, height);
+  return { width, height, lines: linesFromTesseract(data) };
 }
 
 scope.onmessage = ({ data: request }) => {
