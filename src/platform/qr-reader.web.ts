@@ -1,5 +1,6 @@
 import type { QrReader } from '../services/reader/reader-types';
-import { workerQrTexts } from './web-reader/worker-client';
 
-/** zxing-wasm in the reader worker. */
-export const qrReader: QrReader = { readQrTexts: workerQrTexts };
+/** zxing-wasm in the reader worker; the worker's client loads with the first analysis. */
+export const qrReader: QrReader = {
+  readQrTexts: async (file) => (await import('./web-reader/worker-client')).workerQrTexts(file),
+};

@@ -3,7 +3,7 @@ import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
 import { configuredDeviceEngines, type DeviceEngines } from '../services/reader/device-engines';
-import { readNotice, type ReaderChain } from '../services/reader/notice-reader';
+import type { ReaderChain } from '../services/reader/notice-reader';
 import type { ReadingSource } from '../services/reader/reader-types';
 import { ChangeNotifier } from './change-notifier';
 
@@ -63,6 +63,7 @@ export class WifiProvider extends ChangeNotifier {
     this.errorMessage = null;
     this.notifyListeners();
     try {
+      const { readNotice } = await import('../services/reader/notice-reader');
       const reading = await readNotice(imageFile, this.readerChain());
       this.credential = reading.credential;
       this.networks = reading.networks;
