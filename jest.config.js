@@ -1,5 +1,6 @@
 // Two projects: the core runs in plain Node (real fetch, real sockets); screens run under jest-expo.
 const core = ['config', 'models', 'providers', 'services', 'utils'];
+const app = ['components', 'hooks', 'platform', 'screens', 'state'];
 
 module.exports = {
   reporters: ['default', ['<rootDir>/scripts/summary-reporter.js', { label: 'unit' }]],
@@ -11,6 +12,7 @@ module.exports = {
         `<rootDir>/src/{${core.join(',')}}/**/*.test.ts`,
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         // The Node engines (wasm OCR and QR decoding on real files) run in plain Node too.
         '<rootDir>/src/platform/node-*.test.ts',
       ],
@@ -19,7 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{screens,platform}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      testMatch: [`<rootDir>/src/{${app.join(',')}}/**/*.test.ts?(x)`, '<rootDir>/src/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node-'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

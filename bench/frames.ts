@@ -3,10 +3,10 @@ import type { Browser } from 'playwright-core';
 
 import { promises as fs } from 'fs';
 
-import { buildRequestBody } from '../src/services/openai-service';
+import { buildRequestBody } from '../src/services/request-body';
 import type { VisionStandIn } from '../test-support/vision-stand-in';
+import { openPhonePage } from '../test-support/web-harness';
 import { percentile, round } from './stats';
-import { openPhonePage } from '../e2e/harness';
 import { serveStatic } from './web';
 
 export const GALLERY_TILE = '갤러리에서 선택';

@@ -3,7 +3,7 @@ import { randomBytes } from 'crypto';
 import { promises as fs } from 'fs';
 import path from 'path';
 
-import { buildRequestBody, requestBodyObject } from '../src/services/openai-service';
+import { buildRequestBody, requestBodyObject } from '../src/services/request-body';
 import { median, MiB, round, timeMs } from './stats';
 
 export const PHOTO_SIZES_MIB = [0.25, 1, 4, 8];

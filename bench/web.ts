@@ -1,8 +1,8 @@
-// The web export for the benchmarks; the server and the browser are the end-to-end suite's.
+// The web export for the benchmarks; the server and the browser are shared with the browser suite.
 import { promises as fs } from 'fs';
 import path from 'path';
 
-import { buildWebExport } from '../e2e/harness';
+import { buildWebExport } from '../test-support/web-harness';
 
 export {
   findChromium,
@@ -10,7 +10,7 @@ export {
   ROOT,
   serveStatic,
   type StaticServer,
-} from '../e2e/harness';
+} from '../test-support/web-harness';
 
 /** Exports the web build with a placeholder key and the given VISION_HOST; assets/.env is put back afterwards. */
 export function exportWeb(visionHost: string, outDir: string): Promise<void> {

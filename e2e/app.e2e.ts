@@ -16,7 +16,7 @@ import {
   type ConsoleLine,
   type PhonePage,
   type StaticServer,
-} from './harness';
+} from '../test-support/web-harness';
 import { jpegSize, makeJpeg } from './photos';
 
 const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import subsetFont from 'subset-font';
 
-import { filledGlyphs, roundedGlyphs } from '../src/screens/components/icon-glyphs';
+import { filledGlyphs, roundedGlyphs } from '../src/components/icon-glyphs';
 
 const root = path.resolve(__dirname, '..');
 const filledMap = JSON.parse(

@@ -1,16 +1,16 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { captureDebugLines } from '../test-support/debug-lines';
 import { navigationRef, TravectApp } from './app';
+import { encodeQr } from './components/qr-code';
 import { PlainException } from './models/exceptions';
 import { WifiCredential } from './models/wifi-credential';
 import { pickImage } from './platform/image-picker';
+import { PlatformException, setMethodCallHandler } from './platform/method-channel';
 import { AnalysisState, WifiProvider } from './providers/wifi-provider';
-import { encodeQr } from './screens/components/qr-code';
 import { OpenAIService } from './services/openai-service';
-import { setDebugPrinter } from './utils/debug-log';
-import { PlatformException, setMethodCallHandler } from './utils/method-channel';
-import { WIFI_CHANNEL } from './utils/travector';
+import { WIFI_CHANNEL } from './services/travector';
 import { WifiQrHelper } from './utils/wifi-qr-helper';
 
 jest.mock('./platform/image-picker', () => ({ pickImage: jest.fn() }));
@@ -28,13 +28,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let lines: string[];
-let restorePrinter: () => void;
+const lines = captureDebugLines();
 let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(() => {
-  lines = [];
-  restorePrinter = setDebugPrinter((line) => lines.push(line));
   pick.mockResolvedValue(photo);
   backHandlers = [];
   // The Android back action, which the test renderer's platform does not deliver.
@@ -45,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restorePrinter();
   setMethodCallHandler(WIFI_CHANNEL, null);
   jest.restoreAllMocks();
 });

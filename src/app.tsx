@@ -12,15 +12,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PretendardLoaded } from './components/app-text';
+import { iconFontSources, PaperIcon } from './components/icon';
 import { pretendardSources } from './platform/fonts';
-import { PretendardLoaded } from './screens/components/app-text';
-import { iconFontSources, PaperIcon } from './screens/components/icon';
 import { HomeScreen } from './screens/home-screen';
 import { LoadingScreen } from './screens/loading-screen';
 import type { RootStackParamList } from './screens/navigation';
 import { QrScreen } from './screens/qr-screen';
 import { ResultScreen } from './screens/result-screen';
-import { WifiProviderScope } from './screens/wifi-scope';
+import { WifiProviderScope } from './state/wifi-scope';
 import { buildPaperTheme, gradients, seedColors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

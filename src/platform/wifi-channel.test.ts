@@ -1,19 +1,15 @@
 import { CodedError } from 'expo-modules-core';
 
-import { setDebugPrinter } from '../utils/debug-log';
-import { setMethodCallHandler } from '../utils/method-channel';
-import { Travector, WIFI_CHANNEL } from '../utils/travector';
+import { captureDebugLines } from '../../test-support/debug-lines';
+import { Travector, WIFI_CHANNEL } from '../services/travector';
+import { setMethodCallHandler } from './method-channel';
 import { registerWifiChannel } from './wifi-channel';
 
 const request = { ssid: 'Cafe', password: 'pw', security: 'WPA' };
 
-let restorePrinter: () => void;
-beforeEach(() => {
-  restorePrinter = setDebugPrinter(() => {});
-});
+captureDebugLines();
 afterEach(() => {
   setMethodCallHandler(WIFI_CHANNEL, null);
-  restorePrinter();
 });
 
 test('the native reply reaches the join result', async () => {

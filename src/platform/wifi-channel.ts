@@ -1,6 +1,6 @@
 import { getTravectWifiModule, type ConnectToWifiArgs } from '../../modules/travect-wifi';
-import { MissingPluginException, PlatformException, setMethodCallHandler } from '../utils/method-channel';
-import { WIFI_CHANNEL } from '../utils/travector';
+import { WIFI_CHANNEL } from '../services/travector';
+import { MissingPluginException, PlatformException, setMethodCallHandler } from './method-channel';
 
 /** What the channel needs of the native module; an older build may lack the function. */
 interface WifiModule {

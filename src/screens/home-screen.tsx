@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../components/app-text';
+import { GradientBackground } from '../components/gradient-background';
+import { Icon, type IconName } from '../components/icon';
 import { failureText } from '../models/exceptions';
 import { pickImage, type ImageSource } from '../platform/image-picker';
 import { colors, gradients, horizontal, withOpacity } from '../theme';
-import { AppText } from './components/app-text';
-import { GradientBackground } from './components/gradient-background';
-import { Icon, type IconName } from './components/icon';
 import type { ScreenProps } from './navigation';
 
 type Gradient = readonly [string, string, ...string[]];

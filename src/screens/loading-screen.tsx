@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 
+import { AppText } from '../components/app-text';
+import { GradientBackground } from '../components/gradient-background';
+import { Icon } from '../components/icon';
 import { credentialLogText } from '../models/wifi-credential';
 import { AnalysisState } from '../providers/wifi-provider';
+import { useReadWifiProvider } from '../state/wifi-scope';
 import { colors, gradients, horizontal, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
-import { AppText } from './components/app-text';
-import { GradientBackground } from './components/gradient-background';
-import { Icon } from './components/icon';
 import type { ScreenProps } from './navigation';
-import { useReadWifiProvider } from './wifi-scope';
 
 const PULSE_MS = 1500;
 // The standard ease-in-out curve, the same on the way back.

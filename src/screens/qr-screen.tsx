@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../components/app-text';
+import { GradientBackground } from '../components/gradient-background';
+import { Icon } from '../components/icon';
+import { QrCode } from '../components/qr-code';
+import { ScreenHeader } from '../components/screen-header';
+import { useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, withOpacity } from '../theme';
 import { WifiQrHelper } from '../utils/wifi-qr-helper';
-import { AppText } from './components/app-text';
-import { GradientBackground } from './components/gradient-background';
-import { Icon } from './components/icon';
-import { ScreenHeader } from './components/screen-header';
-import { QrCode } from './components/qr-code';
 import type { ScreenProps } from './navigation';
-import { useWatchWifiProvider } from './wifi-scope';
 
 /** The current network as a Wi-Fi QR code for another phone to scan. */
 export function QrScreen({ navigation }: ScreenProps<'Qr'>) {

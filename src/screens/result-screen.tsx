@@ -3,16 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { AppText, useFontStyle } from '../components/app-text';
+import { GradientBackground } from '../components/gradient-background';
+import { Icon, type IconName } from '../components/icon';
+import { ScreenHeader } from '../components/screen-header';
+import { Travector, type WifiJoinResult } from '../services/travector';
+import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, gradients, horizontal, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
-import { Travector, type WifiJoinResult } from '../utils/travector';
-import { AppText, useFontStyle } from './components/app-text';
-import { GradientBackground } from './components/gradient-background';
-import { Icon, type IconName } from './components/icon';
-import { ScreenHeader } from './components/screen-header';
 import { confidenceBand, confidenceText } from './confidence';
 import type { ScreenProps } from './navigation';
-import { useReadWifiProvider, useWatchWifiProvider } from './wifi-scope';
 
 type Gradient = readonly [string, string, ...string[]];
 

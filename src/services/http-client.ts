@@ -1,5 +1,5 @@
-import type { RequestBody } from './openai-service';
-import { encodeRequestBody } from './request-body';
+import { encodeRequestBody } from './body-encoding';
+import type { RequestBody } from './request-body';
 
 export interface HttpResponse {
   status: number;

@@ -4,12 +4,13 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { Agent, fetch as undiciFetch } from 'undici';
 
+import { captureDebugLines } from '../../test-support/debug-lines';
 import { completion, VisionStandIn } from '../../test-support/vision-stand-in';
 import { failureText, PlainException } from '../models/exceptions';
 import { readFileBase64 } from '../platform/node';
-import { setDebugPrinter } from '../utils/debug-log';
 import { createFetchClient } from './http-client';
-import { INSTRUCTION, OpenAIService, type VisionPlatform } from './openai-service';
+import { OpenAIService, type VisionPlatform } from './openai-service';
+import { INSTRUCTION } from './request-body';
 
 const KEY = 'test-key-0123456789abcdefghij';
 
@@ -18,8 +19,7 @@ let agent: Agent;
 let dir: string;
 let photo: string;
 let photoBytes: Buffer;
-let logs: string[];
-let restoreLog: () => void;
+const logs = captureDebugLines();
 
 beforeAll(async () => {
   standIn = await VisionStandIn.start();
@@ -38,10 +38,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   standIn.clear();
-  logs = [];
-  restoreLog = setDebugPrinter((line) => logs.push(line));
 });
-afterEach(() => restoreLog());
 
 function service(options: { key?: string; host?: string } = {}): OpenAIService {
   const platform: VisionPlatform = {

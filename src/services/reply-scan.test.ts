@@ -1,4 +1,4 @@
-import { fencedBlock, trimWhiteSpace } from './openai-service';
+import { fencedBlock, trimWhiteSpace } from './reply-scan';
 
 // The scans must find exactly what these patterns find.
 const FENCE = /```(?:json)?\s*([\s\S]*?)\s*```/;

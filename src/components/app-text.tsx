@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fontStyle, type FontWeightName } from '../../theme';
+import { colors, fontStyle, type FontWeightName } from '../theme';
 
 /** Whether the Pretendard faces loaded; without them texts take the platform font. */
 export const PretendardLoaded = createContext(false);

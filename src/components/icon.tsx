@@ -2,8 +2,8 @@ import filledNameMap from '@expo/vector-icons/build/vendor/react-native-vector-i
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import filledFont from '../../../assets/fonts/MaterialIcons.subset.ttf';
-import roundedFont from '../../../assets/fonts/MaterialSymbolsRounded.subset.ttf';
+import filledFont from '../../assets/fonts/MaterialIcons.subset.ttf';
+import roundedFont from '../../assets/fonts/MaterialSymbolsRounded.subset.ttf';
 import { filledGlyphs, roundedGlyphs } from './icon-glyphs';
 
 // Code points of the filled glyphs, from the font's own name map.

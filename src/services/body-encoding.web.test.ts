@@ -1,7 +1,7 @@
 import { randomBytes } from 'crypto';
 
-import { buildRequestBody, RequestBody } from './openai-service';
-import { encodeRequestBody } from './request-body.web';
+import { encodeRequestBody } from './body-encoding.web';
+import { buildRequestBody, RequestBody } from './request-body';
 
 const PIECE = 1 << 19;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 import { AppText } from './app-text';
 import { Icon } from './icon';
 

@@ -1,4 +1,4 @@
-import type { RequestBody } from './openai-service';
+import type { RequestBody } from './request-body';
 
 // A string body is turned into UTF-8 by the browser in one piece on the page's thread (for an 8 MiB
 // photo about 100 ms). A Blob made of short pieces, with a task boundary between pieces, leaves room

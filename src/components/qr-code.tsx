@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 
 export interface QrSymbol {
   size: number;

@@ -1,22 +1,15 @@
-import { setDebugPrinter } from './debug-log';
-import { MissingPluginException, PlatformException, setMethodCallHandler } from './method-channel';
+import { captureDebugLines } from '../../test-support/debug-lines';
+import { MissingPluginException, PlatformException, setMethodCallHandler } from '../platform/method-channel';
 import { Travector, WIFI_CHANNEL } from './travector';
 
 const request = { ssid: 'Cafe', password: 'hunter2', security: 'WPA' };
 
-let lines: string[];
-let restorePrinter: () => void;
+const lines = captureDebugLines();
 let restoreHandler: (() => void) | null = null;
-
-beforeEach(() => {
-  lines = [];
-  restorePrinter = setDebugPrinter((line) => lines.push(line));
-});
 
 afterEach(() => {
   restoreHandler?.();
   restoreHandler = null;
-  restorePrinter();
 });
 
 function answerWith(handler: (method: string, args: unknown) => Promise<unknown>) {

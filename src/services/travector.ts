@@ -1,5 +1,5 @@
-import { debugPrint } from './debug-log';
-import { channelFailureText, MethodChannel, PlatformException } from './method-channel';
+import { channelFailureText, MethodChannel, PlatformException } from '../platform/method-channel';
+import { debugPrint } from '../utils/debug-log';
 
 export const WIFI_CHANNEL = 'com.travect/wifi';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { diagonal, gradients } from '../../theme';
+import { diagonal, gradients } from '../theme';
 
 /** The shared page: the diagonal background gradient with the content inside the safe area. */
 export function GradientBackground({ children }: { children: ReactNode }) {

@@ -1,0 +1,190 @@
+// The page Chromium photographs: a scene, the notice card on it, light and shadow over both.
+import QRCode from 'qrcode';
+
+import { FONTS, type NetworkBlock, type NoticeSpec, type QrSpec } from './spec';
+
+/** Origin the renderer answers from node_modules (fonts); nothing leaves the machine. */
+export const ASSET_ORIGIN = 'http://notices.local';
+
+const FONT_CSS: Record<keyof typeof FONTS, string[]> = {
+  pretendard: ['pretendard/dist/web/static/pretendard-dynamic-subset.css'],
+  noto: ['400', '700', '900'].map((w) => `@fontsource/noto-sans-kr/${w}.css`),
+  gothic: ['400', '700', '800'].map((w) => `@fontsource/nanum-gothic/${w}.css`),
+  myeongjo: ['400', '700', '800'].map((w) => `@fontsource/nanum-myeongjo/${w}.css`),
+  coding: ['400', '700'].map((w) => `@fontsource/nanum-gothic-coding/${w}.css`),
+  pen: ['@fontsource/nanum-pen-script/400.css'],
+  blackHan: ['@fontsource/black-han-sans/400.css'],
+};
+
+const esc = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+async function qrSvg(qr: QrSpec): Promise<string> {
+  const data = qr.byteMode ? [{ data: Buffer.from(qr.payload, 'utf8'), mode: 'byte' as const }] : qr.payload;
+  const svg = await QRCode.toString(data as string, {
+    type: 'svg',
+    errorCorrectionLevel: qr.errorCorrection,
+    margin: qr.margin,
+    color: { dark: '#111111', light: '#ffffff' },
+  });
+  return svg.replace('<svg ', `<svg width="${qr.size}" height="${qr.size}" shape-rendering="crispEdges" `);
+}
+
+const WIFI_ICON = (color: string) =>
+  `<svg class="icon" viewBox="0 0 24 24" width="64" height="64"><path fill="${color}" d="M12 21l3.6-4.8A6 6 0 0 0 8.4 16.2zM12 3C7.9 3 4.2 4.4 1.2 6.8l1.8 2.4A12 12 0 0 1 21 9.2l1.8-2.4C19.8 4.4 16.1 3 12 3zm0 6c-2.7 0-5.2.9-7.2 2.4l1.8 2.4a9 9 0 0 1 10.8 0l1.8-2.4C17.2 9.9 14.7 9 12 9z"/></svg>`;
+
+function passwordText(block: NetworkBlock): string {
+  return block.openWord ?? block.network.password;
+}
+
+function lineRows(spec: NoticeSpec, block: NetworkBlock): string {
+  const row = (label: string, value: string) =>
+    `<div class="row"><span class="label">${esc(label)}</span><span class="sep">${esc(spec.separator).replace(/ /g, '&nbsp;')}</span><span class="value">${esc(value)}</span></div>`;
+  const pw =
+    block.openWord && block.openAlone
+      ? `<div class="row"><span class="value">${esc(block.openWord === '비밀번호 없음' ? block.openWord : block.openWord === '없음' ? '비밀번호 없음' : block.openWord.replace(/^./, (c) => c.toUpperCase()))}</span></div>`
+      : row(block.passwordLabel, passwordText(block));
+  return row(block.ssidLabel, block.network.ssid) + pw;
+}
+
+function stackedRows(block: NetworkBlock): string {
+  const item = (label: string, value: string) =>
+    `<div class="stack"><div class="small-label">${esc(label)}</div><div class="value">${esc(value)}</div></div>`;
+  return item(block.ssidLabel, block.network.ssid) + item(block.passwordLabel, passwordText(block));
+}
+
+function tableRows(spec: NoticeSpec): string {
+  const rows = spec.blocks.flatMap((block) => [
+    ...(block.title ? [`<tr><td class="band" colspan="2">${esc(block.title)}</td></tr>`] : []),
+    `<tr><th>${esc(block.ssidLabel)}</th><td class="value">${esc(block.network.ssid)}</td></tr>`,
+    `<tr><th>${esc(block.passwordLabel)}</th><td class="value">${esc(passwordText(block))}</td></tr>`,
+  ]);
+  return `<table>${rows.join('')}</table>`;
+}
+
+function networkHtml(spec: NoticeSpec): string {
+  if (!spec.printed) return '';
+  if (spec.layout === 'table') return tableRows(spec);
+  const nets = spec.blocks
+    .map(
+      (block) =>
+        `<div class="net">${block.title ? `<div class="band">${esc(block.title)}</div>` : ''}${
+          spec.layout === 'stacked' ? stackedRows(block) : lineRows(spec, block)
+        }</div>`,
+    )
+    .join('');
+  return `<div class="nets">${nets}</div>`;
+}
+
+function menuHtml(): string {
+  const items = [
+    ['아메리카노', '4,500'],
+    ['카페라떼', '5,000'],
+    ['바닐라라떼', '5,500'],
+    ['레몬에이드', '6,000'],
+    ['소금빵', '3,200'],
+    ['치즈케이크', '6,500'],
+  ];
+  return `<div class="menu">${items.map(([name, price]) => `<div class="row"><span>${name}</span><span class="dots"></span><span>${price}</span></div>`).join('')}</div>`;
+}
+
+export async function cardHtml(spec: NoticeSpec): Promise<string> {
+  const { theme, fonts, photo } = spec;
+  const font = (name: keyof typeof FONTS) => `'${FONTS[name]}', sans-serif`;
+  const qrBlock = async (qr: QrSpec) =>
+    `<figure class="qr">${await qrSvg(qr)}<figcaption>${esc(qr.caption)}</figcaption></figure>`;
+  const codes = [
+    ...(spec.decoyQr ? [await qrBlock(spec.decoyQr)] : []),
+    ...(spec.qr ? [await qrBlock(spec.qr)] : []),
+  ];
+  const body =
+    spec.blank === 'menu'
+      ? `<div class="heading">MENU</div>${menuHtml()}`
+      : [
+          spec.showShop
+            ? `<div class="shop">${esc(spec.shop[spec.theme.name === 'a4' ? 'ko' : 'en'])}</div>`
+            : '',
+          spec.wifiIcon ? WIFI_ICON(theme.accent) : '',
+          spec.heading ? `<div class="heading">${esc(spec.heading)}</div>` : '',
+          ...spec.clutterTop.map((line) => `<div class="clutter">${esc(line)}</div>`),
+          `<div class="main">${networkHtml(spec)}${codes.length ? `<div class="codes">${codes.join('')}</div>` : ''}</div>`,
+          ...spec.clutterBottom.map((line) => `<div class="clutter">${esc(line)}</div>`),
+        ].join('');
+  const card = spec.blank === 'scene' ? sceneProps() : `<div id="card">${body}</div>`;
+  const size = spec.textSize;
+  const light = photo.light
+    ? `<div class="overlay" style="background: radial-gradient(circle at ${photo.light.x * 100}% ${photo.light.y * 100}%, rgba(255,250,235,${photo.light.strength}) 0, rgba(255,250,235,0) 55%); mix-blend-mode: screen"></div>`
+    : '';
+  const shadow = photo.shadow
+    ? `<div class="overlay" style="background: linear-gradient(${photo.shadow.angle}deg, rgba(0,0,0,${photo.shadow.strength}) 0, rgba(0,0,0,${photo.shadow.strength * 0.8}) ${photo.shadow.reach * 100}%, rgba(0,0,0,0) ${photo.shadow.reach * 100 + 8}%); mix-blend-mode: multiply"></div>`
+    : '';
+  return `<!doctype html><html lang="ko"><head><meta charset="utf-8">
+${[...new Set([fonts.body, fonts.value, fonts.heading])]
+  .flatMap((name) => FONT_CSS[name])
+  .map((file) => `<link rel="stylesheet" href="${ASSET_ORIGIN}/node_modules/${file}">`)
+  .join('\n')}
+<style>
+html, body { margin: 0; width: ${photo.width}px; height: ${photo.height}px; overflow: hidden; }
+#scene { position: absolute; inset: 0; background: ${photo.background};
+  filter: blur(${photo.blur}px) brightness(${photo.brightness}) contrast(${photo.contrast}) saturate(${photo.saturate}) sepia(${photo.sepia}); }
+#holder { position: absolute; left: 50%; top: 50%; }
+#card { position: absolute; left: 0; top: 0; width: ${spec.cardWidth}px; box-sizing: border-box; padding: 44px 48px;
+  background: ${theme.paper}; color: ${theme.ink}; font-family: ${font(fonts.body)}; text-align: ${spec.align};
+  border-radius: ${theme.name === 'a4' ? 0 : 18}px; box-shadow: 0 18px 40px rgba(0,0,0,0.35), 0 2px 6px rgba(0,0,0,0.25);
+  ${theme.name === 'a4' ? `border-top: 26px solid ${theme.accent};` : ''} }
+.shop { font-family: ${font(fonts.heading)}; font-size: ${Math.round(size * 0.8)}px; color: ${theme.accent}; font-weight: 700; margin-bottom: 6px; }
+.heading { font-family: ${font(fonts.heading)}; font-size: ${Math.round(size * (spec.layout === 'poster' ? 1.7 : 1.3))}px; font-weight: 800; margin: 4px 0 14px; }
+.icon { display: block; margin: ${spec.align === 'center' ? '0 auto 8px' : '0 0 8px'}; }
+.clutter { font-size: ${Math.round(size * 0.55)}px; color: ${theme.muted}; margin: 6px 0; }
+.main { margin: 16px 0; display: flex; flex-direction: ${spec.qr && spec.qr.size > 230 ? 'column' : 'row'}; gap: 24px;
+  align-items: center; justify-content: ${spec.align === 'center' ? 'center' : 'flex-start'}; flex-wrap: wrap; }
+.nets { display: flex; flex-direction: ${spec.sideBySide ? 'row' : 'column'}; gap: ${spec.sideBySide ? 36 : 4}px; }
+.net { margin: 8px 0 14px; }
+.band { font-weight: 700; font-size: ${Math.round(size * 0.75)}px; color: ${theme.accent}; margin-bottom: 4px; }
+.row { font-size: ${size}px; line-height: 1.45; white-space: nowrap; }
+.label { font-weight: 700; }
+.sep { color: ${theme.muted}; }
+.value { font-family: ${font(fonts.value)}; font-weight: ${spec.valueBold ? 700 : 400}; }
+.stack { margin: 8px 0 12px; }
+.small-label { font-size: ${Math.round(size * 0.55)}px; color: ${theme.muted}; letter-spacing: 0.04em; }
+.stack .value { font-size: ${Math.round(size * 1.15)}px; line-height: 1.3; white-space: nowrap; }
+table { border-collapse: collapse; font-size: ${size}px; ${spec.align === 'center' ? 'margin: 0 auto;' : ''} }
+th, td { border: 2px solid ${theme.border}; padding: 10px 18px; text-align: left; white-space: nowrap; }
+th { background: ${theme.labelCell}; font-weight: 700; }
+td.band { background: ${theme.accent}; color: ${theme.paper}; text-align: center; }
+.codes { display: flex; gap: 24px; }
+figure.qr { margin: 0; text-align: center; }
+figure.qr svg { display: block; background: #fff; padding: 8px; border-radius: 6px; }
+figcaption { font-size: ${Math.round(size * 0.5)}px; color: ${theme.muted}; margin-top: 6px; }
+.menu { font-size: ${size}px; line-height: 1.7; }
+.menu .row { display: flex; gap: 10px; }
+.menu .dots { flex: 1; border-bottom: 2px dotted ${theme.muted}; margin-bottom: 12px; }
+.overlay { position: absolute; inset: 0; pointer-events: none; }
+.prop { position: absolute; border-radius: 50%; }
+</style></head><body><div id="scene"><div id="holder">${card}</div>${light}${shadow}</div></body></html>`;
+}
+
+// A table top with a cup and a saucer and no text: the "nothing to read" photo.
+function sceneProps(): string {
+  return `<div class="prop" style="left:-260px; top:-200px; width:360px; height:360px; background: radial-gradient(circle, #f4f1ea 0 52%, #d8d2c6 53% 60%, #f0ece4 61% 100%); box-shadow: 10px 20px 40px rgba(0,0,0,0.4)"></div>
+<div class="prop" style="left:-190px; top:-130px; width:220px; height:220px; background: radial-gradient(circle, #4a2c17 0 60%, #e9e4da 62% 100%)"></div>
+<div class="prop" style="left:140px; top:60px; width:160px; height:110px; border-radius: 14px; background: linear-gradient(135deg, #2f6f4e, #1c4a33); box-shadow: 6px 12px 24px rgba(0,0,0,0.35)"></div>`;
+}
+
+/** Page-side: sizes the card to the frame and tilts it as the photo asks. */
+export function placeCardScript(spec: NoticeSpec): string {
+  const p = spec.photo;
+  return `(() => {
+  const card = document.getElementById('card');
+  if (!card) return;
+  const w = card.offsetWidth, h = card.offsetHeight;
+  // The turned card's bounding box, so that a tilted card still fits the frame.
+  const a = ${(Math.abs(p.rotateZ) * Math.PI) / 180};
+  const bw = w * Math.cos(a) + h * Math.sin(a), bh = w * Math.sin(a) + h * Math.cos(a);
+  const scale = Math.min(${p.width * p.fill} / bw, ${p.height * p.fill} / bh);
+  card.style.transformOrigin = '50% 50%';
+  card.style.left = (-w / 2 + ${p.offsetX * p.width}) + 'px';
+  card.style.top = (-h / 2 + ${p.offsetY * p.height}) + 'px';
+  card.style.transform = 'perspective(${p.perspective}px) rotateX(${p.rotateX}deg) rotateY(${p.rotateY}deg) rotateZ(${p.rotateZ}deg) scale(' + scale + ')';
+})()`;
+}

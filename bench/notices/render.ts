@@ -1,0 +1,114 @@
+// Photographs notice pages in Chromium, then adds what a phone camera adds: sensor noise and JPEG.
+import { promises as fs } from 'fs';
+import jpeg from 'jpeg-js';
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { findChromium, launchBrowser, ROOT } from '../../test-support/web-harness';
+import { ASSET_ORIGIN, cardHtml, placeCardScript } from './card-html';
+import { makeRandom } from './random';
+import type { NoticeSpec } from './spec';
+
+const TYPES: Record<string, string> = {
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.html': 'text/html; charset=utf-8',
+};
+
+export interface Photo {
+  jpeg: Buffer;
+  width: number;
+  height: number;
+}
+
+export class NoticeCamera {
+  private constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+    private html = '',
+  ) {}
+
+  static async open(): Promise<NoticeCamera> {
+    const executable = findChromium();
+    if (!executable) {
+      throw new Error(
+        'no Chromium on PATH or in CHROMIUM_PATH (apt-get install chromium, or set CHROMIUM_PATH)',
+      );
+    }
+    const browser = await launchBrowser(executable);
+    const context = await browser.newContext({ deviceScaleFactor: 1, locale: 'ko-KR' });
+    const page = await context.newPage();
+    const camera = new NoticeCamera(browser, page);
+    // The page and its fonts come from this process: the card, and node_modules for the rest.
+    await context.route(`${ASSET_ORIGIN}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/card.html') {
+        return route.fulfill({ status: 200, contentType: TYPES['.html'], body: camera.html });
+      }
+      const file = path.resolve(ROOT, '.' + decodeURIComponent(url.pathname));
+      if (!file.startsWith(path.join(ROOT, 'node_modules') + path.sep)) return route.abort();
+      try {
+        const body = await fs.readFile(file);
+        return route.fulfill({
+          status: 200,
+          contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+          body,
+        });
+      } catch {
+        return route.fulfill({ status: 404, body: '' });
+      }
+    });
+    await context.route(
+      (url) => !url.href.startsWith(ASSET_ORIGIN),
+      (route) => route.abort(),
+    );
+    return camera;
+  }
+
+  async shoot(spec: NoticeSpec, seed: number, maxBytes = Infinity): Promise<Photo> {
+    const { width, height } = spec.photo;
+    this.html = await cardHtml(spec);
+    await this.page.setViewportSize({ width, height });
+    await this.page.goto(`${ASSET_ORIGIN}/card.html`, { waitUntil: 'load' });
+    await this.page.evaluate(placeCardScript(spec));
+    await this.page.evaluate(
+      'document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
+    );
+    const missing = (await this.page.evaluate(
+      `[...document.fonts].filter((f) => f.status === 'error').map((f) => f.family)`,
+    )) as string[];
+    if (missing.length) throw new Error(`fonts failed to load: ${[...new Set(missing)].join(', ')}`);
+    const png = PNG.sync.read(await this.page.screenshot({ type: 'png' }));
+    addNoise(png.data, spec.photo.noise, seed);
+    let quality = spec.photo.quality;
+    for (;;) {
+      const encoded = Buffer.from(jpeg.encode({ data: png.data, width, height }, quality).data);
+      if (encoded.length <= maxBytes || quality <= 30) return { jpeg: encoded, width, height };
+      quality -= 8;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+  }
+}
+
+/** Sensor noise: mostly shared by the three channels (luma), a little per channel. */
+function addNoise(data: Buffer, sigma: number, seed: number): void {
+  if (sigma <= 0) return;
+  const r = makeRandom(seed ^ 0x5eed);
+  // A table of normal deviates, read at random offsets: a photo's worth of noise without a draw per value.
+  const table = new Float32Array(65536);
+  for (let i = 0; i < table.length; i++) table[i] = r.gauss() * sigma;
+  let at = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if ((i & 0x3fff) === 0) at = Math.floor(r.next() * 65536);
+    const luma = table[at++ & 0xffff];
+    for (let c = 0; c < 3; c++) {
+      const v = data[i + c] + luma + table[(at * 7 + c * 13007) & 0xffff] * 0.35;
+      data[i + c] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
+}
