@@ -3,9 +3,11 @@ const { envAssetHash } = require('./scripts/env-asset');
 module.exports = function (api) {
   // The env text is baked into the output, so its hash is part of every cache key.
   const hash = envAssetHash();
-  api.cache.using(() => hash);
-  // Metro keeps import() to split the bundle; under Jest it becomes a deferred require.
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // Metro keeps import() to split the bundle; under Jest (which has no loader for it) it becomes a
+  // deferred require. jest-expo names its caller "metro", so Jest is told by its worker variable;
+  // the browser suite's export runs without it.
+  const underJest = process.env.JEST_WORKER_ID !== undefined;
+  api.cache.using(() => `${hash}-${underJest}`);
   return {
     presets: ['babel-preset-expo'],
     plugins: [

@@ -7,6 +7,8 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { promisify } from 'util';
 
+import { buildReaderAssets } from '../scripts/build-reader-assets';
+
 const run = promisify(execFile);
 export const ROOT = path.resolve(__dirname, '..');
 const ENV_FILE = path.join(ROOT, 'assets', '.env');
@@ -47,11 +49,16 @@ export async function buildWebExport(
   try {
     if (envText === null) rmSync(ENV_FILE, { force: true });
     else writeFileSync(ENV_FILE, envText);
+    // Jest's worker variable would make Babel turn the bundle's import() calls into plain requires.
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.JEST_WORKER_ID;
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
+      env: { ...env, VISION_HOST: visionHost, CI: '1' },
       maxBuffer: 64 * 1024 * 1024,
     });
+    // The reader's worker, engines and traineddata, as `npm run build:web` places them through public/.
+    await buildReaderAssets(path.join(outDir, 'reader'));
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
@@ -70,6 +77,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {
