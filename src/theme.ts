@@ -26,7 +26,8 @@ export const colors = {
   qrModule: '#302B63',
 } as const;
 
-type Gradient = readonly [string, string, ...string[]];
+/** Two or more colour stops, as LinearGradient takes them. */
+export type Gradient = readonly [string, string, ...string[]];
 
 export const gradients = {
   /** Diagonal, top-left to bottom-right, behind every screen. */
@@ -36,6 +37,9 @@ export const gradients = {
   /** The second action. */
   secondary: ['#11998E', '#38EF7D'] as Gradient,
 } as const;
+
+/** The steps of every margin, padding and gap, in density-independent pixels. */
+export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 20, xl: 24, xxl: 32 } as const;
 
 export const diagonal = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 export const horizontal = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } as const;

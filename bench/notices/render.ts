@@ -17,6 +17,14 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
 };
 
+const SETTLE_FONTS = `(async () => {
+  for (let i = 0; i < 3; i++) {
+    void document.body.offsetHeight;
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => r()));
+  }
+})()`;
+
 export interface Photo {
   jpeg: Buffer;
   width: number;
@@ -72,6 +80,8 @@ export class NoticeCamera {
     this.html = await cardHtml(spec);
     await this.page.setViewportSize({ width, height });
     await this.page.goto(`${ASSET_ORIGIN}/card.html`, { waitUntil: 'load' });
+    // Layout first, so that every face the text needs is asked for; the card is measured once they are in.
+    await this.page.evaluate(SETTLE_FONTS);
     await this.page.evaluate(placeCardScript(spec));
     await this.page.evaluate(
       'document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',

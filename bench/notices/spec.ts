@@ -330,7 +330,7 @@ function makePhoto(r: Random, kind: NoticeKind, wish: SpecWish): PhotoSpec {
     width,
     height,
     background: r.pick(BACKGROUNDS),
-    fill: r.range(0.62, 0.86),
+    fill: r.range(0.6, 0.8),
     rotateX: r.range(-16, 16),
     rotateY: r.range(-16, 16),
     rotateZ: r.range(-9, 9),
@@ -382,13 +382,15 @@ function makePhoto(r: Random, kind: NoticeKind, wish: SpecWish): PhotoSpec {
       photo.rotateY = r.pick([-1, 1]) * r.range(18, 32);
       photo.rotateZ = r.range(-18, 18);
       photo.perspective = r.range(700, 1000);
+      // The near edge grows under a steep tilt; a smaller card keeps all of it in the frame.
+      photo.fill = Math.min(photo.fill, 0.68);
     }
     if (harms.includes('dark')) {
       photo.brightness = r.range(0.42, 0.58);
       photo.noise = r.range(9, 15);
       photo.light = { x: r.range(0, 1), y: r.range(0, 0.3), strength: r.range(0.1, 0.25) };
     }
-    if (harms.includes('small')) photo.fill = r.range(0.3, 0.42);
+    if (harms.includes('small')) photo.fill = r.range(0.36, 0.5);
     return photo;
   }
   return base;

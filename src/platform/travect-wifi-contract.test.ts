@@ -1,5 +1,5 @@
-// The Kotlin side cannot be compiled here, so its contract with the JavaScript side is checked on
-// the sources: the module's name and function, its linking entry and its error codes.
+// The names JavaScript and the Kotlin module must agree on. The Kotlin itself is compiled and its
+// rules tested by `npm run check:android`; this reads only the names from its sources.
 import fs from 'fs';
 import path from 'path';
 
@@ -10,71 +10,40 @@ import {
 } from '../../modules/travect-wifi';
 
 const moduleDir = path.join(__dirname, '..', '..', 'modules', 'travect-wifi');
-const kotlinDir = path.join(moduleDir, 'android', 'src', 'main', 'java');
+const kotlinDir = path.join(moduleDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'travectwifi');
 
-function kotlinSources(): { file: string; text: string }[] {
-  const out: { file: string; text: string }[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.kt')) out.push({ file: full, text: fs.readFileSync(full, 'utf8') });
-    }
-  };
-  walk(kotlinDir);
-  return out;
+function kotlin(file: string): string {
+  return fs.readFileSync(path.join(kotlinDir, file), 'utf8');
 }
 
-const config = JSON.parse(fs.readFileSync(path.join(moduleDir, 'expo-module.config.json'), 'utf8')) as {
-  platforms: string[];
-  android: { modules: string[] };
-};
-
-test('the module is linked for Android only, through a class that exists', () => {
+test('the module is linked for Android only, under the class that declares it', () => {
+  const config = JSON.parse(fs.readFileSync(path.join(moduleDir, 'expo-module.config.json'), 'utf8')) as {
+    platforms: string[];
+    android: { modules: string[] };
+  };
   expect(config.platforms).toEqual(['android']);
-  expect(config.android.modules).toHaveLength(1);
-  const className = config.android.modules[0];
-  const file = path.join(kotlinDir, ...className.split('.')) + '.kt';
-  const text = fs.readFileSync(file, 'utf8');
-  const pkg = className.slice(0, className.lastIndexOf('.'));
-  const simpleName = className.slice(className.lastIndexOf('.') + 1);
-  expect(text).toContain(`package ${pkg}\n`);
-  expect(text).toMatch(new RegExp(`class ${simpleName}\\s*:\\s*Module\\(\\)`));
+  expect(config.android.modules).toEqual(['expo.modules.travectwifi.TravectWifiModule']);
 });
 
-test('the native name and function are the ones the channel layer asks for', () => {
-  const moduleText = kotlinSources().find((s) => s.file.endsWith('TravectWifiModule.kt'))!.text;
+test('the native name, function and argument keys are the ones the channel layer uses', () => {
+  const moduleText = kotlin('TravectWifiModule.kt');
   expect(TRAVECT_WIFI_MODULE_NAME).toBe('TravectWifi');
   expect(moduleText).toContain(`Name("${TRAVECT_WIFI_MODULE_NAME}")`);
   expect(moduleText).toMatch(
     /AsyncFunction\("connectToWifi"\)\s*\{\s*args: ConnectArgs, promise: Promise ->/,
   );
+  const argsText = kotlin('ConnectArgs.kt');
   for (const key of ['ssid', 'password', 'security']) {
-    expect(moduleText).toMatch(new RegExp(`@Field val ${key}: String\\?`));
+    expect(argsText).toMatch(new RegExp(`@Field val ${key}: String\\?`));
   }
 });
 
 test('the error codes declared for JavaScript are exactly those Kotlin rejects with', () => {
   const kotlinCodes = new Set<string>();
-  for (const { text } of kotlinSources()) {
-    for (const match of text.matchAll(/"(ERR_[A-Z0-9_]+)"/g)) kotlinCodes.add(match[1]);
+  for (const file of fs.readdirSync(kotlinDir).filter((name) => name.endsWith('.kt'))) {
+    for (const match of kotlin(file).matchAll(/"(ERR_[A-Z0-9_]+)"/g)) kotlinCodes.add(match[1]);
   }
   expect([...kotlinCodes].sort()).toEqual([...TRAVECT_WIFI_ERROR_CODES].sort());
-});
-
-test('every rejection carries a Korean message', () => {
-  const rules = kotlinSources().find((s) => s.file.endsWith('WifiJoinRules.kt'))!.text;
-  const failures = [...rules.matchAll(/JoinFailure\(\s*"(ERR_[A-Z0-9_]+)",\s*"([^"]*)",?\s*\)/g)];
-  expect(failures.length).toBeGreaterThanOrEqual(TRAVECT_WIFI_ERROR_CODES.length);
-  for (const [, , message] of failures) expect(message).toMatch(/[가-힣]/);
-});
-
-test('no native log line mentions the password', () => {
-  for (const { text } of kotlinSources()) {
-    for (const match of text.matchAll(/Log\.[a-z]\(([^\n]*)/g)) {
-      expect(match[1].toLowerCase()).not.toContain('password');
-    }
-  }
 });
 
 test('where the module is not built in, it is absent rather than failing', () => {

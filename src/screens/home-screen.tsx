@@ -1,31 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
+import { useIsMounted } from '../hooks/use-is-mounted';
 import { failureText } from '../models/exceptions';
 import { pickImage, type ImageSource } from '../platform/image-picker';
-import { colors, gradients, horizontal, withOpacity } from '../theme';
+import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
 import type { ScreenProps } from './navigation';
-
-type Gradient = readonly [string, string, ...string[]];
 
 /** The first screen: take a photo of a Wi-Fi notice or pick one, then analyse it. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _pickImage = async (source: ImageSource) => {
     const imageFile = await pickImage(source);
     if (!imageFile) return;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     navigation.push('Loading', { imageFile });
   };
 
@@ -106,8 +98,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
   },
   logo: {
     width: 120,
@@ -118,12 +110,12 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 30px 5px ${withOpacity(colors.accent, 0.5)}`,
   },
   title: {
-    marginTop: 32,
+    marginTop: spacing.xxl,
     fontSize: 40,
     letterSpacing: 1,
   },
   subtitle: {
-    marginTop: 12,
+    marginTop: spacing.sm,
     fontSize: 16,
     color: withOpacity(colors.white, 0.7),
     textAlign: 'center',
@@ -131,7 +123,7 @@ const styles = StyleSheet.create({
   actions: {
     alignSelf: 'stretch',
     marginTop: 56,
-    gap: 16,
+    gap: spacing.md,
   },
   tileShadow: {
     borderRadius: 20,
@@ -140,8 +132,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
   },
   tileIcon: {
     width: 52,
@@ -153,14 +145,14 @@ const styles = StyleSheet.create({
   },
   tileText: {
     flex: 1,
-    marginLeft: 16,
-    marginRight: 8,
+    marginLeft: spacing.md,
+    marginRight: spacing.xs,
   },
   tileTitle: {
     fontSize: 18,
   },
   tileSubtitle: {
-    marginTop: 4,
+    marginTop: spacing.xxs,
     fontSize: 13,
     color: withOpacity(colors.white, 0.8),
   },

@@ -6,10 +6,11 @@ import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon } from '../components/icon';
+import { useIsMounted } from '../hooks/use-is-mounted';
 import { credentialLogText } from '../models/wifi-credential';
 import { AnalysisState } from '../providers/wifi-provider';
 import { useReadWifiProvider } from '../state/wifi-scope';
-import { colors, gradients, horizontal, withOpacity } from '../theme';
+import { colors, gradients, horizontal, spacing, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
 import type { ScreenProps } from './navigation';
 
@@ -22,7 +23,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
   const { imageFile } = route.params;
   const readProvider = useReadWifiProvider();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const started = useRef(false);
 
   const [_animController] = useState(() => new Animated.Value(0));
@@ -34,7 +35,6 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     // On the native driver the pulse keeps running while the JavaScript thread is busy.
     const useNativeDriver = Platform.OS !== 'web';
     const leg = (toValue: number) =>
@@ -42,7 +42,6 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
     const pulse = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     pulse.start();
     return () => {
-      mounted.current = false;
       pulse.stop();
     };
   }, [_animController]);
@@ -57,7 +56,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
       debugPrint(`[Travect] Analysis complete. State: ${provider.state}`);
       debugPrint(`[Travect] Error: ${provider.errorMessage ?? 'null'}`);
       debugPrint(`[Travect] Credential: ${credentialLogText(provider.credential)}`);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (provider.state === AnalysisState.success && provider.credential) {
         debugPrint('[Travect] Navigating to ResultScreen');
         navigation.replace('Result');
@@ -74,7 +73,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
       void _startAnalysis();
     });
     return () => cancelAnimationFrame(frame);
-  }, [imageFile, navigation, readProvider]);
+  }, [imageFile, navigation, readProvider, isMounted]);
 
   const retake = () => {
     setErrorMessage(null);
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
   },
   badge: {
     width: 100,
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   subtitle: {
-    marginTop: 16,
+    marginTop: spacing.md,
     fontSize: 14,
     color: withOpacity(colors.white, 0.6),
     textAlign: 'center',
@@ -181,9 +180,9 @@ const styles = StyleSheet.create({
   dialogTitle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
   },
   dialogTitleText: {
     flexShrink: 1,

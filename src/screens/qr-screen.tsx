@@ -6,7 +6,7 @@ import { Icon } from '../components/icon';
 import { QrCode } from '../components/qr-code';
 import { ScreenHeader } from '../components/screen-header';
 import { useWatchWifiProvider } from '../state/wifi-scope';
-import { colors, withOpacity } from '../theme';
+import { colors, spacing, withOpacity } from '../theme';
 import { WifiQrHelper } from '../utils/wifi-qr-helper';
 import type { ScreenProps } from './navigation';
 
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     paddingBottom: 48,
   },
   card: {
-    padding: 16,
+    padding: spacing.md,
     borderRadius: 24,
     backgroundColor: colors.white,
     boxShadow: `0px 0px 40px 4px ${withOpacity(colors.accent, 0.45)}`,
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   ssidLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 32,
+    gap: spacing.xs,
+    marginTop: spacing.xxl,
     maxWidth: '100%',
   },
   ssid: {
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
   hintLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
+    gap: spacing.xs,
+    marginTop: spacing.md,
     maxWidth: '100%',
   },
   hint: {

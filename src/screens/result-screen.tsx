@@ -1,21 +1,21 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { AppText, useFontStyle } from '../components/app-text';
+import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
+import { TextField } from '../components/text-field';
+import { useIsMounted } from '../hooks/use-is-mounted';
 import type { ReadingSource } from '../services/reader/reader-types';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
-import { colors, gradients, horizontal, withOpacity } from '../theme';
+import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
 import { confidenceBand, confidenceText } from './confidence';
 import type { ScreenProps } from './navigation';
-
-type Gradient = readonly [string, string, ...string[]];
 
 interface ShownJoin extends WifiJoinResult {
   id: number;
@@ -46,15 +46,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   const [_isConnecting, setIsConnecting] = useState(false);
   const [join, setJoin] = useState<ShownJoin | null>(null);
   const [snackVisible, setSnackVisible] = useState(false);
-  const mounted = useRef(false);
-  const inputFont = useFontStyle();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // The network shown is the holder's credential; with a single one (or none listed) it is the first.
   const selected = Math.max(0, provider.credential ? provider.networks.indexOf(provider.credential) : 0);
@@ -93,7 +85,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
       security: credential.security,
     });
     debugPrint(`[Travect] success=${result.success} message=${result.message}`);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsConnecting(false);
     setJoin((previous) => ({ ...result, id: (previous?.id ?? 0) + 1 }));
     setSnackVisible(true);
@@ -145,14 +137,18 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
             <AppText style={styles.warningText}>{'인식 정확도가 낮습니다.\n확인 후 수정하세요.'}</AppText>
           </View>
         )}
-        {_buildTextField(ssidText, (ssid) => editDraft({ ssid }), 'wifi', 'SSID (네트워크 이름)', inputFont)}
-        {_buildTextField(
-          passwordText,
-          (password) => editDraft({ password }),
-          'lock_outline',
-          'Password (비밀번호)',
-          inputFont,
-        )}
+        <TextField
+          value={ssidText}
+          onChangeText={(ssid) => editDraft({ ssid })}
+          icon="wifi"
+          label="SSID (네트워크 이름)"
+        />
+        <TextField
+          value={passwordText}
+          onChangeText={(password) => editDraft({ password })}
+          icon="lock_outline"
+          label="Password (비밀번호)"
+        />
         <View style={styles.security}>
           <Icon name="security" size={22} color={colors.accent} />
           <AppText style={styles.securityText}>보안: {credential.security}</AppText>
@@ -202,36 +198,6 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
         </Snackbar>
       </Portal>
     </GradientBackground>
-  );
-}
-
-function _buildTextField(
-  value: string,
-  onChangeText: (text: string) => void,
-  icon: IconName,
-  label: string,
-  font: TextStyle,
-) {
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.fieldLabel}>{label}</AppText>
-      <View style={styles.fieldBox}>
-        <Icon name={icon} size={22} color={colors.accent} />
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          accessibilityLabel={label}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          secureTextEntry={false}
-          style={[styles.input, font]}
-          selectionColor={colors.accent}
-          underlineColorAndroid="transparent"
-        />
-      </View>
-    </View>
   );
 }
 
@@ -287,17 +253,17 @@ function GradientButton({ gradient, icon, label, onPress }: GradientButtonProps)
 
 const styles = StyleSheet.create({
   content: {
-    paddingHorizontal: 24,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxl,
     alignItems: 'stretch',
   },
   badge: {
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
-    paddingHorizontal: 20,
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderRadius: 30,
     borderWidth: 1,
@@ -307,22 +273,22 @@ const styles = StyleSheet.create({
   },
   source: {
     alignSelf: 'center',
-    marginTop: 8,
+    marginTop: spacing.xs,
     fontSize: 13,
     color: withOpacity(colors.white, 0.6),
   },
   chipRow: {
-    marginTop: 20,
+    marginTop: spacing.lg,
     flexGrow: 0,
   },
   chips: {
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.xs,
   },
   chip: {
     maxWidth: 220,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.2),
@@ -339,9 +305,9 @@ const styles = StyleSheet.create({
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 20,
-    padding: 16,
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    padding: spacing.md,
     borderRadius: 16,
     borderWidth: 1,
     backgroundColor: withOpacity(colors.danger, 0.1),
@@ -353,38 +319,12 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: colors.danger,
   },
-  field: {
-    marginTop: 24,
-  },
-  fieldLabel: {
-    marginBottom: 8,
-    fontSize: 14,
-    color: withOpacity(colors.white, 0.7),
-  },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    backgroundColor: withOpacity(colors.white, 0.08),
-    borderColor: withOpacity(colors.white, 0.12),
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: colors.white,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
-  },
   security: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 24,
-    padding: 16,
+    gap: spacing.sm,
+    marginTop: spacing.xl,
+    padding: spacing.md,
     borderRadius: 16,
     backgroundColor: withOpacity(colors.white, 0.05),
   },
@@ -393,8 +333,8 @@ const styles = StyleSheet.create({
     color: withOpacity(colors.white, 0.9),
   },
   buttons: {
-    marginTop: 32,
-    gap: 16,
+    marginTop: spacing.xxl,
+    gap: spacing.md,
   },
   buttonShadow: {
     borderRadius: 20,
@@ -414,13 +354,13 @@ const styles = StyleSheet.create({
     padding: 0,
   },
   snack: {
-    margin: 16,
+    margin: spacing.md,
     borderRadius: 16,
   },
   snackContent: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
   },
   snackText: {
     flex: 1,

@@ -1,35 +1,20 @@
 package expo.modules.travectwifi
 
-import android.annotation.TargetApi
 import android.app.Activity
 import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
-import android.net.wifi.WifiConfiguration
 import android.net.wifi.WifiManager
 import android.net.wifi.WifiNetworkSuggestion
 import android.os.Build
 import android.os.Parcelable
 import android.provider.Settings
 import android.util.Log
+import androidx.annotation.RequiresApi
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import expo.modules.kotlin.records.Field
-import expo.modules.kotlin.records.Record
-
-/** The one argument of connectToWifi: the texts exactly as the app holds them. */
-class ConnectArgs : Record {
-  @Field val ssid: String? = null
-
-  @Field val password: String? = null
-
-  @Field val security: String? = null
-}
-
-class TravectWifiException(failure: JoinFailure) : CodedException(failure.code, failure.message, null)
 
 class TravectWifiModule : Module() {
   /** The Settings dialog in flight; only touched on the main thread. */
@@ -46,7 +31,8 @@ class TravectWifiModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnActivityResult { _, payload ->
-      if (payload.requestCode == SAVE_REQUEST_CODE) {
+      // The dialog is only opened from Android 11 on, so no earlier result can be ours.
+      if (payload.requestCode == SAVE_REQUEST_CODE && Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
         onSettingsResult(payload.resultCode, payload.data)
       }
     }
@@ -89,7 +75,7 @@ class TravectWifiModule : Module() {
 
   // Android 11+: the system dialog saves the network as if the user had typed it into Settings,
   // so it can be shared or forgotten there and serves every app's traffic.
-  @TargetApi(Build.VERSION_CODES.R)
+  @RequiresApi(Build.VERSION_CODES.R)
   private fun saveThroughSettings(network: CheckedNetwork, wifi: WifiManager, promise: Promise) {
     val activity = appContext.currentActivity ?: return fail(promise, JoinFailures.NO_ACTIVITY)
     val intent = Intent(Settings.ACTION_WIFI_ADD_NETWORKS).putParcelableArrayListExtra(
@@ -110,7 +96,7 @@ class TravectWifiModule : Module() {
     }
   }
 
-  @TargetApi(Build.VERSION_CODES.R)
+  @RequiresApi(Build.VERSION_CODES.R)
   private fun onSettingsResult(resultCode: Int, data: Intent?) {
     val save = pendingSave ?: return
     pendingSave = null
@@ -130,7 +116,7 @@ class TravectWifiModule : Module() {
   }
 
   // Android 10: no way to save a network for the user; a suggestion is joined automatically in range.
-  @TargetApi(Build.VERSION_CODES.Q)
+  @RequiresApi(Build.VERSION_CODES.Q)
   private fun suggest(network: CheckedNetwork, wifi: WifiManager, promise: Promise) {
     val suggestions = listOf(buildSuggestion(network))
     // An earlier suggestion with the same name and security counts as a duplicate and would keep
@@ -148,11 +134,11 @@ class TravectWifiModule : Module() {
     }
   }
 
-  @TargetApi(Build.VERSION_CODES.Q)
+  @RequiresApi(Build.VERSION_CODES.Q)
   private fun buildSuggestion(network: CheckedNetwork): WifiNetworkSuggestion {
     val builder = WifiNetworkSuggestion.Builder().setSsid(network.ssid)
     when (network.security) {
-      WifiSecurity.OPEN -> Unit
+      WifiSecurity.OPEN -> {}
       WifiSecurity.WPA2 -> builder.setWpa2Passphrase(network.password)
       WifiSecurity.WPA3 -> builder.setWpa3Passphrase(network.password)
       // The rules turn WEP away before Android 10; reaching this is a bug, not a user error.
@@ -162,31 +148,9 @@ class TravectWifiModule : Module() {
   }
 
   // Android 9 and earlier: the classic saved-network API, then ask the phone to connect.
-  @Suppress("DEPRECATION")
   private fun addLegacy(network: CheckedNetwork, wifi: WifiManager, promise: Promise) {
-    val config = WifiConfiguration().apply {
-      SSID = quoted(network.ssid)
-      when (network.security) {
-        WifiSecurity.OPEN -> allowedKeyManagement.set(WifiConfiguration.KeyMgmt.NONE)
-        WifiSecurity.WPA2, WifiSecurity.WPA3 -> {
-          allowedKeyManagement.set(WifiConfiguration.KeyMgmt.WPA_PSK)
-          preSharedKey = if (network.isHexKey) network.password else quoted(network.password)
-        }
-        WifiSecurity.WEP -> {
-          allowedKeyManagement.set(WifiConfiguration.KeyMgmt.NONE)
-          allowedAuthAlgorithms.set(WifiConfiguration.AuthAlgorithm.OPEN)
-          allowedAuthAlgorithms.set(WifiConfiguration.AuthAlgorithm.SHARED)
-          wepKeys[0] = if (network.isHexKey) network.password else quoted(network.password)
-          wepTxKeyIndex = 0
-        }
-      }
-    }
-    val networkId = wifi.addNetwork(config)
-    if (networkId == -1) return fail(promise, JoinFailures.LEGACY_SAVE_FAILED)
-    if (!wifi.enableNetwork(networkId, true)) return fail(promise, JoinFailures.CONNECT_FAILED)
-    // Before Android 8 a configuration added by an app is lost at reboot unless saved.
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) wifi.saveConfiguration()
-    succeed(promise, JoinReplies.savedAndConnecting(network.ssid))
+    val failure = saveAndConnectLegacy(network, wifi)
+    if (failure != null) fail(promise, failure) else succeed(promise, JoinReplies.savedAndConnecting(network.ssid))
   }
 
   private fun supportsWpa3(wifi: WifiManager): Boolean =
@@ -208,8 +172,6 @@ class TravectWifiModule : Module() {
     Log.w(TAG, "join failed: ${failure.code}" + (cause?.let { " (${it.javaClass.simpleName})" } ?: ""))
     promise.reject(TravectWifiException(failure))
   }
-
-  private fun quoted(text: String) = "\"" + text + "\""
 
   companion object {
     private const val TAG = "TravectWifi"

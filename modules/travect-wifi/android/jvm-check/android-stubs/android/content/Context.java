@@ -1,0 +1,13 @@
+package android.content;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+// API 1
+public abstract class Context {
+  public static final String WIFI_SERVICE = "wifi";
+
+  public abstract Context getApplicationContext();
+
+  public abstract @Nullable Object getSystemService(@NonNull String name);
+}

@@ -1,0 +1,4 @@
+package android.os;
+
+// API 1
+public interface Parcelable {}

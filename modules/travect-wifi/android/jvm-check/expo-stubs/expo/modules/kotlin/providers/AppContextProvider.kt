@@ -1,0 +1,8 @@
+// from expo-modules-core/android/src/main/java/expo/modules/kotlin/providers/AppContextProvider.kt
+package expo.modules.kotlin.providers
+
+import expo.modules.kotlin.AppContext
+
+interface AppContextProvider {
+  val appContext: AppContext
+}
