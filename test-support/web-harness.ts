@@ -49,12 +49,9 @@ export async function buildWebExport(
   try {
     if (envText === null) rmSync(ENV_FILE, { force: true });
     else writeFileSync(ENV_FILE, envText);
-    // Jest's worker variable would make Babel turn the bundle's import() calls into plain requires.
-    const env: NodeJS.ProcessEnv = { ...process.env };
-    delete env.JEST_WORKER_ID;
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...env, VISION_HOST: visionHost, CI: '1' },
+      env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
       maxBuffer: 64 * 1024 * 1024,
     });
     // The reader's worker, engines and traineddata, as `npm run build:web` places them through public/.

@@ -214,7 +214,7 @@ function NetworkChip({ label, selected, onPress }: NetworkChipProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       <AppText weight={selected ? 'semiBold' : 'regular'} style={styles.chipText} numberOfLines={1}>
