@@ -8,6 +8,9 @@ const deferredImports = { plugins: ['@babel/plugin-transform-dynamic-import'] };
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 module.exports = {
+  // Core tests talk to real servers over TLS with certificates made at test time, and some compare
+  // against thousands of generated cases: a second or two alone, several times that on a busy machine.
+  testTimeout: 20_000,
   reporters: ['default', ['<rootDir>/scripts/summary-reporter.js', { label: 'unit' }]],
   projects: [
     {

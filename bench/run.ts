@@ -241,11 +241,31 @@ async function main(): Promise<void> {
     );
 
     const out = path.join(ROOT, 'bench', 'results.json');
-    await fs.writeFile(out, JSON.stringify(results, null, 2) + '\n');
+    await fs.writeFile(out, JSON.stringify(await keepReaderFigures(out, results), null, 2) + '\n');
     console.log(`\nwritten: ${path.relative(ROOT, out)} (Node ${process.version})`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The reader's figures come from npm run bench:reader; a run of this bench keeps them as they were. */
+async function keepReaderFigures(
+  file: string,
+  results: Record<string, unknown> & { goals: { figure: string }[]; units: Record<string, string> },
+): Promise<Record<string, unknown>> {
+  let before: { reader?: unknown; goals?: { figure: string }[]; units?: Record<string, string> };
+  try {
+    before = JSON.parse(await fs.readFile(file, 'utf8'));
+  } catch {
+    return results;
+  }
+  if (before.reader === undefined) return results;
+  return {
+    ...results,
+    units: { ...before.units, ...results.units },
+    reader: before.reader,
+    goals: [...results.goals, ...(before.goals ?? []).filter((g) => g.figure.startsWith('reader, '))],
+  };
 }
 
 main().catch((error: unknown) => {

@@ -150,8 +150,11 @@ function ensureKotlinCompiler(): string {
     }
     run('tar', ['-xzf', path.join(work, tarball), '-C', work]);
     writeFileSync(path.join(work, 'package', '.integrity'), KOTLIN_INTEGRITY);
-    rmSync(home, { recursive: true, force: true });
-    renameSync(path.join(work, 'package'), home);
+    // A run beside this one may have unpacked the same compiler meanwhile: keep its copy.
+    if (!(existsSync(marker) && readFileSync(marker, 'utf8') === KOTLIN_INTEGRITY)) {
+      rmSync(home, { recursive: true, force: true });
+      renameSync(path.join(work, 'package'), home);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -217,12 +220,10 @@ async function ensureStubClasses(home: string): Promise<{ android: string; expo:
       ]),
     );
     writeFileSync(path.join(work, '.done'), '');
-    rmSync(dir, { recursive: true, force: true });
-    try {
+    // Another run may have finished the same stubs meanwhile, and be using them: keep its copy.
+    if (!existsSync(path.join(dir, '.done'))) {
+      rmSync(dir, { recursive: true, force: true });
       renameSync(work, dir);
-    } catch (error) {
-      // Another run finished the same stubs first: use its copy.
-      if (!existsSync(path.join(dir, '.done'))) throw error;
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -289,7 +290,11 @@ async function main(): Promise<number> {
       ...plainKotlinSources(),
       ...filesUnder(testDir, '.kt'),
     ]);
-    const stubs = await ensureStubClasses(home);
+    // On a failure, the rules' compiler is let finish rather than left running.
+    const stubs = await ensureStubClasses(home).catch(async (error: unknown) => {
+      await rules;
+      throw error;
+    });
     const moduleStep = kotlinc(home, [
       ...KOTLINC_FLAGS,
       '-cp',
@@ -311,13 +316,16 @@ async function main(): Promise<number> {
       );
     }
 
+    const testClasses = testClassNames(rulesClasses);
+    if (testClasses.length === 0)
+      throw new CheckFailure(`no *Test classes compiled from ${relative(testDir)}`);
     const junit = spawnSync(
       'java',
       [
         '-cp',
         [rulesClasses, ...testClasspath, path.join(lib, 'kotlin-stdlib.jar')].join(path.delimiter),
         'org.junit.runner.JUnitCore',
-        ...testClassNames(rulesClasses),
+        ...testClasses,
       ],
       { cwd: androidDir, encoding: 'utf8', maxBuffer: 64 << 20 },
     );

@@ -3,11 +3,17 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { TravectApp } from './app';
+import { warmUpBeforeAll } from '../test-support/warm-up';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}) }));
 
 const fonts = jest.mocked(useFonts);
+
+warmUpBeforeAll(() => {
+  fonts.mockReturnValue([true, null]);
+  return <TravectApp />;
+}, 'Quenzel');
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -12,6 +12,7 @@ import { AnalysisState, WifiProvider } from './providers/wifi-provider';
 import { OpenAIService } from './services/openai-service';
 import { WIFI_CHANNEL } from './services/travector';
 import { WifiQrHelper } from './utils/wifi-qr-helper';
+import { warmUpBeforeAll } from '../test-support/warm-up';
 
 jest.mock('./platform/image-picker', () => ({ pickImage: jest.fn() }));
 
@@ -27,6 +28,8 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+warmUpBeforeAll(() => <TravectApp />, '사진 촬영');
 
 const lines = captureDebugLines();
 let backHandlers: (() => boolean | null | undefined)[];
@@ -220,7 +223,9 @@ describe('result', () => {
     expect(holder().credential?.ssid).toBe('카페 5G');
     expect(screen.getByText('카페 5G')).toBeOnTheScreen();
     const expected = encodeQr(WifiQrHelper.generateQrString('카페 5G', 'p@ss', 'nopass'))!.path;
-    const drawn = screen.getByLabelText('qr code').queryAll((node) => node.props.d === expected);
+    const drawn = screen
+      .getByLabelText('qr code')
+      .findAll((node) => typeof node.type === 'string' && node.props.d === expected);
     expect(drawn.length).toBeGreaterThan(0);
 
     await user.press(screen.getByRole('button', { name: '뒤로' }));

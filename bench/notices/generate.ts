@@ -1,4 +1,4 @@
-// npm run notices:generate [-- --seed N --count N]: a set of notice photos with their ground truth.
+// npm run notices:generate [-- --seed N --count N --out DIR]: a set of notice photos with their ground truth.
 // npm run notices:fixtures: the small fixed set the tests use, in test-support/notices/.
 import { promises as fs } from 'fs';
 import path from 'path';
@@ -108,14 +108,25 @@ function truthOf(spec: NoticeSpec): NoticeTruth {
   };
 }
 
+/** Empties a folder of an earlier set; any other folder with files in it is left alone. */
+async function clearSetFolder(dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  const names = await fs.readdir(dir);
+  if (names.length > 0 && !names.includes('index.json')) {
+    throw new Error(`${dir} holds files but no index.json: not a notice set, left as it is`);
+  }
+  await Promise.all(
+    names.filter((name) => /\.(jpg|json)$/.test(name)).map((name) => fs.rm(path.join(dir, name))),
+  );
+}
+
 async function writeSet(
   dir: string,
   seed: number,
   recipes: readonly Recipe[],
   maxBytes: number,
 ): Promise<NoticeIndex> {
-  await fs.rm(dir, { recursive: true, force: true });
-  await fs.mkdir(dir, { recursive: true });
+  await clearSetFolder(dir);
   // A few browsers at once: one photo's time is mostly the browser's, the noise and JPEG are this process's.
   const cameras = await Promise.all(
     Array.from({ length: Math.min(CAMERAS, recipes.length) }, () => NoticeCamera.open()),
@@ -168,10 +179,15 @@ function option(args: string[], name: string, fallback: number): number {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const started = Date.now();
+  const at = args.indexOf('--out');
+  const dir = args.includes('--fixtures')
+    ? FIXTURE_DIR
+    : at === -1
+      ? OUT_DIR
+      : path.resolve(args[at + 1] ?? OUT_DIR);
   const index = args.includes('--fixtures')
     ? await generateFixtures()
-    : await generateSet(option(args, 'seed', DEFAULT_SEED), option(args, 'count', DEFAULT_COUNT));
-  const dir = args.includes('--fixtures') ? FIXTURE_DIR : OUT_DIR;
+    : await generateSet(option(args, 'seed', DEFAULT_SEED), option(args, 'count', DEFAULT_COUNT), dir);
   const byKind = new Map<string, number>();
   for (const photo of index.photos) byKind.set(photo.kind, (byKind.get(photo.kind) ?? 0) + 1);
   console.log(

@@ -30,6 +30,8 @@ export class Call {
   body: Buffer | null = null;
   reply: UpstreamReply | null = null;
   closed = false;
+  /** Health checks leave no log line. */
+  quiet = false;
   private held = 0;
   private readonly cleanups: (() => void)[] = [];
 

@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, redisLabel } from './config';
 
 const base = { RELAY_PROVIDER_KEY: 'sk-test', RELAY_SIGNING_SECRET: 's'.repeat(32) };
 
@@ -48,8 +48,36 @@ describe('loadConfig', () => {
     [{ RELAY_CORS_ORIGINS: 'https://a.example/path' }, /origins like/],
     [{ RELAY_MAX_BODY_BYTES: '2000', RELAY_MAX_INFLIGHT_BYTES: '1000' }, /at least RELAY_MAX_BODY_BYTES/],
     [{ RELAY_RATE_BURST: '0' }, /RELAY_RATE_BURST/],
+    [{ RELAY_REDIS_URL: 'http://:hunter2@cache' }, /redis:\/\/ or rediss:\/\//],
+    [{ RELAY_REDIS_URL: 'redis://:hunter2@cache/?db=1' }, /no query/],
+    [{ RELAY_REDIS_URL: 'redis://:hunter2@cache/db' }, /database number/],
+    [{ RELAY_REDIS_URL: 'redis://cache', RELAY_REDIS_FAILURE: 'maybe' }, /"refuse" or "local"/],
+    [{ RELAY_REDIS_FAILURE: 'local' }, /need RELAY_REDIS_URL/],
+    [{ RELAY_REDIS_URL: 'redis://cache', RELAY_REDIS_TIMEOUT_MS: '0' }, /RELAY_REDIS_TIMEOUT_MS/],
+    [{ RELAY_DAILY_BYTES: '-1' }, /RELAY_DAILY_BYTES/],
   ])('refuses %j', (env, message) => {
-    expect(problems({ ...base, ...env }).join('\n')).toMatch(message);
+    const found = problems({ ...base, ...env }).join('\n');
+    expect(found).toMatch(message);
+    expect(found).not.toContain('hunter2');
+  });
+
+  it('reads the Redis settings and daily budgets', () => {
+    expect(loadConfig(base)).toMatchObject({ redis: undefined, dailyRequests: 0, dailyBytes: 0 });
+    const config = loadConfig({
+      ...base,
+      RELAY_REDIS_URL: 'rediss://:pw@cache.internal:6380/2',
+      RELAY_REDIS_FAILURE: 'local',
+      RELAY_DAILY_REQUESTS: '500',
+      RELAY_DAILY_BYTES: '2000000000',
+    });
+    expect(config.redis).toEqual({
+      url: 'rediss://:pw@cache.internal:6380/2',
+      ca: undefined,
+      timeoutMs: 300,
+      failure: 'local',
+    });
+    expect(config).toMatchObject({ dailyRequests: 500, dailyBytes: 2_000_000_000 });
+    expect(redisLabel(config.redis!.url)).toBe('rediss://cache.internal:6380');
   });
 
   it('reads lists and numbers', () => {

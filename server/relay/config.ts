@@ -25,11 +25,33 @@ export interface RelayConfig {
   rateBurst: number;
   ratePerMinute: number;
   revokedIds: ReadonlySet<string>;
+  /** Requests and request bytes per caller id and UTC day; 0: no budget. */
+  dailyRequests: number;
+  dailyBytes: number;
+  /** Shared limits and revocations for several relays; without it everything stays in this process. */
+  redis?: RedisSettings;
   /** Origins allowed to call from a browser (the web build); empty: no CORS headers at all. */
   corsOrigins: ReadonlySet<string>;
   host: string;
   port: number;
   tls?: { certFile: string; keyFile: string };
+}
+
+export interface RedisSettings {
+  /** redis:// or rediss:// URL, password included; never logged (see redisLabel). */
+  url: string;
+  /** Extra certificate authority (PEM) trusted for a rediss:// server, besides the system's. */
+  ca?: Buffer;
+  /** Bound on every command, so that a stalled Redis never holds a request. */
+  timeoutMs: number;
+  /** While Redis is away: refuse with 503 (the provider key's spend stays bounded), or count per process. */
+  failure: 'refuse' | 'local';
+}
+
+/** What a log line may say about the Redis server: scheme, host and port, never the password. */
+export function redisLabel(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.protocol}//${parsed.host}`;
 }
 
 export class ConfigError extends Error {
@@ -121,6 +143,33 @@ export function loadConfig(env: Env): RelayConfig {
     corsOrigins.add(origin);
   }
 
+  let redisUrl = text('RELAY_REDIS_URL');
+  if (redisUrl !== undefined) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(redisUrl);
+    } catch {
+      parsed = null;
+    }
+    // The value holds a password: problems name the variable, never echo it.
+    if (parsed === null || (parsed.protocol !== 'redis:' && parsed.protocol !== 'rediss:')) {
+      problems.push('RELAY_REDIS_URL must be a redis:// or rediss:// URL (redis://:PASSWORD@HOST:6379)');
+      redisUrl = undefined;
+    } else if (parsed.hostname === '' || parsed.search !== '' || parsed.hash !== '') {
+      problems.push('RELAY_REDIS_URL must name a host and carry no query or fragment');
+      redisUrl = undefined;
+    } else if (!/^(\/[0-9]{0,2})?$/.test(parsed.pathname)) {
+      problems.push('RELAY_REDIS_URL may only end in a database number (/0 to /99)');
+      redisUrl = undefined;
+    }
+  }
+  const redisCaFile = file('RELAY_REDIS_CA_FILE');
+  const redisFailure = text('RELAY_REDIS_FAILURE') ?? 'refuse';
+  if (redisFailure !== 'refuse' && redisFailure !== 'local') {
+    problems.push(`RELAY_REDIS_FAILURE must be "refuse" or "local", got "${redisFailure}"`);
+  }
+  const redisTimeoutMs = integer('RELAY_REDIS_TIMEOUT_MS', 300, 10, 10_000);
+
   const certFile = file('RELAY_TLS_CERT_FILE');
   const keyFile = file('RELAY_TLS_KEY_FILE');
   if ((certFile === undefined) !== (keyFile === undefined)) {
@@ -141,12 +190,29 @@ export function loadConfig(env: Env): RelayConfig {
     rateBurst: integer('RELAY_RATE_BURST', 5, 1, 1_000_000),
     ratePerMinute: integer('RELAY_RATE_PER_MINUTE', 6, 1, 1_000_000),
     revokedIds,
+    dailyRequests: integer('RELAY_DAILY_REQUESTS', 0, 0, 1_000_000_000),
+    dailyBytes: integer('RELAY_DAILY_BYTES', 0, 0, Number.MAX_SAFE_INTEGER),
+    redis:
+      redisUrl === undefined
+        ? undefined
+        : {
+            url: redisUrl,
+            ca: redisCaFile !== undefined && problems.length === 0 ? readFileSync(redisCaFile) : undefined,
+            timeoutMs: redisTimeoutMs,
+            failure: redisFailure === 'local' ? 'local' : 'refuse',
+          },
     corsOrigins,
     // Plain HTTP stays on loopback (for a TLS proxy in front) unless a host is set explicitly.
     host: text('RELAY_HOST') ?? (tls ? '0.0.0.0' : '127.0.0.1'),
     port: integer('RELAY_PORT', 8443, 0, 65_535),
     tls,
   };
+  if (
+    config.redis === undefined &&
+    (text('RELAY_REDIS_FAILURE') ?? text('RELAY_REDIS_CA_FILE')) !== undefined
+  ) {
+    problems.push('RELAY_REDIS_FAILURE and RELAY_REDIS_CA_FILE need RELAY_REDIS_URL');
+  }
   if (config.maxInflightBytes < config.maxBodyBytes) {
     problems.push('RELAY_MAX_INFLIGHT_BYTES must be at least RELAY_MAX_BODY_BYTES');
   }

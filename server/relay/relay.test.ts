@@ -579,6 +579,20 @@ describe('HTTP-level failures', () => {
   });
 });
 
+describe('health check', () => {
+  it('answers GET /healthz with 200 and no caller data, and writes no log line for it', async () => {
+    const before = logLines.length;
+    const reply = await send(main.base, { method: 'GET', path: '/healthz' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(reply.body.toString())).toEqual({ status: 'ok', limits: 'memory' });
+    await send(main.base, { headers: auth(token), body: body() });
+    await waitFor(() => logLines.length > before);
+    expect(logLines.slice(before).map((line) => JSON.parse(line).status)).toEqual([200]);
+    expect(upstream.requests).toHaveLength(1);
+  });
+});
+
 describe('logging', () => {
   it('writes one line per request with id, status, sizes and time', async () => {
     const before = logLines.length;

@@ -3,7 +3,7 @@
 import type { Call } from './call';
 import type { RelayConfig } from './config';
 import { scanTopLevelMember } from './json-scan';
-import type { RateLimiter } from './rate';
+import type { Limits } from './limits';
 import { relayBusy, RelayError } from './relay-error';
 import { bearerToken, verifyToken } from './token';
 import { RELAY_PATH, type Upstream } from './upstream';
@@ -14,7 +14,7 @@ export const ANSWERED = Symbol('answered');
 /** What the steps share across requests. */
 export interface RoadContext {
   config: RelayConfig;
-  limiter: RateLimiter;
+  limits: Limits;
   upstream: Upstream;
   /** Clock in ms. */
   now: () => number;
@@ -24,6 +24,18 @@ export type Step = (
   context: RoadContext,
   call: Call,
 ) => void | typeof ANSWERED | Promise<void | typeof ANSWERED>;
+
+export const HEALTH_PATH = '/healthz';
+
+/** For load balancers and container checks: whether this relay can serve; no caller data, no log line. */
+export function health({ limits }: RoadContext, call: Call): void | typeof ANSWERED {
+  if (call.req.url !== HEALTH_PATH || call.req.method !== 'GET') return;
+  const state = limits.health();
+  call.quiet = true;
+  const body = Buffer.from(JSON.stringify({ status: state.ok ? 'ok' : 'unavailable', limits: state.limits }));
+  call.send(state.ok ? 200 : 503, body, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  return ANSWERED;
+}
 
 /** Answers from an allowed origin carry CORS headers, refusals included. */
 export function cors({ config }: RoadContext, call: Call): void {
@@ -59,14 +71,14 @@ export function allowPost(_context: RoadContext, call: Call): void {
   }
 }
 
-export function authorise({ config, now }: RoadContext, call: Call): void {
+export function authorise({ config, limits, now }: RoadContext, call: Call): void {
   const token = bearerToken(call.req.headers.authorization);
   if (token === null) {
     throw new RelayError(401, 'missing_token', 'An Authorization: Bearer token is required.', {
       'WWW-Authenticate': 'Bearer',
     });
   }
-  const check = verifyToken(config.signingSecret, token, Math.floor(now() / 1000), config.revokedIds);
+  const check = verifyToken(config.signingSecret, token, Math.floor(now() / 1000), limits.revoked);
   if (!check.ok) {
     if (check.reason === 'expired' || check.reason === 'revoked') call.entry.id = check.id;
     const [code, message] =
@@ -80,20 +92,39 @@ export function authorise({ config, now }: RoadContext, call: Call): void {
   call.entry.id = check.id;
 }
 
-export function rate({ limiter }: RoadContext, call: Call): void {
-  const taken = limiter.take(call.entry.id as string);
-  if (!taken.ok) {
-    throw new RelayError(429, 'rate_limited', 'Too many requests for this caller token; retry later.', {
-      'Retry-After': String(taken.retryAfterSeconds),
-    });
+/** The caller id's rate bucket and daily budget; a declared body counts towards the daily bytes at once. */
+export async function limit({ config, limits }: RoadContext, call: Call): Promise<void> {
+  const declared = declaredLength(call);
+  const admission = await limits.admit(call.entry.id as string, Math.min(declared ?? 0, config.maxBodyBytes));
+  if (admission.ok) return;
+  const retryAfter = { 'Retry-After': String(admission.retryAfterSeconds) };
+  if (admission.reason === 'daily') {
+    throw new RelayError(
+      429,
+      'daily_limit_reached',
+      'This caller token has used its budget for today (UTC); retry tomorrow.',
+      retryAfter,
+    );
   }
+  throw new RelayError(
+    429,
+    'rate_limited',
+    'Too many requests for this caller token; retry later.',
+    retryAfter,
+  );
+}
+
+/** The declared Content-Length; Node has already refused a malformed one, and chunked transfer has none. */
+function declaredLength(call: Call): number | null {
+  const text = call.req.headers['content-length'];
+  return text === undefined ? null : Number(text);
 }
 
 /**
  * Buffers the body, never more than the bound: a declared length over it is refused before a byte is
  * read, and the bytes are counted as they arrive.
  */
-export function readBody({ config }: RoadContext, call: Call): Promise<void> {
+export function readBody({ config, limits }: RoadContext, call: Call): Promise<void> {
   const { req, res, entry } = call;
   const tooLarge = () =>
     new RelayError(
@@ -101,9 +132,7 @@ export function readBody({ config }: RoadContext, call: Call): Promise<void> {
       'body_too_large',
       `The request body is over the relay's limit of ${config.maxBodyBytes} bytes.`,
     );
-  // Node has already refused a malformed Content-Length; with chunked transfer there is none.
-  const declaredText = req.headers['content-length'];
-  const declared = declaredText === undefined ? null : Number(declaredText);
+  const declared = declaredLength(call);
   if (declared !== null && declared > config.maxBodyBytes) throw tooLarge();
   if (declared !== null && !call.hold(declared)) throw relayBusy();
 
@@ -136,6 +165,7 @@ export function readBody({ config }: RoadContext, call: Call): Promise<void> {
     const onEnd = () => {
       call.body = fixed ?? Buffer.concat(chunks, entry.in);
       chunks.length = 0;
+      if (declared === null) limits.addBytes(entry.id as string, entry.in);
       resolve();
     };
     req.on('data', onData);
@@ -170,12 +200,13 @@ export function answer(_context: RoadContext, call: Call): void {
 }
 
 export const ROAD: readonly Step[] = [
+  health,
   cors,
   route,
   preflight,
   allowPost,
   authorise,
-  rate,
+  limit,
   readBody,
   checkModel,
   forward,

@@ -15,7 +15,8 @@ import type { Duplex } from 'node:stream';
 import { ByteBudget } from './byte-budget';
 import { Call, type LogEntry } from './call';
 import type { RelayConfig } from './config';
-import { RateLimiter } from './rate';
+import { createMemoryLimits, type Limits } from './limits';
+import { createRedisLimits } from './redis-limits';
 import { errorBody } from './relay-error';
 import { travel, type RoadContext } from './road';
 import { createUpstream } from './upstream';
@@ -23,8 +24,10 @@ import { createUpstream } from './upstream';
 export interface RelayOptions {
   /** Receives one line per request; never a token, key or body. Defaults to standard output. */
   log?: (line: string) => void;
-  /** Clock in ms, for tokens and rate buckets. */
+  /** Clock in ms, for tokens and rate buckets (in this process; Redis counts on its own clock). */
   now?: () => number;
+  /** Receives the few lines about the relay itself (a Redis outage and its end). Defaults to standard error. */
+  notice?: (line: string) => void;
 }
 
 export interface Relay {
@@ -36,19 +39,19 @@ export interface Relay {
   reloadTls(): void;
   /** Bytes of bodies held right now (for tests and the load test). */
   inflightBytes(): number;
+  readonly limits: Limits;
 }
 
 export function createRelay(config: RelayConfig, options: RelayOptions = {}): Relay {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const now = options.now ?? Date.now;
   const budget = new ByteBudget(config.maxInflightBytes);
+  const notice = options.notice ?? ((line: string) => process.stderr.write(`${line}\n`));
   const upstream = createUpstream(config);
-  const context: RoadContext = {
-    config,
-    limiter: new RateLimiter(config.rateBurst, config.ratePerMinute, now),
-    upstream,
-    now,
-  };
+  const limits = config.redis
+    ? createRedisLimits(config, config.redis, { notice, now })
+    : createMemoryLimits(config, now);
+  const context: RoadContext = { config, limits, upstream, now };
 
   const tlsFiles = () =>
     config.tls
@@ -82,7 +85,7 @@ export function createRelay(config: RelayConfig, options: RelayOptions = {}): Re
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     const call = new Call(req, res, budget, (ended) => {
       if (active.get(req.socket) === ended) active.delete(req.socket);
-      writeLog(ended.entry, performance.now() - ended.started);
+      if (!ended.quiet) writeLog(ended.entry, performance.now() - ended.started);
     });
     active.set(req.socket, call);
     void travel(context, call);
@@ -125,20 +128,25 @@ export function createRelay(config: RelayConfig, options: RelayOptions = {}): Re
 
   return {
     server,
-    listen: () =>
-      new Promise<AddressInfo>((resolve, reject) => {
+    limits,
+    listen: async () => {
+      await limits.start();
+      return new Promise<AddressInfo>((resolve, reject) => {
         server.once('error', reject);
         server.listen(config.port, config.host, () => {
           server.off('error', reject);
           resolve(server.address() as AddressInfo);
         });
-      }),
-    close: () =>
-      new Promise<void>((resolve) => {
+      });
+    },
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
         upstream.close();
-      }),
+      });
+      await limits.close();
+    },
     reloadTls: () => {
       const files = tlsFiles();
       if (files && server instanceof https.Server) server.setSecureContext(files);

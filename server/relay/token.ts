@@ -39,7 +39,7 @@ export function verifyToken(
   secret: Buffer,
   token: string,
   now: number,
-  revoked: ReadonlySet<string>,
+  revoked: { has(id: string): boolean },
 ): TokenCheck {
   if (token.length > MAX_TOKEN_LENGTH) return { ok: false, reason: 'malformed' };
   const parts = token.split('.');

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { encodeQr, QrCode, type QrSymbol } from './qr-code';
 
@@ -50,12 +51,16 @@ describe('encodeQr', () => {
   });
 });
 
+// Host path elements only: the composite Path above each carries the same d.
+const isDrawnPath = (node: ReactTestInstance) =>
+  typeof node.type === 'string' && typeof node.props.d === 'string';
+
 describe('QrCode', () => {
   test('draws the symbol as one path inside the labelled square', async () => {
     await render(<QrCode value="WIFI:T:WPA;S:Cafe;P:pw;H:false;;" />);
     const square = screen.getByLabelText('qr code');
     expect(square).toHaveStyle({ width: 250, height: 250, padding: 10, backgroundColor: '#FFFFFF' });
-    const paths = square.queryAll((node) => typeof node.props.d === 'string');
+    const paths = square.findAll(isDrawnPath);
     expect(paths.map((node) => node.props.d)).toEqual([encodeQr('WIFI:T:WPA;S:Cafe;P:pw;H:false;;')!.path]);
   });
 
@@ -63,6 +68,6 @@ describe('QrCode', () => {
     await render(<QrCode value={'a'.repeat(2332)} />);
     const square = screen.getByLabelText('qr code');
     expect(square).toHaveStyle({ width: 250, height: 250 });
-    expect(square.queryAll((node) => typeof node.props.d === 'string')).toEqual([]);
+    expect(square.findAll(isDrawnPath)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import path from 'path';
 
 import { OpenAIService, type VisionPlatform } from '../services/openai-service';
 import { directoryAssets } from '../platform/node';
-import { EnvFile } from './env-file';
+import { EnvFile, parseEnvText } from './env-file';
 
 let dir: string;
 beforeEach(() => {
@@ -57,6 +57,22 @@ describe('the config file and the API key', () => {
     await load.catch((error: Error) => expect(`${error.name}: ${error.message}`).toMatch(failure));
     expect(env.isInitialized).toBe(false);
     expect(() => env.get('OPENAI_API_KEY')).toThrow(/before it was loaded/);
+  });
+
+  test.each([
+    ['next line (U+0085)', '\u0085', true],
+    ['no-break space', '\u00a0', true],
+    ['ideographic space', '\u3000', true],
+    ['byte-order mark', '\ufeff', true],
+    ['line separator', '\u2028', true],
+    ['zero-width space', '\u200b', false],
+  ])('a %s around a value is treated as around the reply', (_name, space, trimmed) => {
+    const kept = trimmed ? '' : space;
+    const entries = parseEnvText(`${space}OPENAI_API_KEY${space}=${space}sk-spaced${space}\n`);
+    expect(entries.get(`${kept}OPENAI_API_KEY${kept}`)).toBe(`${kept}sk-spaced${kept}`);
+    const reply = () => serviceOver(new EnvFile())._parseResponse(`${space}{"ssid":"Cafe"}${space}`);
+    if (trimmed) expect(reply().ssid).toBe('Cafe');
+    else expect(reply).toThrow('API 응답을 파싱할 수 없습니다');
   });
 
   test('a reload empties the map before filling it', async () => {

@@ -1,3 +1,5 @@
+import { trimWhiteSpace } from '../utils/white-space';
+
 /** Where the packaged text assets come from: the bundle on the phone and the web, real files in tests. */
 export interface AssetSource {
   /** The asset's whole text, or null when the bundle has no such asset. */
@@ -29,12 +31,12 @@ export class NotInitializedError extends Error {
 export function parseEnvText(text: string): Map<string, string> {
   const entries = new Map<string, string>();
   for (const rawLine of text.split('\n')) {
-    const line = rawLine.trim();
+    const line = trimWhiteSpace(rawLine);
     if (line === '' || line.startsWith('#')) continue;
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    entries.set(key, unquote(line.slice(eq + 1).trim()));
+    const key = trimWhiteSpace(line.slice(0, eq));
+    entries.set(key, unquote(trimWhiteSpace(line.slice(eq + 1))));
   }
   return entries;
 }

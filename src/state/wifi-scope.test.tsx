@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 
 import { WifiCredential } from '../models/wifi-credential';
 import { WifiProvider } from '../providers/wifi-provider';
+import { warmUpBeforeAll } from '../../test-support/warm-up';
 import { useReadWifiProvider, useWatchWifiProvider, WifiProviderScope, WifiScope } from './wifi-scope';
+
+warmUpBeforeAll(() => <Text>warm</Text>, 'warm');
 
 test('the scope creates one holder at the first read and disposes it once', () => {
   const create = jest.fn(() => new WifiProvider());

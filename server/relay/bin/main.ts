@@ -1,6 +1,6 @@
 // `npm run relay`: reads the configuration from the environment and serves until SIGINT or SIGTERM.
 // SIGHUP re-reads the TLS certificate and key (after a renewal) without dropping connections.
-import { ConfigError, loadConfig } from '../config';
+import { ConfigError, loadConfig, redisLabel } from '../config';
 import { createRelay } from '../server';
 
 async function main(): Promise<void> {
@@ -15,6 +15,12 @@ async function main(): Promise<void> {
     throw error;
   }
   const relay = createRelay(config);
+  if (config.redis) {
+    process.stderr.write(
+      `relay: limits and revocations shared through ${redisLabel(config.redis.url)} ` +
+        `(while it is away: ${config.redis.failure === 'local' ? 'count in this process' : 'refuse with 503'})\n`,
+    );
+  }
   const address = await relay.listen();
   const scheme = config.tls ? 'https' : 'http';
   process.stderr.write(

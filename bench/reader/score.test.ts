@@ -1,0 +1,94 @@
+import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
+import { goalRows, scoreKind, type Reading } from './score';
+
+const entry = (id: string, kind: NoticeKind, networks: [string, string][], qr = false): NoticeIndexEntry => ({
+  id,
+  kind,
+  networks: networks.map(([ssid, password]) => ({ ssid, password, security: password ? 'WPA' : 'nopass' })),
+  qr,
+  traits: {},
+  file: `${id}.jpg`,
+  bytes: 1,
+  width: 1,
+  height: 1,
+});
+
+const read = (
+  id: string,
+  ssid: string | null,
+  password: string | null,
+  more: Partial<Reading> = {},
+): Reading => ({
+  id,
+  ssid,
+  password,
+  source: 'device',
+  networks: null,
+  error: ssid === null ? 'nothing' : null,
+  ms: 100,
+  ...more,
+});
+
+describe('reader scores', () => {
+  const photos = [
+    entry('a', 'clean', [['Cafe_Onda_5G', 'onda2024']]),
+    entry('b', 'clean', [['KT_GiGA_2G_1234', 'l0O5S1']]),
+    entry('c', 'clean', [['Open Cafe', '']]),
+    entry('d', 'clean', [
+      ['Lumen_2.4G', 'x1'],
+      ['Lumen_5G', 'x2'],
+    ]),
+    entry('q1', 'qr', [['숲속;2F', 'p,w']], true),
+    entry('q2', 'qr', [['Bada', 'pw']], true),
+    entry('n', 'none', []),
+  ];
+  const readings = new Map(
+    [
+      read('a', 'Cafe_Onda_5G', 'onda2024', { ms: 300 }),
+      // A look-alike misread: the name counts, the password does not.
+      read('b', 'KT_GiGA_2G_1234', '10O5S1', { ms: 900 }),
+      // An open network is an empty password, not a missing one.
+      read('c', 'Open Cafe', ''),
+      read('d', 'Lumen_2.4G', 'x1', {
+        networks: [
+          { ssid: 'Lumen_2.4G', password: 'x1' },
+          { ssid: 'Lumen_5G', password: 'x2' },
+        ],
+      }),
+      read('q1', '숲속;2F', 'p,w', { source: 'qr' }),
+      // Right fields, but from the printed text: not a QR reading.
+      read('q2', 'Bada', 'pw', { source: 'device' }),
+      read('n', null, null),
+    ].map((r) => [r.id, r]),
+  );
+
+  test.each([
+    [
+      'clean',
+      {
+        photos: 4,
+        bothExactPct: 75,
+        ssidExactPct: 100,
+        passwordExactPct: 75,
+        qrExactPct: null,
+        allNetworksExactPct: 100,
+        medianMs: 100,
+        worstMs: 900,
+      },
+    ],
+    ['qr', { photos: 2, bothExactPct: 100, qrExactPct: 50 }],
+    ['none', { photos: 1, bothExactPct: 0, nothingFoundPct: 100 }],
+  ] as const)('%s', (kind, expected) => {
+    expect(scoreKind('node', kind, photos, readings)).toMatchObject(expected);
+  });
+
+  test('a kind without photos has no figures, and unmeasured goals are not called met or missed', () => {
+    expect(scoreKind('web', 'hard', photos, readings)).toBeNull();
+    const rows = goalRows([scoreKind('node', 'qr', photos, readings)!], { web: 'no Chromium' });
+    expect(rows.find((r) => r.figure.includes('Node') && r.figure.includes('QR'))).toMatchObject({
+      value: 50,
+      met: false,
+    });
+    expect(rows.filter((r) => r.figure.includes('browser')).every((r) => r.met === null)).toBe(true);
+  });
+});
