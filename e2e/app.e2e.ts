@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { cornerColours, decodeJpeg, makeCameraJpeg, makeCameraPng } from '../test-support/camera-photo';
 import { completion, VisionStandIn, type ScriptedReply } from '../test-support/vision-stand-in';
 import {
   findChromium,
@@ -44,6 +45,12 @@ const pages: PhonePage[] = [];
 const photos = { notice: makeJpeg(800, 600), large: makeJpeg(3000, 2000) };
 let noticeFile: string;
 let largeFile: string;
+// Named by what they are; written in beforeAll (a 12-megapixel photo takes the generator a few seconds).
+const cameraFiles = {
+  landscape: 'IMG_4000x3000.jpg',
+  portrait: 'IMG_portrait_exif6.jpeg',
+  png: 'screenshot-2600x1950.png',
+} as const;
 
 suite('the web build in Chromium', () => {
   beforeAll(async () => {
@@ -53,6 +60,12 @@ suite('the web build in Chromium', () => {
     largeFile = path.join(work, 'big-photo.jpg');
     writeFileSync(noticeFile, photos.notice);
     writeFileSync(largeFile, photos.large);
+    writeFileSync(path.join(work, cameraFiles.landscape), makeCameraJpeg({ width: 4000, height: 3000 }));
+    writeFileSync(
+      path.join(work, cameraFiles.portrait),
+      makeCameraJpeg({ width: 3000, height: 4000, orientation: 6, seed: 2 }),
+    );
+    writeFileSync(path.join(work, cameraFiles.png), makeCameraPng({ width: 2600, height: 1950, grain: 0 }));
     standIn = await VisionStandIn.start({ port: suiteVisionPort() });
     for (const build of BUILDS) servers[build] = await serveStatic(suiteExportDir(build));
     browser = await launchBrowser(chromiumPath!);
@@ -265,6 +278,91 @@ suite('the web build in Chromium', () => {
     expect(Math.max(width, height)).toBeLessThanOrEqual(1920);
     expect(width / height).toBeCloseTo(1.5, 1);
   });
+
+  test('the export is served compressed, as the README asks of a web host', async () => {
+    const phone = await openPhonePage(browser, allConsole);
+    pages.push(phone);
+    const codings: Record<string, string> = {};
+    phone.page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (/\.(js|html|ttf)$|^\/$/.test(url.pathname))
+        codings[url.pathname] = response.headers()['content-encoding'] ?? 'identity';
+    });
+    await phone.page.goto(servers.main.url);
+    await phone.page.getByRole('button', { name: '갤러리에서 선택' }).waitFor();
+    await phone.page.waitForLoadState('networkidle');
+    expect(Object.keys(codings).some((file) => file.endsWith('.js'))).toBe(true);
+    for (const [file, coding] of Object.entries(codings)) expect(`${file}: ${coding}`).toBe(`${file}: br`);
+  });
+
+  test('the home screen shows before Pretendard arrives, and its tiles stay put when it does', async () => {
+    const phone = await openPhonePage(browser, allConsole);
+    pages.push(phone);
+    const { page } = phone;
+    let release = () => {};
+    const faces = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/Pretendard/, async (route) => {
+      held.push(route.request().url());
+      await faces;
+      await route.continue();
+    });
+    await page.goto(servers.main.url);
+    const tiles = ['사진 촬영', '갤러리에서 선택'].map((title) => page.getByRole('button', { name: title }));
+    await tiles[1].waitFor();
+    const family = () =>
+      page.getByText('Quenzel', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(held.length).toBeGreaterThan(0);
+    expect(await family()).not.toContain('Pretendard');
+    const before = await Promise.all(tiles.map((tile) => tile.boundingBox()));
+
+    release();
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[role="heading"]')!).fontFamily.includes('Pretendard'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.evaluate(() => document.fonts.ready);
+    expect(await family()).toContain('Pretendard');
+    expect(await Promise.all(tiles.map((tile) => tile.boundingBox()))).toEqual(before);
+    await page.unroute(/Pretendard/);
+  });
+
+  test.each([
+    ['a 4000 × 3000 camera photo', cameraFiles.landscape, 'worker', [1920, 1440]],
+    ['a portrait photo with EXIF orientation 6', cameraFiles.portrait, 'worker', [1440, 1920]],
+    ['a large PNG', cameraFiles.png, 'worker', [1920, 1440]],
+    ['the portrait, in a browser without OffscreenCanvas', cameraFiles.portrait, 'page', [1440, 1920]],
+  ] as const)(
+    '%s is sent upright within 1920 × 1920 as a JPEG',
+    async (_, file, resizer, [w, h]) => {
+      const phone = await openPhonePage(browser, allConsole);
+      pages.push(phone);
+      const { page } = phone;
+      if (resizer === 'page') await page.addInitScript('delete globalThis.OffscreenCanvas');
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await page.goto(servers.main.url);
+      standIn.reply({ body: completion('{"ssid":"Camera","password":"","confidence":0.8}') });
+      await pick(page, '갤러리에서 선택', [path.join(work, file)]);
+      await page.getByText('인식 결과', { exact: true }).waitFor({ timeout: 30_000 });
+
+      const body = JSON.parse(standIn.requests[0].body.toString('utf8'));
+      const url: string = body.messages[1].content[1].image_url.url;
+      // The re-encoded picture carries a .jpg name, so the data URL says JPEG whatever the file was.
+      expect(url.slice(0, url.indexOf(','))).toBe('data:image/jpeg;base64');
+      const image = decodeJpeg(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+      expect([image.width, image.height]).toEqual([w, h]);
+      expect(cornerColours(image)).toEqual({
+        topLeft: 'topLeft',
+        topRight: 'topRight',
+        bottomLeft: 'bottomLeft',
+        bottomRight: 'bottomRight',
+      });
+      expect(workers.filter((u) => u.startsWith('blob:'))).toHaveLength(resizer === 'worker' ? 1 : 0);
+    },
+    120_000,
+  );
 
   test('no console line of the run holds the key, a password or image data', () => {
     expect(allConsole.length).toBeGreaterThan(0);

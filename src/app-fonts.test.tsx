@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -29,14 +29,19 @@ test.each([
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
 
-test('a font load that never settles still starts the app, with the fallback', async () => {
-  const timeouts = jest.spyOn(global, 'setTimeout');
-  fonts.mockReturnValue([false, null]);
+test('while the faces are still on their way the home screen is up in the fallback, and switches when they arrive', async () => {
+  let arrived = false;
+  fonts.mockImplementation(() => (arrived ? [true, null] : [false, null]));
   await render(<TravectApp />);
-  expect(screen.queryByText('Quenzel')).toBeNull();
-  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-  const giveUp = timeouts.mock.calls.find(([, delay]) => delay === 8000)?.[0];
-  await act(async () => giveUp?.());
   expect(screen.getByText('Quenzel')).toHaveStyle({ fontWeight: '700' });
+  expect(screen.getByText('Quenzel')).not.toHaveStyle({ fontFamily: 'Pretendard-Bold' });
+  expect(screen.getByRole('button', { name: '사진 촬영' })).toBeOnTheScreen();
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
+
+  arrived = true;
+  await screen.rerender(<TravectApp />);
+  expect(screen.getByText('Quenzel')).toHaveStyle({ fontFamily: 'Pretendard-Bold' });
+  expect(screen.getByText('사진으로 Wi-Fi에 쉽게 연결하세요')).toHaveStyle({
+    fontFamily: 'Pretendard-Regular',
+  });
 });

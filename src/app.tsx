@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,9 +27,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// A font that never settles must not keep the app from starting: after this it starts with the fallback.
-const FONT_WAIT_MS = 8000;
-
 const paperSettings = { icon: PaperIcon };
 
 const navigationTheme: Theme = {
@@ -44,24 +41,16 @@ const navigationTheme: Theme = {
 
 /** The root: the shared analysis holder above the dark Material 3 shell with its four screens. */
 export function TravectApp() {
-  const [pretendardLoaded, pretendardError] = useFonts(pretendardSources);
-  const [iconsLoaded, iconsError] = useFonts(iconFontSources);
-  const [waitedTooLong, setWaitedTooLong] = useState(false);
-  const settled = (pretendardLoaded || pretendardError !== null) && (iconsLoaded || iconsError !== null);
-  const ready = settled || waitedTooLong;
+  // The first screen does not wait for the faces: it draws in the platform font and switches when
+  // Pretendard has arrived. A face that fails or never settles leaves the platform font in place.
+  const [pretendardLoaded] = useFonts(pretendardSources);
+  useFonts(iconFontSources);
   const theme = useMemo(() => buildPaperTheme(pretendardLoaded), [pretendardLoaded]);
 
   useEffect(() => {
-    if (settled) return;
-    const timer = setTimeout(() => setWaitedTooLong(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
 
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
-  }, [ready]);
-
-  if (!ready) return null;
   return (
     <WifiProviderScope>
       <PretendardLoaded.Provider value={pretendardLoaded}>

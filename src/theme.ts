@@ -1,14 +1,7 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+import { schemeColors } from './theme-colors';
 
 export const SEED_COLOR = 0xff667eea;
 
@@ -91,54 +84,9 @@ function weightName(fontWeight: TextStyle['fontWeight']): FontWeightName {
   }
 }
 
-/** Material 3 tonal-spot dark colours from the seed, mapped onto react-native-paper's colour roles. */
-export function seedColors(seed: number = SEED_COLOR): MD3Theme['colors'] {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), true, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme));
-  const M = MaterialDynamicColors;
-  const onSurface = c(M.onSurface);
-  return {
-    primary: c(M.primary),
-    onPrimary: c(M.onPrimary),
-    primaryContainer: c(M.primaryContainer),
-    onPrimaryContainer: c(M.onPrimaryContainer),
-    secondary: c(M.secondary),
-    onSecondary: c(M.onSecondary),
-    secondaryContainer: c(M.secondaryContainer),
-    onSecondaryContainer: c(M.onSecondaryContainer),
-    tertiary: c(M.tertiary),
-    onTertiary: c(M.onTertiary),
-    tertiaryContainer: c(M.tertiaryContainer),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    error: c(M.error),
-    onError: c(M.onError),
-    errorContainer: c(M.errorContainer),
-    onErrorContainer: c(M.onErrorContainer),
-    background: c(M.background),
-    onBackground: c(M.onBackground),
-    surface: c(M.surface),
-    onSurface,
-    surfaceVariant: c(M.surfaceVariant),
-    onSurfaceVariant: c(M.onSurfaceVariant),
-    outline: c(M.outline),
-    outlineVariant: c(M.outlineVariant),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
-    inverseSurface: c(M.inverseSurface),
-    inverseOnSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
-    elevation: {
-      level0: 'transparent',
-      level1: c(M.surfaceContainerLow),
-      level2: c(M.surfaceContainer),
-      level3: c(M.surfaceContainerHigh),
-      level4: c(M.surfaceContainerHigh),
-      level5: c(M.surfaceContainerHighest),
-    },
-    surfaceDisabled: withOpacity(onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    backdrop: withOpacity(hexFromArgb(argbFromHex('#000000')), 0.5),
-  };
+/** Material 3 tonal-spot dark colours from the seed, as react-native-paper's colour roles (generated). */
+export function seedColors(): MD3Theme['colors'] {
+  return schemeColors;
 }
 
 /** The dark Material 3 theme of the app; Paper's own texts take Pretendard when it loaded. */

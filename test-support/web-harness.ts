@@ -6,6 +6,7 @@ import type { AddressInfo } from 'net';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { promisify } from 'util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'zlib';
 
 import { buildReaderAssets } from '../scripts/build-reader-assets';
 
@@ -82,9 +83,69 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app). */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export interface ServeOptions {
+  /** Send text files (JavaScript, HTML, JSON, fonts other than WOFF2) compressed, as a web host should. */
+  compress?: boolean;
+}
+
+// Formats that are already compressed gain nothing.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.css',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+  '.svg',
+]);
+
+type Coding = 'br' | 'gzip';
+
+/** The coding a request accepts that this server prefers; null for none. */
+function codingFor(acceptEncoding: string | undefined): Coding | null {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** A file compressed as a host would store it ahead of time: Brotli at its best level, or gzip -9. */
+export function compressed(bytes: Buffer, coding: Coding): Buffer {
+  return coding === 'br'
+    ? brotliCompressSync(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes, { level: 9 });
+}
+
+/**
+ * A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app).
+ * Compressed by default: Brotli made for every text file at start, gzip on first request, both kept.
+ */
+export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const compress = options.compress ?? true;
   const root = path.resolve(dir);
+  const cache = new Map<string, Buffer>();
+  if (compress) {
+    // Ahead of time, as a host's precompressed files: the first page load must not wait for Brotli.
+    for (const entry of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
+      const file = path.join(entry.parentPath ?? entry.path, entry.name);
+      if (entry.isFile() && COMPRESSIBLE.has(path.extname(file)))
+        cache.set(`br ${file}`, compressed(await fs.readFile(file), 'br'));
+    }
+  }
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.resolve(root, '.' + pathname);
@@ -92,8 +153,19 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     const target = inside ? file : path.join(root, 'index.html');
     try {
       const body = await fs.readFile(target);
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
-      res.end(body);
+      const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
+      const coding =
+        compress && COMPRESSIBLE.has(path.extname(target)) ? codingFor(req.headers['accept-encoding']) : null;
+      if (coding === null) {
+        res.writeHead(200, { 'Content-Type': type, ...(compress ? { Vary: 'Accept-Encoding' } : {}) });
+        res.end(body);
+        return;
+      }
+      const key = `${coding} ${target}`;
+      const packed = cache.get(key) ?? compressed(body, coding);
+      cache.set(key, packed);
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
+      res.end(packed);
     } catch {
       res.writeHead(404).end();
     }

@@ -3,6 +3,7 @@ import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { pickImage } from './image-picker';
+import { resizeOffThread } from './image-resize';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -15,7 +16,10 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
+jest.mock('./image-resize', () => ({ resizeOffThread: jest.fn(async () => null) }));
+
 const picker = jest.mocked(Picker);
+const offThread = jest.mocked(resizeOffThread);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 
 function picked(width: number, height: number, fileName = 'notice.png') {
@@ -108,5 +112,36 @@ describe('on the web', () => {
     // The browser already reports the upright size, so no extra decode is needed.
     expect(context.resize).toHaveBeenCalledWith({ width: 1440, height: 1920 });
     expect(context.renderAsync).toHaveBeenCalledTimes(1);
+  });
+  test.each([
+    [
+      'takes the Worker result',
+      'blob:http://app/resized',
+      { uri: 'blob:http://app/resized', name: 'IMG_0042.HEIC.jpg' },
+    ],
+    ['falls back to the manipulator', null, { uri: 'file:///cache/bounded.jpg', name: 'IMG_0042.HEIC.jpg' }],
+  ])('a large upright photo %s, bounded and named .jpg', async (_, workerUri, expected) => {
+    picker.launchCameraAsync.mockResolvedValue(picked(3000, 4000, 'IMG_0042.HEIC.jpeg'));
+    offThread.mockResolvedValueOnce(workerUri);
+    const context = decodesAs(0, 0);
+    const result = await pickImage('camera');
+    expect(result).toEqual(expected);
+    expect(offThread).toHaveBeenCalledWith(
+      { uri: 'file:///cache/picked.png', name: 'IMG_0042.HEIC.jpeg' },
+      { width: 1440, height: 1920, quality: 0.85 },
+    );
+    expect(manipulate).toHaveBeenCalledTimes(workerUri === null ? 1 : 0);
+    if (workerUri === null) expect(context.resize).toHaveBeenCalledWith({ width: 1440, height: 1920 });
+  });
+
+  test('a photo of unknown size goes to the manipulator, which decodes it for its size', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(0, 0, 'scan.png'));
+    const context = decodesAs(2400, 1800);
+    await expect(pickImage('gallery')).resolves.toEqual({
+      uri: 'file:///cache/bounded.jpg',
+      name: 'scan.jpg',
+    });
+    expect(offThread).not.toHaveBeenCalled();
+    expect(context.resize).toHaveBeenCalledWith({ width: 1920, height: 1440 });
   });
 });

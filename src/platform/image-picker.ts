@@ -9,6 +9,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { ImageFile } from '../models/image-file';
+import { resizeOffThread } from './image-resize';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -46,6 +47,11 @@ export async function pickImage(source: ImageSource): Promise<ImageFile | null> 
  */
 export async function boundImage(file: ImageFile, width: number, height: number): Promise<ImageFile> {
   if (width > 0 && height > 0 && Math.max(width, height) <= MAX_DIMENSION) return file;
+  if (Platform.OS === 'web' && width > 0 && height > 0) {
+    // The browser reports the upright size; the Worker keeps the page's frames coming meanwhile.
+    const uri = await resizeOffThread(file, { ...boundedSize(width, height), quality: QUALITY });
+    if (uri !== null) return reencoded(file, uri);
+  }
   const context = ImageManipulator.manipulate(file.uri);
   try {
     let size = { width, height };
@@ -55,17 +61,26 @@ export async function boundImage(file: ImageFile, width: number, height: number)
       size = { width: decoded.width, height: decoded.height };
       if (Math.max(size.width, size.height) <= MAX_DIMENSION) return file;
     }
-    const scale = MAX_DIMENSION / Math.max(size.width, size.height);
-    const target = {
-      width: Math.max(1, Math.round(size.width * scale)),
-      height: Math.max(1, Math.round(size.height * scale)),
-    };
-    const resized = await context.resize(target).renderAsync();
+    const resized = await context.resize(boundedSize(size.width, size.height)).renderAsync();
     const saved = await resized.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
-    return file.name === undefined ? { uri: saved.uri } : { uri: saved.uri, name: jpegName(file.name) };
+    return reencoded(file, saved.uri);
   } finally {
     context.release();
   }
+}
+
+/** The size within 1920 by 1920 with the same aspect ratio. */
+function boundedSize(width: number, height: number): { width: number; height: number } {
+  const scale = MAX_DIMENSION / Math.max(width, height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** The re-encoded picture, its name (where it has one) now ending in .jpg. */
+function reencoded(file: ImageFile, uri: string): ImageFile {
+  return file.name === undefined ? { uri } : { uri, name: jpegName(file.name) };
 }
 
 function jpegName(name: string): string {

@@ -93,6 +93,8 @@ function ActionButton({ gradient, icon, title, subtitle, onPress }: ActionButton
   );
 }
 
+// Every text has its own line height: the platform font and Pretendard differ in their natural
+// one, and the tiles must not move when the faces arrive after the first screen is up.
 const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
@@ -112,11 +114,13 @@ const styles = StyleSheet.create({
   title: {
     marginTop: spacing.xxl,
     fontSize: 40,
+    lineHeight: 48,
     letterSpacing: 1,
   },
   subtitle: {
     marginTop: spacing.sm,
     fontSize: 16,
+    lineHeight: 24,
     color: withOpacity(colors.white, 0.7),
     textAlign: 'center',
   },
@@ -150,10 +154,12 @@ const styles = StyleSheet.create({
   },
   tileTitle: {
     fontSize: 18,
+    lineHeight: 24,
   },
   tileSubtitle: {
     marginTop: spacing.xxs,
     fontSize: 13,
+    lineHeight: 18,
     color: withOpacity(colors.white, 0.8),
   },
 });
