@@ -21,9 +21,19 @@ describe('parseNotice', () => {
     ['password printed first', ['Password: qwer!234', 'Wi-Fi: Corner'], 'Corner', 'qwer!234'],
     ['a password holding a label word', ['SSID: Den', 'PW: pw1234'], 'Den', 'pw1234'],
     ['a name ending in a label word', ['SSID: cafe_pw', 'PW: 11112222'], 'cafe_pw', '11112222'],
-    ['Hangul labels set apart by the engine', ['아 이디 : Cafe_Guest', '비 밀 번호 : 0000abcd'], 'Cafe_Guest', '0000abcd'],
+    [
+      'Hangul labels set apart by the engine',
+      ['아 이디 : Cafe_Guest', '비 밀 번호 : 0000abcd'],
+      'Cafe_Guest',
+      '0000abcd',
+    ],
     ['a label word inside a name', ['아이디 : Haru-WiFi', 'PW : haru1234'], 'Haru-WiFi', 'haru1234'],
-    ['a misread password label below the name', ['Network : ORANGECO_FREE', 'H|tH : sunny550'], 'ORANGECO_FREE', 'sunny550'],
+    [
+      'a misread password label below the name',
+      ['Network : ORANGECO_FREE', 'H|tH : sunny550'],
+      'ORANGECO_FREE',
+      'sunny550',
+    ],
   ])('%s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });
