@@ -135,13 +135,13 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   await result.or(failure).waitFor({ timeout: PHOTO_TIMEOUT_MS });
   const ms = Math.round(performance.now() - started);
   if (await failure.isVisible()) {
-    const dialog = page.getByRole('dialog').filter({ visible: true }).last();
-    const noKey = page.getByText(NO_KEY, { exact: false }).filter({ visible: true });
-    const text = (await dialog.count())
-      ? await dialog.innerText()
-      : (await noKey.count())
-        ? await noKey.first().innerText()
-        : FAILURE_TITLE;
+    // The dialog's message is the text after its title (the dialog is drawn last, over the screens).
+    const all = await page.locator('body').innerText();
+    const after = all
+      .slice(all.lastIndexOf(FAILURE_TITLE) + FAILURE_TITLE.length)
+      .trim()
+      .split('\n')[0];
+    const text = after && after !== RETRY ? after : FAILURE_TITLE;
     await visible(page, RETRY).click();
     await visible(page, GALLERY_TILE).waitFor({ timeout: 30_000 });
     return {
