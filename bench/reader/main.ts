@@ -5,6 +5,7 @@ import { execFile } from 'child_process';
 import { existsSync, promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
+import * as prettier from 'prettier';
 
 import { ROOT } from '../../test-support/web-harness';
 import { FIXTURE_DIR, generateSet, OUT_DIR } from '../notices/generate';
@@ -146,10 +147,10 @@ async function main(): Promise<void> {
     const start = readme.indexOf(TABLE_START);
     const end = readme.indexOf(TABLE_END);
     if (start !== -1 && end > start) {
-      await fs.writeFile(
-        README,
-        readme.slice(0, start + TABLE_START.length) + '\n\n' + table + '\n\n' + readme.slice(end),
-      );
+      const text = readme.slice(0, start + TABLE_START.length) + '\n\n' + table + '\n\n' + readme.slice(end);
+      // Laid out as the rest of the README is (Prettier aligns the table's columns).
+      const options = (await prettier.resolveConfig(README)) ?? {};
+      await fs.writeFile(README, await prettier.format(text, { ...options, filepath: README }));
       console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}, table in README.md`);
     } else console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}`);
   }

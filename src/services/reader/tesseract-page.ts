@@ -59,3 +59,15 @@ function shift(box: TessBox, dx: number, dy: number): Box {
 function clamp(value: number): number {
   return Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
 }
+
+/** One line crop's result (page mode 7): its words, the line's text and the mean confidence. */
+export function lineTextFromTesseract(data: TessBlocks): {
+  text: string;
+  confidence: number;
+  words: OcrWord[];
+} {
+  const words = linesFromTesseract(data).flatMap((line) => line.words);
+  const confidence =
+    words.length > 0 ? words.reduce((sum, word) => sum + word.confidence, 0) / words.length : 0;
+  return { text: words.map((word) => word.text).join(' '), confidence, words };
+}
