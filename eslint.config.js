@@ -56,6 +56,7 @@ module.exports = defineConfig([
       'modules/*/android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      'public/reader/*',
       '*.json',
     ],
   },

@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { promisify } from 'util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'zlib';
 
+import { buildReaderAssets } from '../scripts/build-reader-assets';
+
 const run = promisify(execFile);
 export const ROOT = path.resolve(__dirname, '..');
 const ENV_FILE = path.join(ROOT, 'assets', '.env');
@@ -53,6 +55,8 @@ export async function buildWebExport(
       env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
       maxBuffer: 64 * 1024 * 1024,
     });
+    // The reader's worker, engines and traineddata, as `npm run build:web` places them through public/.
+    await buildReaderAssets(path.join(outDir, 'reader'));
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
@@ -71,6 +75,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {

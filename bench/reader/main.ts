@@ -5,7 +5,6 @@ import { execFile } from 'child_process';
 import { existsSync, promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
-import * as prettier from 'prettier';
 
 import { ROOT } from '../../test-support/web-harness';
 import { FIXTURE_DIR, generateSet, OUT_DIR } from '../notices/generate';
@@ -149,6 +148,7 @@ async function main(): Promise<void> {
     if (start !== -1 && end > start) {
       const text = readme.slice(0, start + TABLE_START.length) + '\n\n' + table + '\n\n' + readme.slice(end);
       // Laid out as the rest of the README is (Prettier aligns the table's columns).
+      const prettier = await import('prettier');
       const options = (await prettier.resolveConfig(README)) ?? {};
       await fs.writeFile(README, await prettier.format(text, { ...options, filepath: README }));
       console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}, table in README.md`);
