@@ -57,6 +57,7 @@ module.exports = defineConfig([
       'modules/*/android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      'public/reader/*',
       '*.json',
     ],
   },

@@ -2,6 +2,11 @@
 const core = ['config', 'models', 'providers', 'services', 'utils'];
 const app = ['components', 'hooks', 'platform', 'screens', 'state'];
 
+// Metro keeps import() to split the web bundle; Jest has no loader for it, so there it becomes a
+// deferred require. The app project keeps jest-expo's own Babel options beside it.
+const deferredImports = { plugins: ['@babel/plugin-transform-dynamic-import'] };
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 module.exports = {
   // Core tests talk to real servers over TLS with certificates made at test time, and some compare
   // against thousands of generated cases: a second or two alone, several times that on a busy machine.
@@ -19,7 +24,7 @@ module.exports = {
         // The Node engines (wasm OCR and QR decoding on real files) run in plain Node too.
         '<rootDir>/src/platform/node-*.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', deferredImports] },
     },
     {
       displayName: 'app',
@@ -27,6 +32,9 @@ module.exports = {
       testMatch: [`<rootDir>/src/{${app.join(',')}}/**/*.test.ts?(x)`, '<rootDir>/src/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/node-'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), ...deferredImports }],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|@material/.*|pretendard)',
       ],

@@ -8,7 +8,6 @@ import { PNG } from 'pngjs';
 import { cornerColours, decodeJpeg, makeCameraJpeg, makeCameraPng } from '../test-support/camera-photo';
 import { completion, VisionStandIn, type ScriptedReply } from '../test-support/vision-stand-in';
 import {
-  buildWebExport,
   findChromium,
   launchBrowser,
   openPhonePage,
@@ -19,11 +18,13 @@ import {
   type StaticServer,
 } from '../test-support/web-harness';
 import { jpegSize, makeJpeg } from './photos';
+import { KEY, suiteExportDir, suiteVisionPort, type Build } from './suite-exports';
 
-const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
 const PASSWORDS = ['cafe-guest-2024', 'lobby!pass;2'];
 const INSTRUCTION =
   '이미지에서 Wi-Fi SSID와 비밀번호를 추출하세요.\n반드시 다음 JSON 형식으로만 반환하세요:\n\n{\n  "ssid": "",\n  "password": "",\n  "security": "",\n  "confidence": 0.0\n}\n\n추측하지 말고 이미지에 명확히 보이는 값만 사용하세요.\nWi-Fi와 관련 없는 정보는 무시하세요.\nsecurity 필드는 WPA, WEP, nopass 중 하나로 설정하세요.\n명시되지 않은 경우: password가 있으면 WPA, 없으면 nopass로 설정하세요.\nconfidence는 0.0~1.0 사이 값으로, 추출 확신도를 나타냅니다.';
+const NOTHING_FOUND =
+  '사진에서 Wi-Fi 정보를 찾지 못했습니다. 안내문에 더 가까이 다가가 정면에서, 밝은 곳에서 다시 찍어 주세요.';
 const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
 const chromiumPath = findChromium();
@@ -33,13 +34,7 @@ if (!chromiumPath && process.env.E2E_REQUIRE_BROWSER === '1') {
 if (!chromiumPath) console.log('e2e: skipped: no Chromium found on PATH or in CHROMIUM_PATH');
 const suite = chromiumPath ? describe : describe.skip;
 
-type Build = 'main' | 'noKey' | 'missingEnv' | 'emptyEnv';
-const ENV_TEXTS: Record<Build, string | null> = {
-  main: `# e2e\nOPENAI_API_KEY=${KEY}\n`,
-  noKey: 'OPENAI_API_KEY=\n',
-  missingEnv: null,
-  emptyEnv: '',
-};
+const BUILDS: Build[] = ['main', 'noKey', 'missingEnv', 'emptyEnv'];
 
 let standIn: VisionStandIn;
 let browser: Browser;
@@ -71,12 +66,8 @@ suite('the web build in Chromium', () => {
       makeCameraJpeg({ width: 3000, height: 4000, orientation: 6, seed: 2 }),
     );
     writeFileSync(path.join(work, cameraFiles.png), makeCameraPng({ width: 2600, height: 1950, grain: 0 }));
-    standIn = await VisionStandIn.start();
-    for (const build of Object.keys(ENV_TEXTS) as Build[]) {
-      const out = path.join(work, build);
-      await buildWebExport(ENV_TEXTS[build], standIn.host, out);
-      servers[build] = await serveStatic(out);
-    }
+    standIn = await VisionStandIn.start({ port: suiteVisionPort() });
+    for (const build of BUILDS) servers[build] = await serveStatic(suiteExportDir(build));
     browser = await launchBrowser(chromiumPath!);
   }, 300_000);
 
@@ -219,10 +210,10 @@ suite('the web build in Chromium', () => {
     expect(standIn.requests).toHaveLength(1);
   });
 
-  test('no key configured: the dialog says so and nothing is sent', async () => {
+  test('no key configured and nothing on the photo to read: the dialog says what to try, nothing is sent', async () => {
     const page = await open('noKey');
     await pick(page, '사진 촬영', [noticeFile]);
-    await expectFailureDialog(page, 'OpenAI API 키가 설정되지 않았습니다.', '08-error-no-key');
+    await expectFailureDialog(page, NOTHING_FOUND, '08-error-no-key');
     expect(standIn.requests).toHaveLength(0);
   });
 

@@ -80,7 +80,7 @@ function envAssetWarning(envFile = ENV_ASSET_PATH) {
     );
   }
   if (!/^\s*OPENAI_API_KEY\s*=\s*\S/m.test(text)) {
-    return `note: assets/.env sets no OPENAI_API_KEY: the app starts, and every analysis reports that no key is set. ${fix}`;
+    return `note: assets/.env sets no OPENAI_API_KEY: the app starts and reads notices on the device only, without the vision service. ${fix}`;
   }
   return null;
 }

@@ -61,7 +61,7 @@ test.each([
     /^warning: assets\/\.env is missing\. .*blank page.*Copy assets\/\.env\.example to assets\/\.env/,
   ],
   ['empty', '', /^warning: assets\/\.env is empty\. .*blank page.*Copy assets\/\.env\.example/],
-  ['without a key', 'OPENAI_API_KEY=\n', /^note: assets\/\.env sets no OPENAI_API_KEY: .*no key is set/],
+  ['without a key', 'OPENAI_API_KEY=\n', /^note: assets\/\.env sets no OPENAI_API_KEY: .*on the device only/],
   ['with a key', '# mine\nOPENAI_API_KEY=sk-x\n', null],
 ])('config file %s: the terminal says what the user will see and the fix', (_name, text, expected) => {
   if (text !== null) writeFileSync(envFile, text);

@@ -6,11 +6,15 @@ import { TravectApp } from './app';
 import { appEnv } from './config/env-file';
 import { failureText } from './models/exceptions';
 import { bundleAssets } from './platform/bundle-assets';
+import { platformFetch } from './platform/http-fetch';
 import { visionHost } from './platform/app-config';
 import { readImageBase64 } from './platform/image-reader';
+import { qrReader } from './platform/qr-reader';
+import { textRecognizer } from './platform/text-recognizer';
 import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
+import { configureDeviceEngines } from './services/reader/device-engines';
 
 /** Loads the configuration and wires the platform into the core. Rejects when assets/.env is missing or empty. */
 export async function startUp(): Promise<void> {
@@ -18,9 +22,10 @@ export async function startUp(): Promise<void> {
   configureVisionPlatform({
     env: (key) => appEnv.get(key),
     readBase64: readImageBase64,
-    createHttpClient: () => createFetchClient(),
+    createHttpClient: () => createFetchClient(platformFetch),
     host: visionHost(),
   });
+  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer });
 }
 
 // React Native wants the root registered synchronously: it shows nothing (the splash stays up)

@@ -35,6 +35,8 @@ export interface StandInOptions {
   plain?: boolean;
   /** Keep recorded requests (default true); a load run turns it off so that memory stays flat. */
   record?: boolean;
+  /** Port on 127.0.0.1 (default: any free one); the browser suite's exports name one chosen per run. */
+  port?: number;
 }
 
 export function sha256(data: Uint8Array): string {
@@ -106,7 +108,13 @@ export class VisionStandIn {
         res.end(reply.body === undefined ? '' : Buffer.from(reply.body));
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port ?? 0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
     return standIn;
   }
 

@@ -250,7 +250,7 @@ function pickBlocks(
   valueFont: FontName,
   kind: NoticeKind,
 ): NetworkBlock[] {
-  const two = wish.networks ? wish.networks === 2 : kind !== 'qr' && r.chance(0.15);
+  const two = wish.networks ? wish.networks === 2 : kind !== 'qr' && r.chance(0.22);
   const open = wish.open ?? (!two && r.chance(0.1));
   const lookAlike = wish.lookAlike ?? r.chance(0.3);
   // I and l are one shape in most sans faces; only faces that tell them apart print an I.

@@ -146,10 +146,11 @@ async function main(): Promise<void> {
     const start = readme.indexOf(TABLE_START);
     const end = readme.indexOf(TABLE_END);
     if (start !== -1 && end > start) {
-      await fs.writeFile(
-        README,
-        readme.slice(0, start + TABLE_START.length) + '\n\n' + table + '\n\n' + readme.slice(end),
-      );
+      const text = readme.slice(0, start + TABLE_START.length) + '\n\n' + table + '\n\n' + readme.slice(end);
+      // Laid out as the rest of the README is (Prettier aligns the table's columns).
+      const prettier = await import('prettier');
+      const options = (await prettier.resolveConfig(README)) ?? {};
+      await fs.writeFile(README, await prettier.format(text, { ...options, filepath: README }));
       console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}, table in README.md`);
     } else console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}`);
   }

@@ -135,13 +135,13 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   await result.or(failure).waitFor({ timeout: PHOTO_TIMEOUT_MS });
   const ms = Math.round(performance.now() - started);
   if (await failure.isVisible()) {
-    const dialog = page.getByRole('dialog').filter({ visible: true }).last();
-    const noKey = page.getByText(NO_KEY, { exact: false }).filter({ visible: true });
-    const text = (await dialog.count())
-      ? await dialog.innerText()
-      : (await noKey.count())
-        ? await noKey.first().innerText()
-        : FAILURE_TITLE;
+    // The dialog's message is the text after its title (the dialog is drawn last, over the screens).
+    const all = await page.locator('body').innerText();
+    const after = all
+      .slice(all.lastIndexOf(FAILURE_TITLE) + FAILURE_TITLE.length)
+      .trim()
+      .split('\n')[0];
+    const text = after && after !== RETRY ? after : FAILURE_TITLE;
     await visible(page, RETRY).click();
     await visible(page, GALLERY_TILE).waitFor({ timeout: 30_000 });
     return {
@@ -157,9 +157,27 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
   const ssid = await field(SSID_FIELD).inputValue();
   const password = await field(PASSWORD_FIELD).inputValue();
+  // Several networks: a chip (tab) each, in printed order; each one's fields are read in turn.
+  const chips = page.getByRole('tab').filter({ visible: true });
+  const networks = [{ ssid, password }];
+  const chipCount = await chips.count();
+  for (let i = 1; i < chipCount; i++) {
+    const chip = chips.nth(i);
+    const name = await chip.getAttribute('aria-label');
+    await chip.click();
+    // The fields follow the chip on the next render; its label is the network's name.
+    for (let tries = 0; tries < 40 && name !== null; tries++) {
+      if ((await field(SSID_FIELD).inputValue()) === name) break;
+      await page.waitForTimeout(50);
+    }
+    networks.push({
+      ssid: await field(SSID_FIELD).inputValue(),
+      password: await field(PASSWORD_FIELD).inputValue(),
+    });
+  }
   let source: string | null = null;
   for (const [text, name] of SOURCES) if (await visible(page, text).isVisible()) source = name;
   await page.getByRole('button', { name: '뒤로' }).filter({ visible: true }).last().click();
   await visible(page, GALLERY_TILE).waitFor({ timeout: 30_000 });
-  return { id: photo.id, ssid, password, source, networks: null, error: null, ms };
+  return { id: photo.id, ssid, password, source, networks, error: null, ms };
 }

@@ -40,6 +40,8 @@ export class Call {
     readonly res: http.ServerResponse,
     private readonly budget: ByteBudget,
     onClosed: (call: Call) => void,
+    /** Bytes of an unread body read and dropped after a refusal, before the connection is cut. */
+    private readonly drainLimit: number,
   ) {
     res.on('close', () => {
       this.closed = true;
@@ -71,6 +73,34 @@ export class Call {
     this.res.end(body);
   }
 
+  /**
+   * A caller still sending reads its answer only once it has sent everything (phones uploading a photo do):
+   * cutting the connection with its bytes unread resets it and drops the answer. So after a refusal the
+   * relay half-closes (the answer, then its end) and reads on, dropping the bytes, until the body or the
+   * caller's side ends, or `drainLimit` bytes have been dropped; only then the connection is closed.
+   */
+  private drainAfterAnswer(): void {
+    const { req } = this;
+    const socket = req.socket;
+    let drained = 0;
+    const close = () => {
+      if (socket.destroyed) return;
+      if (socket.writableFinished) socket.destroy();
+      else socket.once('finish', () => socket.destroy());
+    };
+    // Node ends a "Connection: close" answer with destroySoon(), which would close at once.
+    socket.destroySoon = () => {
+      socket.end();
+    };
+    req.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > this.drainLimit) socket.destroy();
+    });
+    req.once('end', close);
+    socket.once('end', close);
+    req.resume();
+  }
+
   /** The one place a refusal is answered. */
   refuse(error: RelayError): void {
     const { req, res } = this;
@@ -81,11 +111,10 @@ export class Call {
       return;
     }
     let headers: Record<string, string> = { ...error.headers };
-    // An unread body is not drained: the connection closes once the answer is out.
     if (!req.complete) {
       headers = { ...headers, Connection: 'close' };
       req.removeAllListeners('data');
-      req.pause();
+      this.drainAfterAnswer();
     }
     this.send(error.status, errorBody(error.code, error.message), {
       ...headers,

@@ -215,7 +215,12 @@ describeRedis('limits shared through Redis', () => {
 
   it.each([
     ['no --id', [], { RELAY_REDIS_URL: 'redis://127.0.0.1:1' }, /--id is required/],
-    ['a bad id', ['--id', 'bad id!'], { RELAY_REDIS_URL: 'redis://127.0.0.1:1' }, /not a token id.*A-Z/],
+    [
+      'a bad id',
+      ['--id', 'bad id!'],
+      { RELAY_REDIS_URL: 'redis://127.0.0.1:1' },
+      /--id "bad id!" is not a valid token id: 1 to 64 characters of A-Z/,
+    ],
     ['no RELAY_REDIS_URL', ['--id', 'x'], {}, /RELAY_REDIS_URL must be set/],
     [
       'not a Redis URL',

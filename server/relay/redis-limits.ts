@@ -133,7 +133,10 @@ export function createRedisLimits(
     Promise.all([ADMIT, ADD_BYTES].map((script) => client.script('LOAD', script.text))).catch(
       () => undefined,
     );
-  subscriber.on('ready', () => void refresh());
+  // A (re)subscribed channel may have missed a message; the main connection may not be up yet.
+  subscriber.on('ready', () => {
+    if (client.status === 'ready') void refresh();
+  });
   client.on('ready', () => void loadScripts().then(refresh));
 
   const unavailable = () =>

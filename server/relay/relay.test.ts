@@ -11,7 +11,7 @@ import { send, visionBody } from '../../test-support/relay-client';
 import { makeTestCertificate } from '../../test-support/tls';
 import { echoDigest, sha256, VisionStandIn } from '../../test-support/vision-stand-in';
 import { loadConfig } from './config';
-import { createRelay, type Relay } from './server';
+import { createRelay, DRAIN_FLOOR_BYTES, type Relay } from './server';
 import { makeToken } from './token';
 
 const SECRET = 'test-signing-secret-'.padEnd(48, 's');
@@ -311,6 +311,106 @@ describe('limits', () => {
     expect(upstream.requests).toHaveLength(0);
     expect(small.relay.inflightBytes()).toBe(0);
   });
+
+  it.each([
+    ['a declared length over the bound', 'Content-Length: 8388608\r\n', false],
+    ['a chunked body that runs over the bound', 'Transfer-Encoding: chunked\r\n', true],
+  ])(
+    'lets the 413 reach a slow sender of %s that does not read until it is done sending',
+    async (_name, framing, chunked) => {
+      // A phone still uploading reads its answer only afterwards: a connection closed with its bytes unread
+      // would reset and drop the answer before the phone gets to it.
+      const socket = net.connect(Number(new URL(small.base).port), '127.0.0.1');
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      const received: Buffer[] = [];
+      let failure: NodeJS.ErrnoException | null = null;
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        failure ??= error;
+      });
+      socket.pause(); // nothing is read while sending
+      socket.write(
+        `POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n${framing}\r\n`,
+      );
+      const piece = Buffer.alloc(32 * 1024, 0x20);
+      for (let i = 0; i < 24 && failure === null && !socket.destroyed; i++) {
+        socket.write(
+          chunked
+            ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
+            : piece,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      socket.resume();
+      socket.end();
+      await closed;
+      const text = Buffer.concat(received).toString('latin1');
+      expect(text).toMatch(/^HTTP\/1\.1 413 /);
+      expect(text).toContain('"code":"body_too_large"');
+      expect(upstream.requests).toHaveLength(0);
+      expect(small.relay.inflightBytes()).toBe(0);
+    },
+    30_000,
+  );
+
+  it('stops reading a refused body once the drain bound is passed', async () => {
+    // A sender that goes on past the relay's end of the answer (half-open) and would send 64 MiB.
+    const port = Number(new URL(small.base).port);
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.write(
+      `POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Length: ${64 * 1024 * 1024}\r\n\r\n`,
+    );
+    const piece = Buffer.alloc(256 * 1024, 0x20);
+    let sent = 0;
+    while (!socket.destroyed && sent < 64 * 1024 * 1024) {
+      if (!socket.write(piece))
+        await new Promise((resolve) => socket.once('drain', resolve).once('close', resolve));
+      sent += piece.length;
+    }
+    await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    // Cut after the floor of the drain bound (2 x 4096 bytes is below it), well before the declared length.
+    expect(sent).toBeGreaterThanOrEqual(DRAIN_FLOOR_BYTES);
+    expect(sent).toBeLessThan(32 * 1024 * 1024);
+  }, 30_000);
+
+  it('cuts a refused connection whose sender stays half-open and silent, once the client time is up', async () => {
+    const quick = await startRelay(upstream.url, {
+      RELAY_MAX_BODY_BYTES: '4096',
+      RELAY_CLIENT_TIMEOUT_MS: '1000',
+    });
+    const connections = () =>
+      new Promise<number>((resolve) => quick.relay.server.getConnections((_error, count) => resolve(count)));
+    // Keeps its side open after the relay's end, and never sends the rest of the body: the relay's reading
+    // on after the answer must not outlast the client time (Node's request timeout still holds it).
+    const port = Number(new URL(quick.base).port);
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    try {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.write(
+        `POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          'Content-Length: 1000000\r\n\r\n{"model":',
+      );
+      await waitFor(() => text.includes('body_too_large'));
+      const deadline = Date.now() + 15_000;
+      while ((await connections()) > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await connections()).toBe(0);
+      expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    } finally {
+      socket.destroy();
+      await quick.relay.close();
+    }
+  }, 30_000);
 
   it('refuses the default 16 MiB bound plus one byte with 413', async () => {
     const over = Buffer.alloc(16 * 1024 * 1024 + 1, 0x20);

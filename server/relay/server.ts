@@ -21,6 +21,9 @@ import { errorBody } from './relay-error';
 import { travel, type RoadContext } from './road';
 import { createUpstream } from './upstream';
 
+/** The least a relay reads on (and drops) after refusing a body that is still arriving. */
+export const DRAIN_FLOOR_BYTES = 8 * 1024 * 1024;
+
 export interface RelayOptions {
   /** Receives one line per request; never a token, key or body. Defaults to standard output. */
   log?: (line: string) => void;
@@ -46,6 +49,8 @@ export function createRelay(config: RelayConfig, options: RelayOptions = {}): Re
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const now = options.now ?? Date.now;
   const budget = new ByteBudget(config.maxInflightBytes);
+  // Dropped bytes cost bandwidth only, never memory; bounded so that no caller keeps the relay reading.
+  const drainLimit = Math.max(2 * config.maxBodyBytes, DRAIN_FLOOR_BYTES);
   const notice = options.notice ?? ((line: string) => process.stderr.write(`${line}\n`));
   const upstream = createUpstream(config);
   const limits = config.redis
@@ -83,10 +88,16 @@ export function createRelay(config: RelayConfig, options: RelayOptions = {}): Re
   // a malformed request) is logged once: on the request's own line when there is one.
   const active = new WeakMap<Duplex, Call>();
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
-    const call = new Call(req, res, budget, (ended) => {
-      if (active.get(req.socket) === ended) active.delete(req.socket);
-      if (!ended.quiet) writeLog(ended.entry, performance.now() - ended.started);
-    });
+    const call = new Call(
+      req,
+      res,
+      budget,
+      (ended) => {
+        if (active.get(req.socket) === ended) active.delete(req.socket);
+        if (!ended.quiet) writeLog(ended.entry, performance.now() - ended.started);
+      },
+      drainLimit,
+    );
     active.set(req.socket, call);
     void travel(context, call);
   };

@@ -100,6 +100,9 @@ describeRedis('three relays behind one address', () => {
     // The requests did go to all three.
     await until(async () => relays.every((relay) => linesFor(relay, 'spread').length >= 2));
     expect((await viaProxy('unaffected')).status).toBe(200);
+    // Started with Redis up, none of them has told of an outage.
+    for (const relay of relays)
+      expect(relay.notices.filter((line) => line.includes('unavailable'))).toEqual([]);
   }, 60_000);
 
   it('refuses a token revoked while all three run, on all three, and takes it back', async () => {

@@ -5,6 +5,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export const TOKEN_PREFIX = 'qzr1';
 /** Ids go into log lines and the revocation list, so they are kept to a plain alphabet. */
 export const TOKEN_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/** The rule above in words, for messages that refuse an id. */
+export const TOKEN_ID_RULE = '1 to 64 characters of A-Z, a-z, 0-9, "_" or "-"';
 const EXPIRY_PATTERN = /^[1-9][0-9]{0,11}$/;
 const SIGNATURE_BYTES = 32;
 // A well-formed token is at most prefix + id + expiry + signature + dots; anything longer is not looked at.
@@ -22,7 +24,7 @@ function sign(secret: Buffer, payload: string): Buffer {
 /** Makes a token for `id` that stops working at `expiresAt` (Unix seconds). */
 export function makeToken(secret: Buffer, id: string, expiresAt: number): string {
   if (!TOKEN_ID_PATTERN.test(id)) {
-    throw new Error('token id must be 1 to 64 characters of A-Z, a-z, 0-9, "_" or "-"');
+    throw new Error(`token id must be ${TOKEN_ID_RULE}`);
   }
   if (!Number.isSafeInteger(expiresAt) || !EXPIRY_PATTERN.test(String(expiresAt))) {
     throw new Error('token expiry must be a positive whole number of Unix seconds');

@@ -63,6 +63,36 @@ describe('Node engines', () => {
     await expect(readNotice({ uri: file }, { qr, ocr, cloud: null })).rejects.toThrow(NOTHING_FOUND_MESSAGE);
   });
 
+  // Fixture photos of printed notices (rendered and photographed by bench/notices).
+  const fixture = (id: string) => path.join(__dirname, '..', '..', 'test-support', 'notices', `${id}.jpg`);
+
+  test.each([
+    ['qr-escaped', 'Bada,Lounge', 'guest,2289'],
+    ['qr-korean-ssid', '숲속_게스트하우스_5G', 'u721l0S0'],
+    ['qr-beside-menu-qr', 'OrangeCo,Lounge', 'coffee-9470'],
+  ])('photo %s: the Wi-Fi code is read exactly', async (id, ssid, password) => {
+    const reading = await readNotice({ uri: fixture(id) }, { qr, ocr, cloud: null });
+    expect(reading.source).toBe('qr');
+    expect(reading.credential.toJson()).toEqual({ ssid, password, security: 'WPA', confidence: 1 });
+  });
+
+  test('photo clean-table: the printed name and password are read on the device, with a confidence below 1', async () => {
+    const reading = await readNotice({ uri: fixture('clean-table') }, { qr, ocr, cloud: null });
+    expect(reading.source).toBe('device');
+    expect(reading.credential).toMatchObject({
+      ssid: 'SaltLab_5G',
+      password: 'saltlab2023',
+      security: 'WPA',
+    });
+    expect(reading.credential.confidence).toBeLessThan(1);
+  });
+
+  test.each([['none-menu'], ['none-scene']])('photo %s holds no notice: nothing found', async (id) => {
+    await expect(readNotice({ uri: fixture(id) }, { qr, ocr, cloud: null })).rejects.toThrow(
+      NOTHING_FOUND_MESSAGE,
+    );
+  });
+
   test('a file that is no picture fails plainly, without hanging', async () => {
     const file = path.join(dir, 'broken.jpg');
     await fs.writeFile(file, 'not a picture');

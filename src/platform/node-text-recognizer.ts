@@ -4,11 +4,15 @@ import { promises as fs } from 'fs';
 import { createRequire } from 'module';
 import os from 'os';
 import path from 'path';
+import { decode as decodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
 import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { linesFromTesseract } from '../services/reader/tesseract-page';
+import { readPage, type LineEngine, type LineEngines } from '../services/reader/page-reader';
+import { encodePgm, type RgbaImage } from '../services/reader/raster';
+import { lineTextFromTesseract } from '../services/reader/tesseract-page';
 
 const localRequire = createRequire(__filename);
 const MODEL_VARIANT = '4.0.0_best_int';
@@ -40,9 +44,9 @@ async function modelFolder(): Promise<string> {
   return folder;
 }
 
-async function createWorker(): Promise<Tesseract.Worker> {
+async function createWorker(langs: string): Promise<Tesseract.Worker> {
   const tesseract = localRequire('tesseract.js') as typeof Tesseract;
-  return tesseract.createWorker(LANGS.join('+'), tesseract.OEM.LSTM_ONLY, {
+  return tesseract.createWorker(langs, tesseract.OEM.LSTM_ONLY, {
     langPath: await modelFolder(),
     cacheMethod: 'none',
     gzip: true,
@@ -53,40 +57,51 @@ async function createWorker(): Promise<Tesseract.Worker> {
 }
 
 export function createNodeTextRecognizer(): NodeTextRecognizer {
-  let worker: Promise<Tesseract.Worker> | null = null;
+  let workers: Promise<{ latin: Tesseract.Worker; mixed: Tesseract.Worker }> | null = null;
+  const start = () =>
+    (workers ??= (async () => {
+      const [latin, mixed] = await Promise.all([createWorker('eng'), createWorker('kor+eng')]);
+      for (const worker of [latin, mixed]) {
+        await worker.setParameters({
+          tessedit_pageseg_mode: '7' as Tesseract.PSM,
+          preserve_interword_spaces: '1',
+          user_defined_dpi: '300',
+        });
+      }
+      return { latin, mixed };
+    })());
+  const engine = (pick: 'latin' | 'mixed'): LineEngine => ({
+    async readLine(crop) {
+      const worker = (await start())[pick];
+      const { data } = await worker.recognize(
+        Buffer.from(encodePgm(crop)),
+        {},
+        { blocks: true, text: false },
+      );
+      return lineTextFromTesseract(data);
+    },
+  });
+  const engines: LineEngines = { latin: engine('latin'), mixed: engine('mixed') };
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
-      worker ??= createWorker();
-      const tess = await worker;
-      await tess.setParameters({
-        tessedit_pageseg_mode: '3' as Tesseract.PSM,
-        preserve_interword_spaces: '1',
-      });
-      const bytes = await fs.readFile(file.uri);
-      const { data } = await tess.recognize(bytes, {}, { blocks: true, text: false });
-      const size = imageSize(bytes);
-      return { width: size.width, height: size.height, lines: linesFromTesseract(data) };
+      return readPage(await decodeImage(file.uri), engines);
     },
     async terminate() {
-      if (worker) await (await worker).terminate();
-      worker = null;
+      if (!workers) return;
+      const { latin, mixed } = await workers;
+      workers = null;
+      await Promise.all([latin.terminate(), mixed.terminate()]);
     },
   };
 }
 
-// Width and height from a PNG or JPEG header, without decoding the pixels.
-function imageSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes.readUInt32BE(0) === 0x89504e47)
-    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) break;
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    }
-    at += 2 + length;
+/** RGBA pixels of a JPEG or PNG file. */
+export async function decodeImage(file: string): Promise<RgbaImage> {
+  const bytes = await fs.readFile(file);
+  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47) {
+    const png = PNG.sync.read(bytes);
+    return { width: png.width, height: png.height, data: png.data };
   }
-  return { width: 0, height: 0 };
+  const jpeg = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
+  return { width: jpeg.width, height: jpeg.height, data: jpeg.data };
 }

@@ -2,6 +2,9 @@ import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
+import { configuredDeviceEngines, type DeviceEngines } from '../services/reader/device-engines';
+import type { ReaderChain } from '../services/reader/notice-reader';
+import type { ReadingSource } from '../services/reader/reader-types';
 import { ChangeNotifier } from './change-notifier';
 
 export class AnalysisState {
@@ -42,10 +45,26 @@ export class WifiProvider extends ChangeNotifier {
   errorMessage: string | null = null;
   /** `errorMessage` as a log line may hold it: without the reply or body it may quote. */
   errorLogMessage: string | null = null;
+  /** Where the last successful reading came from; none until one succeeds and after a reset. */
+  source: ReadingSource | null = null;
+  /** Every network of the last successful reading, in the order printed; `credential` is one of them. */
+  networks: WifiCredential[] = [];
+  private readonly engines: DeviceEngines | null;
 
-  constructor(service: OpenAIService = new OpenAIService()) {
+  constructor(
+    service: OpenAIService = new OpenAIService(),
+    engines: DeviceEngines | null = configuredDeviceEngines(),
+  ) {
     super();
     this.service = service;
+    this.engines = engines;
+  }
+
+  /** A QR code first; then the vision service when a key is set, else the printed text on the device. */
+  private readerChain(): ReaderChain {
+    if (!this.engines) return { qr: null, ocr: null, cloud: this.service };
+    const keyed = this.service._apiKey !== '';
+    return { qr: this.engines.qr, ocr: keyed ? null : this.engines.ocr, cloud: keyed ? this.service : null };
   }
 
   /** Runs one analysis; never rejects. Notifies when it starts and when it ends. */
@@ -55,8 +74,11 @@ export class WifiProvider extends ChangeNotifier {
     this.errorLogMessage = null;
     this.notifyListeners();
     try {
-      const credential = await this.service.extractCredentials(imageFile);
-      this.credential = credential;
+      const { readNotice } = await import('../services/reader/notice-reader');
+      const reading = await readNotice(imageFile, this.readerChain());
+      this.credential = reading.credential;
+      this.networks = reading.networks;
+      this.source = reading.source;
       // An overlapping analysis may have failed meanwhile: the one that ends last decides.
       this.errorMessage = null;
       this.errorLogMessage = null;
@@ -66,6 +88,14 @@ export class WifiProvider extends ChangeNotifier {
       this.errorLogMessage = errorLogMessageOf(error);
       this.state = AnalysisState.error;
     }
+    this.notifyListeners();
+  }
+
+  /** Shows another network of the last reading; an index outside `networks` does nothing. */
+  selectNetwork(index: number): void {
+    const network = this.networks[index];
+    if (!network) return;
+    this.credential = network;
     this.notifyListeners();
   }
 
@@ -86,6 +116,8 @@ export class WifiProvider extends ChangeNotifier {
     this.credential = null;
     this.errorMessage = null;
     this.errorLogMessage = null;
+    this.source = null;
+    this.networks = [];
     this.notifyListeners();
   }
 }

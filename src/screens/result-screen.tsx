@@ -10,6 +10,7 @@ import { ScreenHeader } from '../components/screen-header';
 import { TextField } from '../components/text-field';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
+import type { ReadingSource } from '../services/reader/reader-types';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
@@ -28,17 +29,43 @@ const BAND_LABELS: Record<ConfidenceBand['name'], string> = {
   low: '정확도 낮음',
 };
 
+interface FieldTexts {
+  ssid: string;
+  password: string;
+}
+
+/** The line under the badge; the vision service's readings carry none. */
+const SOURCE_TEXTS: Partial<Record<ReadingSource, string>> = {
+  qr: 'QR 코드에서 읽음',
+  device: '기기에서 읽음',
+};
+
 /** Review and correct the extracted network, then join it or share it as a QR code. */
 export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   const readProvider = useReadWifiProvider();
   const provider = useWatchWifiProvider();
-  // The field texts live here; the holder learns of edits only through _syncFields.
-  const [ssidText, setSsidText] = useState(() => readProvider().credential?.ssid ?? '');
-  const [passwordText, setPasswordText] = useState(() => readProvider().credential?.password ?? '');
+  // The field texts live here, one pair per network of the notice, so edits survive switching
+  // between them; the holder learns of edits only through _syncFields.
+  const [drafts, setDrafts] = useState<FieldTexts[]>(() => {
+    const holder = readProvider();
+    const shown = holder.networks.length > 0 ? holder.networks : holder.credential ? [holder.credential] : [];
+    return shown.map(({ ssid, password }) => ({ ssid, password }));
+  });
   const [_isConnecting, setIsConnecting] = useState(false);
   const [join, setJoin] = useState<ShownJoin | null>(null);
   const [snackVisible, setSnackVisible] = useState(false);
   const isMounted = useIsMounted();
+
+  // The network shown is the holder's credential; with a single one (or none listed) it is the first.
+  const selected = Math.max(0, provider.credential ? provider.networks.indexOf(provider.credential) : 0);
+  const ssidText = drafts[selected]?.ssid ?? '';
+  const passwordText = drafts[selected]?.password ?? '';
+  const editDraft = (change: Partial<FieldTexts>) =>
+    setDrafts((previous) => {
+      const next = [...previous];
+      next[selected] = { ...(previous[selected] ?? { ssid: '', password: '' }), ...change };
+      return next;
+    });
 
   const _syncFields = () => {
     const holder = readProvider();
@@ -81,6 +108,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   useHomeWhenGone(credential === null);
   if (!credential) return null;
   const band = confidenceBand(credential.confidence);
+  const sourceText = provider.source ? SOURCE_TEXTS[provider.source] : undefined;
 
   return (
     <GradientBackground>
@@ -97,16 +125,36 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
             {confidenceText(credential.confidence)}
           </AppText>
         </View>
+        {sourceText && <AppText style={styles.source}>{sourceText}</AppText>}
+        {provider.networks.length > 1 && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
+            <View accessibilityRole="tablist" style={styles.chips}>
+              {provider.networks.map((network, index) => (
+                <NetworkChip
+                  key={index}
+                  label={network.ssid || `네트워크 ${index + 1}`}
+                  selected={index === selected}
+                  onPress={() => readProvider().selectNetwork(index)}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        )}
         {band.warn && (
           <View style={styles.warning}>
             <Icon name="warning_amber_rounded" size={24} color={colors.danger} />
             <AppText style={styles.warningText}>{'인식 정확도가 낮습니다.\n확인 후 수정하세요.'}</AppText>
           </View>
         )}
-        <TextField value={ssidText} onChangeText={setSsidText} icon="wifi" label="SSID (네트워크 이름)" />
+        <TextField
+          value={ssidText}
+          onChangeText={(ssid) => editDraft({ ssid })}
+          icon="wifi"
+          label="SSID (네트워크 이름)"
+        />
         <TextField
           value={passwordText}
-          onChangeText={setPasswordText}
+          onChangeText={(password) => editDraft({ password })}
           icon="lock_outline"
           label="Password (비밀번호)"
         />
@@ -167,6 +215,29 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   );
 }
 
+interface NetworkChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One network of the notice; the selected one is filled with the accent colour. */
+function NetworkChip({ label, selected, onPress }: NetworkChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <AppText weight={selected ? 'semiBold' : 'regular'} style={styles.chipText} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
 interface GradientButtonProps {
   gradient: Gradient;
   icon: IconName;
@@ -213,6 +284,37 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontSize: 15,
+  },
+  source: {
+    alignSelf: 'center',
+    marginTop: spacing.xs,
+    fontSize: 13,
+    color: withOpacity(colors.white, 0.6),
+  },
+  chipRow: {
+    marginTop: spacing.lg,
+    flexGrow: 0,
+  },
+  chips: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+  },
+  chip: {
+    maxWidth: 220,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.2),
+    backgroundColor: withOpacity(colors.white, 0.05),
+  },
+  chipSelected: {
+    borderColor: colors.accent,
+    backgroundColor: withOpacity(colors.accent, 0.3),
+  },
+  chipText: {
+    fontSize: 14,
+    color: colors.white,
   },
   warning: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig, redisLabel } from '../config';
 import { redisOptions } from '../redis-limits';
 import { setRevoked } from '../revocations';
-import { TOKEN_ID_PATTERN } from '../token';
+import { TOKEN_ID_PATTERN, TOKEN_ID_RULE } from '../token';
 
 const USAGE = 'usage: RELAY_REDIS_URL=redis://:PASSWORD@HOST:6379 npm run relay:revoke -- --id NAME [--undo]';
 
@@ -25,9 +25,9 @@ async function main(): Promise<void> {
   } catch (error) {
     fail((error as Error).message);
   }
-  if (values.id === undefined) fail('--id is required');
+  if (values.id === undefined) fail(`--id is required: ${TOKEN_ID_RULE}`);
   if (!TOKEN_ID_PATTERN.test(values.id)) {
-    fail('--id is not a token id: 1 to 64 characters of A-Z, a-z, 0-9, "_" or "-"');
+    fail(`--id ${JSON.stringify(values.id.slice(0, 80))} is not a valid token id: ${TOKEN_ID_RULE}`);
   }
   // Only the Redis settings are read; the relay's own secrets are not needed here.
   let settings;

@@ -2,7 +2,7 @@
 // The signing secret comes from RELAY_SIGNING_SECRET, the same one the relay runs with.
 import { parseArgs } from 'node:util';
 
-import { TOKEN_ID_PATTERN, makeToken } from '../token';
+import { makeToken, TOKEN_ID_PATTERN, TOKEN_ID_RULE } from '../token';
 
 function fail(message: string): never {
   process.stderr.write(`relay:token: ${message}\n`);
@@ -18,8 +18,10 @@ try {
 }
 const secret = process.env.RELAY_SIGNING_SECRET?.trim() ?? '';
 if (secret.length < 32) fail('RELAY_SIGNING_SECRET must be set (at least 32 characters), as for the relay');
-if (values.id === undefined || !TOKEN_ID_PATTERN.test(values.id)) {
-  fail('--id is required: 1 to 64 characters of A-Z, a-z, 0-9, "_" or "-"');
+if (values.id === undefined) fail(`--id is required: ${TOKEN_ID_RULE}`);
+if (!TOKEN_ID_PATTERN.test(values.id)) {
+  // Shown escaped and cut short: it is outside input on its way to a terminal.
+  fail(`--id ${JSON.stringify(values.id.slice(0, 80))} is not a valid token id: ${TOKEN_ID_RULE}`);
 }
 const days = Number(values.days);
 if (values.days === undefined || !/^[0-9]+(\.[0-9]+)?$/.test(values.days) || days <= 0 || days > 3660) {

@@ -21,7 +21,13 @@ interface Field {
   ocr: number;
   /** An explicit "no password" marker. */
   open: boolean;
+  /** Found by a weak label ("Wi-Fi"). */
+  weak: boolean;
   order: number;
+  /** The box of the line that holds the label. */
+  box: Box;
+  /** The line the value was read from. */
+  valueRow: number;
 }
 
 interface Row {
@@ -31,16 +37,18 @@ interface Row {
   labels: LabelHit[];
 }
 
-const SEPARATOR = /^[\s]*(?:[:=\-–—>|]+|\.(?=\s))?[\s]*/;
-// Latin labels stand alone ("cafe_pw" holds none) and are followed by a blank or a separator
-// ("PW pw1234" has one label); Korean ones may touch what follows ("와이파이명", "비밀번호:").
-const LATIN_END = '(?=\\s|[:=\\-|>]|$)';
+const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
+// Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
+// may touch what follows ("와이파이명", "비밀번호:").
+const LATIN_END = '(?![a-z0-9_])';
+// OCR engines often set Hangul syllables apart: "비 밀 번호".
+const spaced = (word: string) => [...word].join('\\s?');
 const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:ssid|network(?:\\s*name)?|name|id)${LATIN_END}` },
   {
     kind: 'ssid',
     weak: false,
-    pattern: '(?:(?:와이파이|wi-?fi)\\s*)?(?:네트워크\\s*(?:이름|명)?|아이디|이름)|(?:와이파이|wi-?fi)\\s*명',
+    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('네트워크')}\\s*(?:이름|명)?|${spaced('아이디')}|이름)|(?:와이파이|wi-?fi)\\s*명`,
   },
   {
     kind: 'password',
@@ -50,15 +58,15 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'password',
     weak: false,
-    pattern: '(?:(?:와이파이|wi-?fi)\\s*)?(?:비밀\\s*번호|비번|암호|패스워드)',
+    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('비밀번호')}|${spaced('비번')}|암호|${spaced('패스워드')})`,
   },
-  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|와이파이` },
+  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}` },
 ];
-const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_])(${l.pattern})`).join('|'), 'giu');
+const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
 const OPEN_VALUE =
   /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
-const OPEN_ANYWHERE = /비밀번호\s*(?:없음|없이)|no\s*password|open\s*network|password\s*free/i;
+const OPEN_ANYWHERE = /비\s?밀\s?번\s?호\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
 // Texts that sit near labels but are never a name or a password.
 const CLUTTER = [
   /^(?:tel|전화|☎)/i,
@@ -66,8 +74,9 @@ const CLUTTER = [
   /^(?:https?:\/\/|www\.)/i,
   /\.(?:com|net|kr|co\.kr|org)(?:\/|$)/i,
   /^@[\w.]+$/,
+  /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  /감사합니다|환영합니다|영업시간|open\s*hours/i,
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you|welcome/i,
 ];
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
@@ -83,9 +92,16 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
 
   const fields = collectFields(rows);
   const networks = pairFields(fields);
-  if (networks.length === 0) return guessFromText(rows);
+  if (networks.length === 0) {
+    const named = nameForLonePassword(rows, fields);
+    if (named) return [named];
+    return guessFromText(rows);
+  }
 
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
+  if (networks.length === 1 && !networks[0].password && !openAnywhere) {
+    networks[0].password = passwordBelowName(rows, networks[0].ssid!, fields);
+  }
   return networks.map((network) => toCredential(network, openAnywhere));
 }
 
@@ -114,51 +130,96 @@ function collectFields(rows: Row[]): Field[] {
       const separator = SEPARATOR.exec(segment)?.[0] ?? '';
       const hasSeparator = /[:=\-–—>|]/.test(separator);
       let value = cleanValue(segment.slice(separator.length));
+      if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
+        // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
+        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
+        return;
+      }
       const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
 
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
-        if (!hasSeparator && (value === '' || HEADING_WORDS.test(value))) return;
+        if (!hasSeparator && HEADING_WORDS.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
       }
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
-        fields.push(makeField(label, value, 1, valueConfidence(row.line, label.end), order));
+        fields.push(
+          makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
+        );
         return;
       }
       if (next) return;
       // The value sits in the cell to the right or on the line below.
       const found = valueNear(rows, rowIndex, used);
       if (!found) {
-        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order));
+        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
         return;
       }
       used.add(found.row.index);
       value = cleanValue(found.row.text);
-      fields.push(makeField(label, value, found.evidence, found.row.line.confidence, order));
+      fields.push(
+        makeField(
+          label,
+          value,
+          found.evidence,
+          found.row.line.confidence,
+          order,
+          row.line.box,
+          rows.indexOf(found.row),
+        ),
+      );
     });
   });
   return fields;
 }
 
-function makeField(label: LabelHit, value: string, evidence: number, ocr: number, order: number): Field {
-  const open = label.kind === 'password' && OPEN_VALUE.test(value);
+function makeField(
+  label: LabelHit,
+  value: string,
+  evidence: number,
+  ocr: number,
+  order: number,
+  box: Box,
+  valueRow: number,
+  marked = false,
+): Field {
+  const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
+  const name = label.kind === 'ssid' ? settleName(value) : value;
   return {
     kind: label.kind,
-    value: open ? '' : value,
-    evidence: label.weak ? evidence * 0.9 : evidence,
+    value: open ? '' : name,
+    evidence: (label.weak ? evidence * 0.9 : evidence) * (name === value ? 1 : 0.9),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
+    weak: label.weak,
     order,
+    box,
+    valueRow,
   };
 }
 
+/**
+ * Two misreadings of network names that follow from their conventions, not from guessing: a band
+ * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), and the dot
+ * of an "i" read as an extra capital I ("WIiFi", "GIiGA"). Passwords are never touched: their
+ * characters are whatever is printed.
+ */
+export function settleName(name: string): string {
+  return name
+    .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
+    .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
+    .replace(/Ii(?=[A-Za-z])/g, 'i');
+}
+
 function cleanValue(text: string): string {
+  // Stray marks the engine reads off borders and separators are no value.
+  if (!/[\p{L}\p{N}]/u.test(text)) return '';
   return text
     .replace(NETWORK_TAG_BEFORE_VALUE, '')
-    .replace(/^[|:;,.\s]+/, '')
+    .replace(/^[|:;,.=\-–—>·•\s]+/, '')
     .replace(/[|\s]+$/, '')
     .trim();
 }
@@ -183,23 +244,28 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
 function valueNear(rows: Row[], rowIndex: number, used: Set<number>): { row: Row; evidence: number } | null {
   const label = rows[rowIndex].line.box;
   const height = Math.max(1, label.y1 - label.y0);
-  const candidates = rows.filter(
-    (row, i) => i !== rowIndex && !used.has(row.index) && row.labels.length === 0 && !isClutter(row.text),
-  );
+  const usable = (row: Row) => !used.has(row.index) && row.labels.length === 0 && !isClutter(row.text);
+  // Stray marks (a separator printed on its own line, a border read as "=") are passed over.
+  const others = rows.filter((row, i) => i !== rowIndex && cleanValue(row.text) !== '');
 
-  const right = candidates
+  const right = others
     .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
-  if (right) return { row: right, evidence: 0.95 };
+  if (right && usable(right)) return { row: right, evidence: 0.95 };
 
-  const below = candidates
+  // The nearest line below, if it is a value (another label there means this one has none).
+  // Boxes of small labels and big values overlap a little even when the value is plainly below.
+  const below = others
     .filter((row) => {
       const box = row.line.box;
       const gap = box.y0 - label.y1;
-      return gap > -height * 0.3 && gap < height * 2.5 && overlapX(label, box);
+      const tall = Math.max(height, box.y1 - box.y0);
+      return (
+        gap > -tall * 0.5 && (box.y0 + box.y1) / 2 > label.y1 && gap < height * 2.5 && overlapX(label, box)
+      );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  return below ? { row: below, evidence: 0.85 } : null;
+  return below && usable(below) ? { row: below, evidence: 0.85 } : null;
 }
 
 function sameRow(a: Box, b: Box): boolean {
@@ -212,16 +278,44 @@ function overlapX(a: Box, b: Box): boolean {
   return b.x0 < a.x1 + width * 2 && b.x1 > a.x0 - width;
 }
 
+// Networks printed side by side (2.4G beside 5G) are read column by column; otherwise the order
+// is the reading order.
+function columnOrder(fields: Field[]): Field[] {
+  const centre = (box: Box) => (box.y0 + box.y1) / 2;
+  const sideBySide = fields.some((a) =>
+    fields.some(
+      (b) =>
+        a !== b &&
+        a.kind === b.kind &&
+        Math.abs(centre(a.box) - centre(b.box)) < (a.box.y1 - a.box.y0) * 0.5 &&
+        (a.box.x1 <= b.box.x0 || b.box.x1 <= a.box.x0),
+    ),
+  );
+  if (!sideBySide) return fields;
+  const columns: { x0: number; x1: number; fields: Field[] }[] = [];
+  for (const field of [...fields].sort((a, b) => a.box.x0 - b.box.x0)) {
+    const column = columns.find((c) => field.box.x0 < c.x1 && field.box.x1 > c.x0);
+    if (column) {
+      column.fields.push(field);
+      column.x0 = Math.min(column.x0, field.box.x0);
+      column.x1 = Math.max(column.x1, field.box.x1);
+    } else columns.push({ x0: field.box.x0, x1: field.box.x1, fields: [field] });
+  }
+  return columns.flatMap((column) => column.fields.sort((a, b) => a.order - b.order));
+}
+
 interface Network {
   ssid?: Field;
   password?: Field;
 }
 
-function pairFields(fields: Field[]): Network[] {
+function pairFields(found: Field[]): Network[] {
+  // "Wi-Fi" is a heading as often as a label: when a real name label has a value, it decides.
+  const named = found.some((field) => field.kind === 'ssid' && !field.weak && field.value !== '');
+  const all = named ? found.filter((field) => !(field.kind === 'ssid' && field.weak)) : found;
   const networks: Network[] = [];
   let current: Network | null = null;
-  for (const field of fields) {
-    if (field.value === '' && !field.open) continue;
+  for (const field of columnOrder(all.filter((field) => field.value !== '' || field.open))) {
     if (!current || current[field.kind]) {
       current = {};
       networks.push(current);
@@ -259,19 +353,90 @@ function toCredential(network: Network, openAnywhere: boolean): WifiCredential {
   });
 }
 
-// No labels at all: a short name-like line followed by a password-like line, as a guess.
+// A name was found but no password label: the engine often misreads a small Korean label ("비번"
+// as "H|tH"). The value-like line right below the name, aligned with it, is then the likely
+// password, after whatever short label-like text sits before a separator.
+function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | undefined {
+  const nameRow = rows[ssid.valueRow];
+  if (!nameRow) return undefined;
+  const name = nameRow.line.box;
+  const height = name.y1 - name.y0;
+  const taken = new Set(fields.map((field) => field.valueRow));
+  const below = rows
+    .filter((row, i) => {
+      const box = row.line.box;
+      return (
+        !taken.has(i) &&
+        (box.y0 + box.y1) / 2 > name.y1 &&
+        box.y0 - name.y1 < height * 1.5 &&
+        box.x0 < name.x1 &&
+        box.x1 > name.x0
+      );
+    })
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
+  const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
+  if (!/^\S{4,64}$/.test(value) || isClutter(value)) return undefined;
+  return {
+    kind: 'password',
+    value,
+    // No label says so: a guess, which the confidence must show.
+    evidence: 0.4,
+    ocr: below.line.confidence,
+    open: false,
+    weak: false,
+    order: below.index * 100,
+    box: below.line.box,
+    valueRow: rows.indexOf(below),
+  };
+}
+
+// A password with its label but no name label (misread, or none printed): the name-like line
+// nearest above it is the likely name. A guess, and its confidence says so.
+function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | null {
+  const password = fields.find((field) => field.kind === 'password' && (field.value !== '' || field.open));
+  if (!password) return null;
+  const at = Math.floor(password.order / 100);
+  const line = rows[at].line.box;
+  const height = line.y1 - line.y0;
+  const candidate = rows
+    .slice(0, at)
+    .filter(
+      (row) =>
+        row.labels.length === 0 &&
+        !isClutter(row.text) &&
+        /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(cleanValue(row.text)) &&
+        line.y0 - row.line.box.y1 < height * 4,
+    )
+    .pop();
+  if (!candidate) return null;
+  return WifiCredential.fromJson({
+    ssid: cleanValue(candidate.text),
+    password: password.value,
+    confidence: Math.min(0.55, 0.55 * candidate.line.confidence * password.ocr),
+  });
+}
+
+// No labels at all: a name-like line followed by a password-like one, as a guess. Both must be
+// there, or a menu or a street sign would read as a network.
 function guessFromText(rows: Row[]): WifiCredential[] {
   const tokens = rows.filter(
-    (row) => /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(row.text) && !isClutter(row.text),
+    (row) =>
+      /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(row.text) &&
+      !isClutter(row.text) &&
+      !HEADING_WORDS.test(row.text),
   );
   const ssid = tokens.find((row) => /[a-z가-힣]/i.test(row.text));
   if (!ssid) return [];
-  const password = tokens.find((row) => row.index > ssid.index && /\d/.test(row.text));
+  const password = tokens.find(
+    (row) => row.index > ssid.index && row.text.length >= 8 && /\d/.test(row.text),
+  );
+  if (!password) return [];
   return [
     WifiCredential.fromJson({
       ssid: ssid.text,
-      password: password?.text ?? '',
-      confidence: Math.min(0.45, 0.45 * ssid.line.confidence),
+      password: password.text,
+      confidence: Math.min(0.45, 0.45 * ssid.line.confidence * password.line.confidence),
     }),
   ];
 }

@@ -1,0 +1,58 @@
+// The browser suite's web exports: built once a run by the global setup, served by every test file.
+// Each export names the vision stand-in's host, so the stand-in's port is chosen with them.
+import { mkdtempSync, rmSync } from 'fs';
+import net from 'net';
+import { tmpdir } from 'os';
+import path from 'path';
+
+import { buildWebExport, findChromium } from '../test-support/web-harness';
+
+export const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
+
+export type Build = 'main' | 'noKey' | 'missingEnv' | 'emptyEnv';
+export const ENV_TEXTS: Record<Build, string | null> = {
+  main: `# e2e\nOPENAI_API_KEY=${KEY}\n`,
+  noKey: 'OPENAI_API_KEY=\n',
+  missingEnv: null,
+  emptyEnv: '',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds every export (none without a browser: the suite then skips) and tells the test files where. */
+export async function buildSuiteExports(): Promise<void> {
+  if (!findChromium()) return;
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-e2e-exports-'));
+  process.env.E2E_EXPORTS_DIR = dir;
+  process.env.E2E_VISION_PORT = String(port);
+  for (const build of Object.keys(ENV_TEXTS) as Build[]) {
+    await buildWebExport(ENV_TEXTS[build], `127.0.0.1:${port}`, path.join(dir, build));
+  }
+}
+
+export function removeSuiteExports(): void {
+  const dir = process.env.E2E_EXPORTS_DIR;
+  if (dir) rmSync(dir, { recursive: true, force: true });
+}
+
+export function suiteExportDir(build: Build): string {
+  const dir = process.env.E2E_EXPORTS_DIR;
+  if (!dir)
+    throw new Error('the browser suite exports are built by its global setup (jest -c e2e/jest.config.js)');
+  return path.join(dir, build);
+}
+
+/** The port that the exports' vision host names: the test file's stand-in listens there. */
+export function suiteVisionPort(): number {
+  return Number(process.env.E2E_VISION_PORT);
+}

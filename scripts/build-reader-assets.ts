@@ -1,0 +1,62 @@
+// Places the web reader in public/reader/ (copied into the export by Expo): the worker bundle, the
+// zxing and tesseract engines, and the Korean and English traineddata, so nothing is fetched from
+// outside at run time. Run before every web build: npm run web / build:web and the browser suite do.
+import { build } from 'esbuild';
+import { copyFileSync, mkdirSync, rmSync } from 'fs';
+import path from 'path';
+
+import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/tesseract-settings';
+
+const root = path.resolve(__dirname, '..');
+export const READER_ASSET_DIR = path.join(root, 'public', 'reader');
+
+const modules = (file: string) => path.join(root, 'node_modules', file);
+
+/** Files copied as they are: source in node_modules, target under public/reader/. */
+export const COPIED: readonly (readonly [string, string])[] = [
+  [modules('zxing-wasm/dist/reader/zxing_reader.wasm'), 'zxing_reader.wasm'],
+  [modules('tesseract.js/dist/worker.min.js'), 'tesseract/worker.min.js'],
+  // The LSTM-only cores, with and without SIMD; tesseract.js picks the one the browser runs.
+  ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map(
+    (core) =>
+      [
+        modules(`tesseract.js-core/tesseract-core-${core}.wasm.js`),
+        `tesseract/tesseract-core-${core}.wasm.js`,
+      ] as const,
+  ),
+  ...TESSERACT_LANGUAGES.map(
+    (lang) =>
+      [
+        modules(`@tesseract.js-data/${lang}/${TRAINEDDATA_VARIANT}/${lang}.traineddata.gz`),
+        `lang/${lang}.traineddata.gz`,
+      ] as const,
+  ),
+];
+
+export async function buildReaderAssets(outDir = READER_ASSET_DIR): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    entryPoints: [path.join(root, 'src/platform/web-reader/reader-worker.ts')],
+    outfile: path.join(outDir, 'reader-worker.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'external',
+    logLevel: 'warning',
+    // zxing-wasm asks import.meta for its own URL only to find its wasm, which the worker locates itself.
+    logOverride: { 'empty-import-meta': 'silent' },
+  });
+  for (const [source, target] of COPIED) {
+    mkdirSync(path.dirname(path.join(outDir, target)), { recursive: true });
+    copyFileSync(source, path.join(outDir, target));
+  }
+}
+
+if (require.main === module) {
+  buildReaderAssets().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

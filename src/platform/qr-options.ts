@@ -1,0 +1,14 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
+
+/**
+ * QR codes only, tried hard: a notice's code is often small, tilted or blurred in the photo. The same
+ * options as the Node decoder (node-qr-reader.ts).
+ */
+export const QR_READER_OPTIONS: ReaderOptions = {
+  formats: ['QRCode', 'MicroQRCode'],
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 8,
+};

@@ -1,0 +1,19 @@
+// Messages between the page and the reader worker. The page sends the picture's URL (a blob: or
+// data: URL of the same origin), never its bytes: the worker fetches and decodes it off the UI thread.
+import type { OcrPage } from '../../services/reader/reader-types';
+
+export type ReaderTask = 'qr' | 'text';
+
+export interface ReaderRequest {
+  id: number;
+  task: ReaderTask;
+  url: string;
+}
+
+export type ReaderReply =
+  | { id: number; ok: true; task: 'qr'; texts: string[] }
+  | { id: number; ok: true; task: 'text'; page: OcrPage }
+  | { id: number; ok: false; error: string };
+
+/** Where the export serves the worker; its engines and data sit beside it. */
+export const READER_WORKER_PATH = '/reader/reader-worker.js';

@@ -1,0 +1,55 @@
+// The page's side of the reader worker: started at the first analysis that needs it, then kept.
+import type { ImageFile } from '../../models/image-file';
+import type { OcrPage } from '../../services/reader/reader-types';
+import { READER_WORKER_PATH, type ReaderReply, type ReaderRequest } from './protocol';
+
+type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(error: Error): void {
+  for (const waiting of pending.values()) waiting.reject(error);
+  pending.clear();
+}
+
+function readerWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(READER_WORKER_PATH);
+  started.onmessage = ({ data: reply }: MessageEvent<ReaderReply>) => {
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(new Error(reply.error));
+  };
+  // A worker that cannot load (or dies) fails what waits on it; the next analysis starts a new one.
+  started.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    started.terminate();
+    if (worker === started) worker = null;
+    failAll(new Error(`the reader worker stopped: ${event.message || 'it could not be loaded'}`));
+  };
+  worker = started;
+  return started;
+}
+
+function ask(task: ReaderRequest['task'], file: ImageFile): Promise<ReaderReply & { ok: true }> {
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    readerWorker().postMessage({ id, task, url: file.uri } satisfies ReaderRequest);
+  });
+}
+
+export async function workerQrTexts(file: ImageFile): Promise<string[]> {
+  const reply = await ask('qr', file);
+  return reply.task === 'qr' ? reply.texts : [];
+}
+
+export async function workerTextPage(file: ImageFile): Promise<OcrPage> {
+  const reply = await ask('text', file);
+  if (reply.task !== 'text') throw new Error('the reader worker answered another task');
+  return reply.page;
+}
