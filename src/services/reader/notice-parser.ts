@@ -209,10 +209,8 @@ function makeField(
  * characters are whatever is printed.
  */
 export function settleName(name: string): string {
-  // A name written with underscores has no spaces: the engine set Hangul syllables apart.
-  const joined = name.includes('_')
-    ? name.replace(/(?<=[가-힣])\s+(?=[가-힣_])|(?<=[가-힣_])\s+(?=[가-힣])/g, '')
-    : name;
+  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA").
+  const joined = name.includes('_') ? name.replace(/\s+/g, '') : name;
   return joined
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
@@ -228,6 +226,7 @@ function cleanValue(text: string): string {
       // Quotes and the last syllable of a misread label before a Latin value: "‘Moonlight1964",
       // "는 iptime_bluemoon".
       .replace(/^[‘’“”'"`]+/, '')
+      .replace(/\s+[^\p{L}\p{N}]+$/u, '')
       .replace(/^[\u1100-\u11ff\u3130-\u318f가-힣]{1,2}\s+(?=[A-Za-z0-9][\x21-\x7e]{3,}$)/, '')
       .replace(/^[|:;,.=\-–—>·•\s]+/, '')
       .replace(/[|\s]+$/, '')
