@@ -4,8 +4,14 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { linesFromTesseract } from '../../services/reader/tesseract-page';
-import { TESSERACT_LANGUAGES, TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
+import { readPage, type LineEngines } from '../../services/reader/page-reader';
+import {
+  LATIN_LANGUAGES,
+  MIXED_LANGUAGES,
+  tesseractLineEngines,
+  type TesseractLineWorker,
+} from '../../services/reader/tesseract-lines';
+import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderReply, ReaderRequest } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
@@ -24,23 +30,40 @@ prepareZXingModule({
   },
 });
 
-let tesseract: Promise<TesseractWorker> | null = null;
+let tesseract: Promise<LineEngines> | null = null;
 
-function textEngine(): Promise<TesseractWorker> {
+function startEngine(languages: string): Promise<TesseractWorker> {
+  return createWorker(languages, TESSERACT_OEM, {
+    workerPath: here('tesseract/worker.min.js'),
+    corePath: here('tesseract/'),
+    langPath: here('lang'),
+    workerBlobURL: false,
+    cacheMethod: 'none',
+    gzip: true,
+    // Engine failures reject the pending call instead of being thrown from the message listener.
+    errorHandler: () => {},
+  }).then(async (engine) => {
+    await engine.setParameters(TESSERACT_PARAMETERS);
+    return engine;
+  });
+}
+
+// The crops go in as image files (PGM bytes in a Blob), which the browser build reads as any other.
+function asLineWorker(engine: TesseractWorker): TesseractLineWorker {
+  return {
+    recognize: async (image, options, output) => {
+      const { data } = await engine.recognize(new Blob([image as Uint8Array<ArrayBuffer>]), options, output);
+      return { data };
+    },
+  };
+}
+
+// Two engines, as in Node: English, and Korean with English where the English reading is unsure.
+function textEngines(): Promise<LineEngines> {
   if (!tesseract) {
-    tesseract = createWorker([...TESSERACT_LANGUAGES], TESSERACT_OEM, {
-      workerPath: here('tesseract/worker.min.js'),
-      corePath: here('tesseract/'),
-      langPath: here('lang'),
-      workerBlobURL: false,
-      cacheMethod: 'none',
-      gzip: true,
-      // Engine failures reject the pending call instead of being thrown from the message listener.
-      errorHandler: () => {},
-    }).then(async (engine) => {
-      await engine.setParameters(TESSERACT_PARAMETERS);
-      return engine;
-    });
+    tesseract = Promise.all([startEngine(LATIN_LANGUAGES), startEngine(MIXED_LANGUAGES)]).then(
+      ([latin, mixed]) => tesseractLineEngines(asLineWorker(latin), asLineWorker(mixed)),
+    );
     // A failed start is not kept: the next analysis tries again.
     tesseract.catch(() => {
       tesseract = null;
@@ -63,15 +86,15 @@ async function readQrTexts(url: string): Promise<string[]> {
 
 async function recognize(url: string): Promise<OcrPage> {
   const picture = await pictureBytes(url);
-  const [engine, bitmap] = await Promise.all([textEngine(), createImageBitmap(picture)]);
-  const { width, height } = bitmap;
+  const [engines, bitmap] = await Promise.all([textEngines(), createImageBitmap(picture)]);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas in the reader worker');
+  context.drawImage(bitmap, 0, 0);
   bitmap.close();
-  const { data } = await engine.recognize(
-    picture,
-    {},
-    { blocks: true, text: false, hocr: false, tsv: false },
-  );
-  return { width, height, lines: linesFromTesseract(data) };
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  // The same line reader as in Node: text lines found first, each read straight and scaled.
+  return readPage({ width: pixels.width, height: pixels.height, data: pixels.data }, engines);
 }
 
 scope.onmessage = ({ data: request }) => {
