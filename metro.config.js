@@ -14,7 +14,8 @@ const config = getDefaultConfig(__dirname);
 writeEnvModule();
 const warning = envAssetWarning();
 if (warning) console.warn(warning);
-const serving = !process.argv.includes('export');
+// export and export:embed (the APK's bundle) build once; start and run:android serve.
+const serving = !process.argv.some((arg) => arg === 'export' || arg.startsWith('export:'));
 if (serving && !globalThis.__quenzelEnvWatch) {
   globalThis.__quenzelEnvWatch = watchEnvAsset(() =>
     console.log('assets/.env changed: reload the app to use it.'),
