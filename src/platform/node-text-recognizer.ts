@@ -1,5 +1,6 @@
 // Node text recogniser (CLI, tests, benchmarks): tesseract.js with the Korean and English models
 // read from node_modules; nothing is fetched and nothing is cached on disk.
+import { randomUUID } from 'crypto';
 import { promises as fs } from 'fs';
 import { createRequire } from 'module';
 import os from 'os';
@@ -30,8 +31,8 @@ export interface NodeTextRecognizer extends TextRecognizer {
 
 // tesseract.js reads every language from one folder (its `langPath`), and the two packages install
 // theirs in two; so the installed files are copied once into a shared folder beside each other.
-async function modelFolder(): Promise<string> {
-  const folder = path.join(os.tmpdir(), 'quenzel-tessdata', MODEL_VARIANT);
+export async function modelFolder(root = os.tmpdir()): Promise<string> {
+  const folder = path.join(root, 'quenzel-tessdata', MODEL_VARIANT);
   await fs.mkdir(folder, { recursive: true });
   for (const lang of LANGS) {
     const source = path.join(
@@ -42,8 +43,9 @@ async function modelFolder(): Promise<string> {
     const target = path.join(folder, `${lang}.traineddata.gz`);
     const [from, to] = await Promise.all([fs.stat(source), fs.stat(target).catch(() => null)]);
     if (to?.size === from.size) continue;
-    // Copied under a private name first: several processes may stage the same folder at once.
-    const partial = `${target}.${process.pid}.${Date.now()}`;
+    // Copied under a private name first: several processes, and several workers of one process in the
+    // same millisecond, may stage the same folder at once.
+    const partial = `${target}.${process.pid}.${randomUUID()}`;
     await fs.copyFile(source, partial);
     await fs.rename(partial, target);
   }
