@@ -9,7 +9,7 @@ import { bundleAssets } from './platform/bundle-assets';
 import { visionHost } from './platform/app-config';
 import { readImageBase64 } from './platform/image-reader';
 import { qrReader } from './platform/qr-reader';
-import { textRecognizer } from './platform/text-recognizer';
+import { prepareTextRecognizer, textRecognizer } from './platform/text-recognizer';
 import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
@@ -24,7 +24,7 @@ export async function startUp(): Promise<void> {
     createHttpClient: () => createFetchClient(),
     host: visionHost(),
   });
-  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer });
+  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer, prepareOcr: prepareTextRecognizer });
 }
 
 // React Native wants the root registered synchronously: it shows nothing (the splash stays up)

@@ -7,12 +7,12 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { linesFromTesseract } from '../../services/reader/tesseract-page';
 import { TESSERACT_LANGUAGES, TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
-import type { ReaderReply, ReaderRequest } from './protocol';
+import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 
 interface WorkerScope {
   location: { href: string };
-  onmessage: ((event: { data: ReaderRequest }) => void) | null;
+  onmessage: ((event: { data: ReaderMessage }) => void) | null;
   postMessage(reply: ReaderReply): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -75,6 +75,11 @@ async function recognize(url: string): Promise<OcrPage> {
 }
 
 scope.onmessage = ({ data: request }) => {
+  if (request.task === 'prepare-text') {
+    // A failed start is reported by the text task that follows.
+    textEngine().catch(() => {});
+    return;
+  }
   const { id } = request;
   const work =
     request.task === 'qr'
