@@ -1,5 +1,5 @@
 import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
-import { parseNotice } from './notice-parser';
+import { parseNotice, settleName } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
   parseNotice(ocrPage(lines)).map(({ ssid, password, security }) => ({ ssid, password, security }));
@@ -21,6 +21,19 @@ describe('parseNotice', () => {
     ['password printed first', ['Password: qwer!234', 'Wi-Fi: Corner'], 'Corner', 'qwer!234'],
     ['a password holding a label word', ['SSID: Den', 'PW: pw1234'], 'Den', 'pw1234'],
     ['a name ending in a label word', ['SSID: cafe_pw', 'PW: 11112222'], 'cafe_pw', '11112222'],
+    [
+      'Hangul labels set apart by the engine',
+      ['아 이디 : Cafe_Guest', '비 밀 번호 : 0000abcd'],
+      'Cafe_Guest',
+      '0000abcd',
+    ],
+    ['a label word inside a name', ['아이디 : Haru-WiFi', 'PW : haru1234'], 'Haru-WiFi', 'haru1234'],
+    [
+      'a misread password label below the name',
+      ['Network : ORANGECO_FREE', 'H|tH : sunny550'],
+      'ORANGECO_FREE',
+      'sunny550',
+    ],
   ])('%s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });
@@ -159,8 +172,34 @@ describe('parseNotice', () => {
     test.each([
       ['a name without any password text', ['SSID: Lobby']],
       ['no labels at all', ['Lobby_Guest', '12345678']],
+      ['a password line without its label', ['SSID: Lobby', 'H|tH : sunny550']],
+      ['a password label without a name label', ['Lobby_Guest', 'PW: sunny550']],
     ])('under 0.6 for a guess: %s', (_case, lines) => {
       expect(confidence(lines)).toBeLessThan(0.6);
     });
+  });
+});
+
+describe('settleName', () => {
+  test.each([
+    ['KT_GiGA_26_9418', 'KT_GiGA_2G_9418'],
+    ['Cafe_Hangyeol_26G', 'Cafe_Hangyeol_2G'],
+    ['Hangyeol_56G', 'Hangyeol_5G'],
+    ['Hangyeol_SG', 'Hangyeol_5G'],
+    ['SK_WiFiGIGA5260_2.46', 'SK_WiFiGIGA5260_2.4G'],
+    ['Home 56', 'Home 5G'],
+    ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
+    // left alone: digits that belong to the name, a lone S, an I before a capital
+    ['Room_256', 'Room_256'],
+    ['Cafe56', 'Cafe56'],
+    ['SG_Lounge', 'SG_Lounge'],
+    ['OlIve', 'OlIve'],
+  ])('%s reads as %s', (name, expected) => {
+    expect(settleName(name)).toBe(expected);
+  });
+
+  test('a password keeps its characters', () => {
+    const [network] = read(['SSID: Cafe_56', 'PW: pass_56G']);
+    expect(network).toEqual({ ssid: 'Cafe_5G', password: 'pass_56G', security: 'WPA' });
   });
 });

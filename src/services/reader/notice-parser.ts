@@ -21,9 +21,13 @@ interface Field {
   ocr: number;
   /** An explicit "no password" marker. */
   open: boolean;
+  /** Found by a weak label ("Wi-Fi"). */
+  weak: boolean;
   order: number;
   /** The box of the line that holds the label. */
   box: Box;
+  /** The line the value was read from. */
+  valueRow: number;
 }
 
 interface Row {
@@ -36,7 +40,7 @@ interface Row {
 const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
 // Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
 // may touch what follows ("와이파이명", "비밀번호:").
-const LATIN_END = '(?![a-z0-9])';
+const LATIN_END = '(?![a-z0-9_])';
 // OCR engines often set Hangul syllables apart: "비 밀 번호".
 const spaced = (word: string) => [...word].join('\\s?');
 const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
@@ -58,7 +62,7 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   },
   { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}` },
 ];
-const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_])(${l.pattern})`).join('|'), 'giu');
+const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
 const OPEN_VALUE =
   /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
@@ -95,6 +99,9 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   }
 
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
+  if (networks.length === 1 && !networks[0].password && !openAnywhere) {
+    networks[0].password = passwordBelowName(rows, networks[0].ssid!, fields);
+  }
   return networks.map((network) => toCredential(network, openAnywhere));
 }
 
@@ -125,7 +132,7 @@ function collectFields(rows: Row[]): Field[] {
       let value = cleanValue(segment.slice(separator.length));
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
-        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, true));
+        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
         return;
       }
       const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
@@ -139,19 +146,31 @@ function collectFields(rows: Row[]): Field[] {
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
-        fields.push(makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box));
+        fields.push(
+          makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
+        );
         return;
       }
       if (next) return;
       // The value sits in the cell to the right or on the line below.
       const found = valueNear(rows, rowIndex, used);
       if (!found) {
-        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box));
+        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
         return;
       }
       used.add(found.row.index);
       value = cleanValue(found.row.text);
-      fields.push(makeField(label, value, found.evidence, found.row.line.confidence, order, row.line.box));
+      fields.push(
+        makeField(
+          label,
+          value,
+          found.evidence,
+          found.row.line.confidence,
+          order,
+          row.line.box,
+          rows.indexOf(found.row),
+        ),
+      );
     });
   });
   return fields;
@@ -164,18 +183,35 @@ function makeField(
   ocr: number,
   order: number,
   box: Box,
+  valueRow: number,
   marked = false,
 ): Field {
   const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
+  const name = label.kind === 'ssid' ? settleName(value) : value;
   return {
     kind: label.kind,
-    value: open ? '' : value,
-    evidence: label.weak ? evidence * 0.9 : evidence,
+    value: open ? '' : name,
+    evidence: (label.weak ? evidence * 0.9 : evidence) * (name === value ? 1 : 0.9),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
+    weak: label.weak,
     order,
     box,
+    valueRow,
   };
+}
+
+/**
+ * Two misreadings of network names that follow from their conventions, not from guessing: a band
+ * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), and the dot
+ * of an "i" read as an extra capital I ("WIiFi", "GIiGA"). Passwords are never touched: their
+ * characters are whatever is printed.
+ */
+export function settleName(name: string): string {
+  return name
+    .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
+    .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
+    .replace(/Ii(?=[A-Za-z])/g, 'i');
 }
 
 function cleanValue(text: string): string {
@@ -209,7 +245,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<number>): { row: Row
   const label = rows[rowIndex].line.box;
   const height = Math.max(1, label.y1 - label.y0);
   const usable = (row: Row) => !used.has(row.index) && row.labels.length === 0 && !isClutter(row.text);
-  const others = rows.filter((_, i) => i !== rowIndex);
+  // Stray marks (a separator printed on its own line, a border read as "=") are passed over.
+  const others = rows.filter((row, i) => i !== rowIndex && cleanValue(row.text) !== '');
 
   const right = others
     .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
@@ -272,7 +309,10 @@ interface Network {
   password?: Field;
 }
 
-function pairFields(all: Field[]): Network[] {
+function pairFields(found: Field[]): Network[] {
+  // "Wi-Fi" is a heading as often as a label: when a real name label has a value, it decides.
+  const named = found.some((field) => field.kind === 'ssid' && !field.weak && field.value !== '');
+  const all = named ? found.filter((field) => !(field.kind === 'ssid' && field.weak)) : found;
   const networks: Network[] = [];
   let current: Network | null = null;
   for (const field of columnOrder(all.filter((field) => field.value !== '' || field.open))) {
@@ -311,6 +351,44 @@ function toCredential(network: Network, openAnywhere: boolean): WifiCredential {
     password: open ? '' : (password?.value ?? ''),
     confidence: Math.min(0.95, confidence),
   });
+}
+
+// A name was found but no password label: the engine often misreads a small Korean label ("비번"
+// as "H|tH"). The value-like line right below the name, aligned with it, is then the likely
+// password, after whatever short label-like text sits before a separator.
+function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | undefined {
+  const nameRow = rows[ssid.valueRow];
+  if (!nameRow) return undefined;
+  const name = nameRow.line.box;
+  const height = name.y1 - name.y0;
+  const taken = new Set(fields.map((field) => field.valueRow));
+  const below = rows
+    .filter((row, i) => {
+      const box = row.line.box;
+      return (
+        !taken.has(i) &&
+        (box.y0 + box.y1) / 2 > name.y1 &&
+        box.y0 - name.y1 < height * 1.5 &&
+        box.x0 < name.x1 &&
+        box.x1 > name.x0
+      );
+    })
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
+  const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
+  if (!/^\S{4,64}$/.test(value) || isClutter(value)) return undefined;
+  return {
+    kind: 'password',
+    value,
+    // No label says so: a guess, which the confidence must show.
+    evidence: 0.4,
+    ocr: below.line.confidence,
+    open: false,
+    weak: false,
+    order: below.index * 100,
+    box: below.line.box,
+    valueRow: rows.indexOf(below),
+  };
 }
 
 // A password with its label but no name label (misread, or none printed): the name-like line

@@ -2,13 +2,15 @@
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
 import type { Box, OcrLine, OcrPage, OcrWord } from './reader-types';
 import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './raster';
+import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
   text: string;
   confidence: number;
-  words: OcrWord[];
+  /** Each word, with its characters' boxes where the engine gives them. */
+  words: (OcrWord & { chars?: ReadChar[] })[];
 }
 
 /** An OCR engine that reads one line of text from a grey crop (dark ink on white). */
@@ -49,7 +51,14 @@ const SURE = 0.8;
 async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines): Promise<OcrLine | null> {
   const crop = cropLine(gray, line);
   const latin = await engines.latin.readLine(crop.image);
-  let words = latin.words.filter((word) => word.text.trim() !== '');
+  let words: OcrWord[] = latin.words
+    .filter((word) => word.text.trim() !== '')
+    .map((word) => ({
+      ...word,
+      ...settleLookAlikes(word.text.trim(), word.confidence, word.chars),
+      chars: undefined,
+    }))
+    .map(({ chars: _chars, ...word }) => word);
   if (words.length === 0 || words.some((word) => word.confidence < SURE)) {
     const mixed = await engines.mixed.readLine(crop.image);
     words = mergeReadings(
@@ -57,7 +66,10 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
       mixed.words.filter((word) => word.text.trim() !== ''),
     );
   }
-  const joined = joinCloseWords(words, GLYPH_PIXELS).map((word) => ({ ...word, box: crop.toPage(word.box) }));
+  const joined = joinCloseWords(keepUnderscores(words, crop.underscores), GLYPH_PIXELS).map((word) => ({
+    ...word,
+    box: crop.toPage(word.box),
+  }));
   if (joined.length === 0) return null;
   return {
     text: joined.map((word) => word.text).join(' '),
@@ -105,6 +117,38 @@ export function mergeReadings(latin: OcrWord[], mixed: OcrWord[]): OcrWord[] {
 }
 
 /**
+ * An underscore the line finder saw between two words that the engine read apart (the Korean
+ * model drops it: "카페_손님용" comes back as "카페 손님용") joins them again.
+ */
+export function keepUnderscores(words: OcrWord[], underscores: [number, number][]): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const word of words) {
+    const last = out[out.length - 1];
+    const between =
+      last &&
+      !last.text.endsWith('_') &&
+      !word.text.startsWith('_') &&
+      underscores.some(([x0, x1]) => {
+        const middle = (x0 + x1) / 2;
+        return middle > last.box.x1 - (x1 - x0) * 0.3 && middle < word.box.x0 + (x1 - x0) * 0.3;
+      });
+    if (last && between) {
+      out[out.length - 1] = {
+        text: `${last.text}_${word.text}`,
+        confidence: Math.min(last.confidence, word.confidence),
+        box: {
+          x0: last.box.x0,
+          y0: Math.min(last.box.y0, word.box.y0),
+          x1: word.box.x1,
+          y1: Math.max(last.box.y1, word.box.y1),
+        },
+      };
+    } else out.push(word);
+  }
+  return out;
+}
+
+/**
  * Engines split monospaced and Hangul text at wide letter gaps ("ipti m e", "테 해 란 로"); a gap
  * narrower than a fifth of the glyph height is no space, so those pieces are one word again.
  */
@@ -113,7 +157,9 @@ export function joinCloseWords(words: OcrWord[], glyph: number): OcrWord[] {
   for (const word of words) {
     const last = out[out.length - 1];
     const text = word.text.trim();
-    if (last && word.box.x0 - last.box.x1 < glyph * 0.2) {
+    // Hangul syllables sit apart by nature; a real space between them is wider still.
+    const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
+    if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? 0.4 : 0.2)) {
       out[out.length - 1] = {
         text: last.text + text,
         confidence: Math.min(last.confidence, word.confidence),
@@ -137,6 +183,8 @@ function keepLargest(lines: TextLine[], count: number): TextLine[] {
 
 export interface LineCrop {
   image: GrayImage;
+  /** Underscores seen by the line finder, as x spans in the crop. */
+  underscores: [number, number][];
   /** A box in the crop back to the picture (the axis-aligned box around its turned corners). */
   toPage(box: Box): Box;
 }
@@ -169,6 +217,7 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
   };
   return {
     image,
+    underscores: line.underscores.map(([a, b]) => [width / 2 + a * scale, width / 2 + b * scale]),
     toPage(box) {
       const corners = [
         toPagePoint(box.x0, box.y0),

@@ -1,5 +1,6 @@
 // Tesseract's block tree (the shape tesseract.js returns with `blocks: true`) flattened into lines.
 // Shared by the Node and the browser engines; only the shape is assumed, not the library.
+import type { ReadChar } from './look-alikes';
 import type { Box, OcrLine, OcrWord } from './reader-types';
 
 interface TessBox {
@@ -13,6 +14,7 @@ export interface TessWord {
   text: string;
   confidence: number;
   bbox: TessBox;
+  symbols?: { text: string; bbox: TessBox }[];
 }
 
 export interface TessLine {
@@ -64,9 +66,20 @@ function clamp(value: number): number {
 export function lineTextFromTesseract(data: TessBlocks): {
   text: string;
   confidence: number;
-  words: OcrWord[];
+  words: (OcrWord & { chars?: ReadChar[] })[];
 } {
-  const words = linesFromTesseract(data).flatMap((line) => line.words);
+  const words = (data.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) =>
+        line.words
+          .filter((word) => word.text.trim() !== '')
+          .map((word) => ({
+            ...toWord(word, 0, 0),
+            chars: word.symbols?.map((symbol) => ({ text: symbol.text, box: shift(symbol.bbox, 0, 0) })),
+          })),
+      ),
+    ),
+  );
   const confidence =
     words.length > 0 ? words.reduce((sum, word) => sum + word.confidence, 0) / words.length : 0;
   return { text: words.map((word) => word.text).join(' '), confidence, words };

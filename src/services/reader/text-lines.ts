@@ -18,6 +18,8 @@ export interface TextLine {
   /** Typical glyph height (pixels), which sets the scale of the crop. */
   glyph: number;
   polarity: Polarity;
+  /** Underscores seen in the line, as spans along it from its centre: engines often drop them. */
+  underscores: [number, number][];
 }
 
 interface Blob {
@@ -36,7 +38,9 @@ const LIGHT_INK_GROUND = 150;
 export function findTextLines(gray: GrayImage): TextLine[] {
   const factor = Math.max(1, Math.ceil(Math.max(gray.width, gray.height) / WORK_SIDE));
   const work = shrink(gray, factor);
-  const smooth = { ...work, data: localMean(work, 1) };
+  const grain = noiseLevel(work);
+  // Grainy photos (dim light, small sensors) are smoothed harder before ink is told from paper.
+  const smooth = { ...work, data: localMean(work, grain > 8 ? 2 : 1) };
   const background = localMean(smooth, Math.max(8, Math.round(Math.max(work.width, work.height) / 40)));
   const contrast = Math.max(12, noiseLevel(smooth) * 3);
 
@@ -270,7 +274,7 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
       sxy += (x - mx) * (ys[i] - my);
     });
     const slope = sxx > 0 ? sxy / sxx : 0;
-    if (Math.abs(slope) < 0.3) angle = Math.atan(slope);
+    if (Math.abs(slope) < 0.7) angle = Math.atan(slope);
   }
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -313,6 +317,16 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
   const { u0, u1, v0, v1 } = extent([...chain, ...near]);
   const uc = (u0 + u1) / 2;
   const vc = (v0 + v1) / 2;
+  // A flat mark low in the line, wider than it is tall by far: "_".
+  const underscores: [number, number][] = near
+    .filter((mark) => w(mark) >= 3 * h(mark) && w(mark) < glyph * 1.5)
+    .filter(
+      (mark) => -((mark.x0 + mark.x1) / 2) * sin + ((mark.y0 + mark.y1) / 2) * cos > vc + (v1 - vc) * 0.4,
+    )
+    .map((mark) => {
+      const u = ((mark.x0 + mark.x1) / 2) * cos + ((mark.y0 + mark.y1) / 2) * sin - uc;
+      return [u - w(mark) / 2, u + w(mark) / 2];
+    });
   return {
     cx: uc * cos - vc * sin,
     cy: uc * sin + vc * cos,
@@ -320,14 +334,17 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
     length: u1 - u0,
     height: Math.max(v1 - v0, glyph),
     glyph,
-    weight: chain.reduce((sum, g) => sum + w(g) * h(g), 0),
+    underscores,
+    // Text is many glyphs of one size; the holes of letters are fewer, a halo around a word is
+    // one or two lumps.
+    weight: chain.length + chain.reduce((sum, g) => sum + w(g) * h(g), 0) / (glyph * glyph * 1000),
   };
 }
 
-// Light-ink search finds the holes of dark letters (and the other way round), and the dark halo
-// that a blurred photo puts around light letters looks like a few huge dark glyphs. Where lines of
-// both kinds lie on one another: holes are smaller than the letters and carry less ink; a halo's
-// glyphs are far taller than the letters inside it.
+// Light-ink search finds the holes of dark letters (and the other way round), and the halo that a
+// blurred photo puts around letters looks like a few huge glyphs of the other kind. Where lines of
+// both kinds lie on one another, the one with more glyphs is the text; a halo's glyphs are also
+// far taller than the letters inside it.
 function dropShadowLines<T extends TextLine & { weight: number }>(lines: T[]): T[] {
   const overlaps = (a: T, b: T) =>
     a.polarity !== b.polarity &&
@@ -340,7 +357,8 @@ function dropShadowLines<T extends TextLine & { weight: number }>(lines: T[]): T
           other !== line &&
           overlaps(line, other) &&
           ((other.weight > line.weight && other.glyph < 2.5 * line.glyph && other.glyph > 0.4 * line.glyph) ||
-            other.glyph * 2.5 < line.glyph),
+            // a halo: around a whole word of much smaller glyphs
+            (other.glyph * 2.5 < line.glyph && other.weight >= 3 && other.length > 0.5 * line.length)),
       ),
   );
 }
@@ -354,6 +372,7 @@ function scaleLine(line: TextLine, factor: number): TextLine {
     height: line.height * factor,
     glyph: line.glyph * factor,
     polarity: line.polarity,
+    underscores: line.underscores.map(([a, b]) => [a * factor, b * factor]),
   };
 }
 
