@@ -4,8 +4,10 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { linesFromTesseract } from '../../services/reader/tesseract-page';
-import { TESSERACT_LANGUAGES, TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
+import { readPage, type LineEngine, type LineEngines } from '../../services/reader/page-reader';
+import { encodePgm, type RgbaImage } from '../../services/reader/raster';
+import { lineTextFromTesseract } from '../../services/reader/tesseract-page';
+import { LINE_PARAMETERS, LINE_READER_LANGUAGES, TESSERACT_OEM } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
@@ -24,30 +26,54 @@ prepareZXingModule({
   },
 });
 
-let tesseract: Promise<TesseractWorker> | null = null;
+type LineWorkers = Record<keyof typeof LINE_READER_LANGUAGES, TesseractWorker>;
+let lineWorkers: Promise<LineWorkers> | null = null;
 
-function textEngine(): Promise<TesseractWorker> {
-  if (!tesseract) {
-    tesseract = createWorker([...TESSERACT_LANGUAGES], TESSERACT_OEM, {
-      workerPath: here('tesseract/worker.min.js'),
-      corePath: here('tesseract/'),
-      langPath: here('lang'),
-      workerBlobURL: false,
-      cacheMethod: 'none',
-      gzip: true,
-      // Engine failures reject the pending call instead of being thrown from the message listener.
-      errorHandler: () => {},
-    }).then(async (engine) => {
-      await engine.setParameters(TESSERACT_PARAMETERS);
-      return engine;
-    });
+function startLineWorker(langs: string): Promise<TesseractWorker> {
+  return createWorker(langs, TESSERACT_OEM, {
+    workerPath: here('tesseract/worker.min.js'),
+    corePath: here('tesseract/'),
+    langPath: here('lang'),
+    workerBlobURL: false,
+    cacheMethod: 'none',
+    gzip: true,
+    // Engine failures reject the pending call instead of being thrown from the message listener.
+    errorHandler: () => {},
+  }).then(async (engine) => {
+    await engine.setParameters(LINE_PARAMETERS);
+    return engine;
+  });
+}
+
+function textEngines(): Promise<LineWorkers> {
+  if (!lineWorkers) {
+    lineWorkers = Promise.all([
+      startLineWorker(LINE_READER_LANGUAGES.latin),
+      startLineWorker(LINE_READER_LANGUAGES.mixed),
+    ]).then(([latin, mixed]) => ({ latin, mixed }));
     // A failed start is not kept: the next analysis tries again.
-    tesseract.catch(() => {
-      tesseract = null;
+    lineWorkers.catch(() => {
+      lineWorkers = null;
     });
   }
-  return tesseract;
+  return lineWorkers;
 }
+
+function lineEngine(pick: keyof LineWorkers): LineEngine {
+  return {
+    async readLine(crop) {
+      const worker = (await textEngines())[pick];
+      const { data } = await worker.recognize(
+        encodePgm(crop) as unknown as Blob,
+        {},
+        { blocks: true, text: false },
+      );
+      return lineTextFromTesseract(data);
+    },
+  };
+}
+
+const lineEngines: LineEngines = { latin: lineEngine('latin'), mixed: lineEngine('mixed') };
 
 async function pictureBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -61,23 +87,30 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
+/** The picture's pixels as the browser shows it (EXIF orientation applied). */
+async function decode(picture: Blob): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no 2D canvas in this worker');
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width, height, data };
+  } finally {
+    bitmap.close();
+  }
+}
+
 async function recognize(url: string): Promise<OcrPage> {
-  const picture = await pictureBytes(url);
-  const [engine, bitmap] = await Promise.all([textEngine(), createImageBitmap(picture)]);
-  const { width, height } = bitmap;
-  bitmap.close();
-  const { data } = await engine.recognize(
-    picture,
-    {},
-    { blocks: true, text: false, hocr: false, tsv: false },
-  );
-  return { width, height, lines: linesFromTesseract(data) };
+  const [image] = await Promise.all([pictureBytes(url).then(decode), textEngines()]);
+  return readPage(image, lineEngines);
 }
 
 scope.onmessage = ({ data: request }) => {
   if (request.task === 'prepare-text') {
     // A failed start is reported by the text task that follows.
-    textEngine().catch(() => {});
+    textEngines().catch(() => {});
     return;
   }
   const { id } = request;
