@@ -380,6 +380,38 @@ describe('limits', () => {
     expect(sent).toBeLessThan(32 * 1024 * 1024);
   }, 30_000);
 
+  it('cuts a refused connection whose sender stays half-open and silent, once the client time is up', async () => {
+    const quick = await startRelay(upstream.url, {
+      RELAY_MAX_BODY_BYTES: '4096',
+      RELAY_CLIENT_TIMEOUT_MS: '1000',
+    });
+    const connections = () =>
+      new Promise<number>((resolve) => quick.relay.server.getConnections((_error, count) => resolve(count)));
+    // Keeps its side open after the relay's end, and never sends the rest of the body: the relay's reading
+    // on after the answer must not outlast the client time (Node's request timeout still holds it).
+    const port = Number(new URL(quick.base).port);
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    try {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.write(
+        `POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          'Content-Length: 1000000\r\n\r\n{"model":',
+      );
+      await waitFor(() => text.includes('body_too_large'));
+      const deadline = Date.now() + 15_000;
+      while ((await connections()) > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await connections()).toBe(0);
+      expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    } finally {
+      socket.destroy();
+      await quick.relay.close();
+    }
+  }, 30_000);
+
   it('refuses the default 16 MiB bound plus one byte with 413', async () => {
     const over = Buffer.alloc(16 * 1024 * 1024 + 1, 0x20);
     const reply = await send(main.base, { headers: auth(token), body: over });
