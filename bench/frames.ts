@@ -29,7 +29,7 @@ export interface FrameFigures {
   /** Animation frames over 50 ms inside the window, with the scripts that ran in them. */
   longFrames: LongFrame[];
   requestBodyBytes: number;
-  /** The body that reached the stand-in is byte for byte the one the app builds from the same file. */
+  /** The body that reached the stand-in passed the check (by default: byte for byte the one built from the file). */
   requestBodyAsBuilt: boolean;
   requestContentType: string | null;
 }
@@ -96,12 +96,20 @@ function gaps(frames: readonly number[], from: number, to: number): number[] {
   return span.slice(1).map((t, i) => t - span[i]);
 }
 
+export interface FrameOptions {
+  /** Run in the page before the app (e.g. to take a browser feature away). */
+  initScript?: string;
+  /** Whether the body that arrived is right; by default, byte for byte the body built from the file itself. */
+  checkBody?: (body: Buffer, photo: Buffer) => boolean;
+}
+
 export async function measureFrames(
   dir: string,
   browser: Browser,
   standIn: VisionStandIn,
   photoPath: string,
   photoBytes: number,
+  options: FrameOptions = {},
 ): Promise<FrameFigures> {
   const server = await serveStatic(dir);
   let release: () => void = () => {};
@@ -123,6 +131,7 @@ export async function measureFrames(
   });
   const { context, page } = await openPhonePage(browser, []);
   try {
+    if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(server.url);
     try {
       await page.getByText(GALLERY_TILE).first().waitFor({ timeout: 30_000 });
@@ -155,9 +164,11 @@ export async function measureFrames(
     release();
     const { picked, sent, idleEnd } = record.marks;
     const request = standIn.requests[0];
-    const expected = Buffer.from(
-      buildRequestBody('image/jpeg', (await fs.readFile(photoPath)).toString('base64')).bytes(),
-    );
+    const photo = await fs.readFile(photoPath);
+    const check =
+      options.checkBody ??
+      ((body: Buffer) =>
+        body.equals(Buffer.from(buildRequestBody('image/jpeg', photo.toString('base64')).bytes())));
     const busy = gaps(record.frames, picked, sent);
     const idle = gaps(record.frames, sent + 100, idleEnd);
     return {
@@ -175,7 +186,7 @@ export async function measureFrames(
         (frame) => frame.start + frame.duration >= picked && frame.start <= sent,
       ),
       requestBodyBytes: request.body.length,
-      requestBodyAsBuilt: request.body.equals(expected),
+      requestBodyAsBuilt: check(request.body, photo),
       requestContentType: standIn.header(request, 'content-type') ?? null,
     };
   } finally {

@@ -2,7 +2,7 @@
 // the same code and stops short of the build, so the difference is the build's own memory.
 import { existsSync, readFileSync } from 'fs';
 
-import { buildNaive, buildOurs } from './request-build';
+import { buildNaive, buildOurs, buildTextUtf8 } from './request-build';
 
 // Linux carries the parent's peak across fork and exec into getrusage's maxrss, so a large bench
 // process would hide the child's own peak; VmHWM belongs to this process's memory alone.
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   // The image is read in the measured modes only: its bytes count as part of the build's memory.
   if (mode === 'ours') kept = buildOurs(readFileSync(file));
   else if (mode === 'naive') kept = buildNaive(readFileSync(file));
+  else if (mode === 'text') kept = buildTextUtf8(readFileSync(file));
   else if (mode !== 'baseline') throw new Error(`unknown mode ${mode}`);
   process.stdout.write(JSON.stringify({ maxRssKiB: peakRssKiB(), bodyBytes: kept?.byteLength ?? 0 }) + '\n');
 }

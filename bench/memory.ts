@@ -14,9 +14,12 @@ export interface MemoryRow {
   baselineMaxRssKiB: number;
   oursMaxRssKiB: number;
   naiveMaxRssKiB: number;
+  textMaxRssKiB: number;
   /** (peak of a build − peak of the baseline) ÷ image size. */
   oursRatio: number;
   naiveRatio: number;
+  /** The phone's body before: the joined text and its UTF-8. */
+  textRatio: number;
 }
 
 async function maxRssKiB(mode: string, file: string): Promise<number> {
@@ -31,21 +34,29 @@ export async function measureMemory(photos: readonly Photo[], repeats = 5): Prom
   const rows: MemoryRow[] = [];
   await maxRssKiB('baseline', photos[0].path); // warms the transform cache
   for (const photo of photos) {
-    const peaks: Record<'baseline' | 'ours' | 'naive', number[]> = { baseline: [], ours: [], naive: [] };
+    const peaks: Record<'baseline' | 'ours' | 'naive' | 'text', number[]> = {
+      baseline: [],
+      ours: [],
+      naive: [],
+      text: [],
+    };
     for (let i = 0; i < repeats; i++) {
-      for (const mode of ['baseline', 'ours', 'naive'] as const)
+      for (const mode of ['baseline', 'ours', 'naive', 'text'] as const)
         peaks[mode].push(await maxRssKiB(mode, photo.path));
     }
     const baseline = median(peaks.baseline);
     const ours = median(peaks.ours);
     const naive = median(peaks.naive);
+    const text = median(peaks.text);
     rows.push({
       sizeBytes: photo.sizeBytes,
       baselineMaxRssKiB: baseline,
       oursMaxRssKiB: ours,
       naiveMaxRssKiB: naive,
+      textMaxRssKiB: text,
       oursRatio: round(((ours - baseline) * 1024) / photo.sizeBytes),
       naiveRatio: round(((naive - baseline) * 1024) / photo.sizeBytes),
+      textRatio: round(((text - baseline) * 1024) / photo.sizeBytes),
     });
   }
   return rows;

@@ -1,8 +1,9 @@
-// From the picked file's bytes to the request body's bytes, the way the app does it and two references.
+// From the picked file's bytes to the request body, as the phone and the web send it, and references.
 import { randomBytes } from 'crypto';
 import { promises as fs } from 'fs';
 import path from 'path';
 
+import { encodeRequestBody as webBody } from '../src/services/body-encoding.web';
 import { buildRequestBody, requestBodyObject } from '../src/services/request-body';
 import { median, MiB, round, timeMs } from './stats';
 
@@ -15,10 +16,17 @@ export interface Photo {
 
 export interface RequestBuildRow {
   sizeBytes: number;
+  /** The phone's body: Base64, then the body's bytes (what expo/fetch takes). */
   oursMs: number;
+  /** The phone's body before: Base64, the body as one joined text, then its UTF-8. */
+  textUtf8Ms: number;
+  /** The web's body: Base64, then a Blob of pieces with a task between pieces. */
+  webBlobMs: number;
   base64Ms: number;
   naiveMs: number;
   ratioToBase64: number;
+  textUtf8ToBase64: number;
+  webBlobToBase64: number;
   naiveToOurs: number;
   runs: number;
 }
@@ -53,6 +61,16 @@ export function buildOurs(bytes: Buffer): Uint8Array {
   return buildRequestBody('image/jpeg', bytes.toString('base64')).bytes();
 }
 
+/** The phone's body before: one joined text, made UTF-8 by the transport. */
+export function buildTextUtf8(bytes: Buffer): Uint8Array {
+  return encoder.encode(buildRequestBody('image/jpeg', bytes.toString('base64')).text());
+}
+
+/** The web's body: a Blob built piece by piece. */
+export function buildWebBlob(bytes: Buffer): Promise<Blob> {
+  return webBody(buildRequestBody('image/jpeg', bytes.toString('base64')));
+}
+
 /** The same body through JSON.stringify of the whole object, data URL inside. */
 export function buildNaive(bytes: Buffer): Uint8Array {
   const base64 = bytes.toString('base64');
@@ -75,16 +93,27 @@ export async function measureRequestBuild(photos: readonly Photo[]): Promise<Req
   const rows: RequestBuildRow[] = [];
   for (const photo of photos) {
     const bytes = await fs.readFile(photo.path);
-    if (!sameBytes(buildOurs(bytes), buildNaive(bytes))) {
-      throw new Error(`the two builds differ at ${photo.sizeBytes} bytes`);
+    const naiveBody = buildNaive(bytes);
+    const web = new Uint8Array(await (await buildWebBlob(bytes)).arrayBuffer());
+    for (const [name, body] of [
+      ['ours', buildOurs(bytes)],
+      ['text + UTF-8', buildTextUtf8(bytes)],
+      ['web Blob', web],
+    ] as const) {
+      if (!sameBytes(body, naiveBody)) throw new Error(`${name} differs at ${photo.sizeBytes} bytes`);
     }
-    const variants: Record<'ours' | 'base64' | 'naive', () => unknown> = {
+    const variants = {
       ours: () => buildOurs(bytes),
+      textUtf8: () => buildTextUtf8(bytes),
+      webBlob: () => buildWebBlob(bytes),
       base64: () => bytes.toString('base64'),
       naive: () => buildNaive(bytes),
-    };
+    } satisfies Record<string, () => unknown>;
     const names = Object.keys(variants) as (keyof typeof variants)[];
-    const samples: Record<keyof typeof variants, number[]> = { ours: [], base64: [], naive: [] };
+    const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+      keyof typeof variants,
+      number[]
+    >;
     for (let i = 0; i < 3; i++) for (const name of names) await variants[name]();
     const runs = runsFor(photo.sizeBytes);
     for (let i = 0; i < runs; i++) {
@@ -95,14 +124,20 @@ export async function measureRequestBuild(photos: readonly Photo[]): Promise<Req
       }
     }
     const ours = median(samples.ours);
+    const textUtf8 = median(samples.textUtf8);
+    const webBlob = median(samples.webBlob);
     const base64 = median(samples.base64);
     const naive = median(samples.naive);
     rows.push({
       sizeBytes: photo.sizeBytes,
       oursMs: round(ours, 3),
+      textUtf8Ms: round(textUtf8, 3),
+      webBlobMs: round(webBlob, 3),
       base64Ms: round(base64, 3),
       naiveMs: round(naive, 3),
       ratioToBase64: round(ours / base64),
+      textUtf8ToBase64: round(textUtf8 / base64),
+      webBlobToBase64: round(webBlob / base64),
       naiveToOurs: round(naive / ours),
       runs,
     });

@@ -5,6 +5,8 @@ import path from 'path';
 import type { Browser } from 'playwright-core';
 
 import { VisionStandIn } from '../test-support/vision-stand-in';
+import { CAMERA_PHOTOS, measureCameraPicks, writeCameraPhotos, type CameraRow } from './camera';
+import { measureFirstScreen, type FirstScreenFigures } from './first-screen';
 import { FrameSkip, GALLERY_TILE, measureFrames, type FrameFigures } from './frames';
 import { measureMemory } from './memory';
 import { makeNoiseJpeg } from './photo';
@@ -19,9 +21,10 @@ const FRAME_RUNS = 3;
 const UNITS = {
   '*Ms': 'milliseconds (median of the runs unless said otherwise)',
   '*Us': 'microseconds',
-  '*Bytes, sizeBytes, bytes, gzipBytes': 'bytes (gzip: zlib level 9)',
+  '*Bytes, sizeBytes, bytes, gzipBytes, brotliBytes': 'bytes (gzip: zlib level 9; Brotli: quality 11)',
   '*KiB': 'kibibytes',
-  'ratioToBase64, naiveToOurs, *Ratio*': 'dimensionless ratios',
+  'ratioToBase64, *ToBase64, naiveToOurs, *Ratio*': 'dimensionless ratios',
+  figures: 'one row a figure: value, unit, goal (null: none) and whether it is met',
   peakMemoryRatio8MiB:
     'peak resident memory of one build minus a baseline process, divided by the image size',
   'frames, runs': 'counts (animation frames; timed runs)',
@@ -44,10 +47,14 @@ const mib = (bytes: number) => `${round(bytes / MiB, 2)} MiB`;
 const kb = (bytes: number) => `${round(bytes / 1000, 1)} kB`;
 const progress = (what: string) => process.stderr.write(`bench: ${what}\n`);
 
-async function webFigures(work: string): Promise<{
+interface WebFigures {
   webWeight: WebWeight | { skipped: string };
   analysisFrames: FrameFigures[] | { skipped: string };
-}> {
+  cameraPicks: CameraRow[] | { skipped: string };
+  firstScreen: FirstScreenFigures[] | { skipped: string };
+}
+
+async function webFigures(work: string): Promise<WebFigures> {
   const chromiumPath = findChromium();
   const standIn = await VisionStandIn.start();
   let browser: Browser | null = null;
@@ -58,9 +65,31 @@ async function webFigures(work: string): Promise<{
     browser = chromiumPath ? await launchChromium(chromiumPath) : null;
     progress('web weight');
     const webWeight = await measureWebWeight(exportDir, browser, GALLERY_TILE);
-    if (!browser)
-      return { webWeight, analysisFrames: { skipped: 'no Chromium on PATH or in CHROMIUM_PATH' } };
-    progress('analysis screen frames');
+    if (!browser) {
+      const skipped = { skipped: 'no Chromium on PATH or in CHROMIUM_PATH' };
+      return { webWeight, analysisFrames: skipped, cameraPicks: skipped, firstScreen: skipped };
+    }
+    progress('first screen: loopback, then the throttled link with and without compression');
+    const firstScreen = [
+      await measureFirstScreen(exportDir, browser, GALLERY_TILE, 'loopback', true),
+      await measureFirstScreen(exportDir, browser, GALLERY_TILE, 'throttled', true),
+      await measureFirstScreen(exportDir, browser, GALLERY_TILE, 'throttled', false),
+    ];
+    progress('camera photos, pick to last request byte (Worker, then the page resize)');
+    let cameraPicks: CameraRow[] | { skipped: string };
+    try {
+      cameraPicks = await measureCameraPicks(
+        exportDir,
+        browser,
+        standIn,
+        await writeCameraPhotos(path.join(work, 'camera')),
+        FRAME_RUNS,
+      );
+    } catch (error) {
+      if (!(error instanceof FrameSkip)) throw error;
+      cameraPicks = { skipped: error.message };
+    }
+    progress('analysis screen frames, 8 MiB photo within the bound');
     const photo = path.join(work, 'photo-8MiB.jpg');
     await fs.writeFile(photo, makeNoiseJpeg(8 * MiB));
     const runs: FrameFigures[] = [];
@@ -68,15 +97,42 @@ async function webFigures(work: string): Promise<{
       for (let i = 0; i < FRAME_RUNS; i++)
         runs.push(await measureFrames(exportDir, browser, standIn, photo, 8 * MiB));
     } catch (error) {
-      if (error instanceof FrameSkip) return { webWeight, analysisFrames: { skipped: error.message } };
-      throw error;
+      if (!(error instanceof FrameSkip)) throw error;
+      return { webWeight, analysisFrames: { skipped: error.message }, cameraPicks, firstScreen };
     }
-    return { webWeight, analysisFrames: runs };
+    return { webWeight, analysisFrames: runs, cameraPicks, firstScreen };
   } finally {
     await browser?.close();
     await standIn.close();
   }
 }
+
+/** One figure a row, the goal beside it where there is one. */
+interface FigureRow {
+  figure: string;
+  value: number | null;
+  unit: string;
+  goal: string | null;
+  met: boolean | null;
+}
+
+function row(
+  figure: string,
+  value: number | null | undefined,
+  unit: string,
+  goal: string | null = null,
+): FigureRow {
+  const v = value === undefined || value === null || Number.isNaN(value) ? null : value;
+  let met: boolean | null = null;
+  if (goal !== null && v !== null) {
+    const [op, bound] = [goal.slice(0, 1), Number(goal.slice(2))];
+    met = op === '<' ? v < bound : op === '≥' ? v >= bound : op === '=' ? v === bound : v <= bound;
+  }
+  return { figure, value: v, unit, goal, met };
+}
+
+// The web JavaScript before the colour library left the app (the figure of the issue's measurement).
+const JS_BYTES_BEFORE = 1_490_737;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quenzel-bench-'));
@@ -90,10 +146,11 @@ async function main(): Promise<void> {
     const peakMemory = await measureMemory(photos.filter((photo) => photo.sizeBytes >= MiB));
     progress('reply parsing');
     const replyParse = measureReplyParse();
-    const { webWeight, analysisFrames } = await webFigures(work);
+    const { webWeight, analysisFrames, cameraPicks, firstScreen } = await webFigures(work);
 
-    const at = (size: number) => requestBuild.find((row) => row.sizeBytes === size)!;
-    const peakMemoryRatio8MiB = peakMemory.find((row) => row.sizeBytes === 8 * MiB)!.oursRatio;
+    const at = (size: number) => requestBuild.find((r) => r.sizeBytes === size)!;
+    const memoryAt8 = peakMemory.find((r) => r.sizeBytes === 8 * MiB)!;
+    const peakMemoryRatio8MiB = memoryAt8.oursRatio;
     const frames = Array.isArray(analysisFrames)
       ? {
           runs: analysisFrames,
@@ -103,25 +160,119 @@ async function main(): Promise<void> {
           requestBodyAsBuilt: analysisFrames.every((run) => run.requestBodyAsBuilt),
         }
       : analysisFrames;
+    const camera = (photo: string, resizer: 'worker' | 'page') =>
+      Array.isArray(cameraPicks)
+        ? cameraPicks.find((r) => r.photo === photo && r.resizer === resizer)
+        : undefined;
+    const screen = (link: 'loopback' | 'throttled', compressed: boolean) =>
+      Array.isArray(firstScreen)
+        ? firstScreen.find((r) => r.link === link && r.compressed === compressed)
+        : undefined;
+    const weight = 'skipped' in webWeight ? null : webWeight;
+    const [landscape, portrait] = CAMERA_PHOTOS.map((p) => p.name);
 
-    const goals = [
-      { figure: 'request build, ours ÷ Base64, 4 MiB', goal: '≤ 1.5', value: at(4 * MiB).ratioToBase64 },
-      { figure: 'request build, ours ÷ Base64, 8 MiB', goal: '≤ 1.5', value: at(8 * MiB).ratioToBase64 },
-      { figure: 'peak memory ÷ image, 8 MiB', goal: '< 4', value: peakMemoryRatio8MiB },
-      {
-        figure: 'analysis screen, longest frame gap (ms)',
-        goal: '≤ 50',
-        value: 'maxGapMs' in frames ? frames.maxGapMs : null,
-      },
-    ].map((goal) => ({
-      ...goal,
-      met:
-        goal.value === null
-          ? null
-          : goal.goal.startsWith('<')
-            ? goal.value < Number(goal.goal.slice(2))
-            : goal.value <= Number(goal.goal.slice(2)),
-    }));
+    const figures: FigureRow[] = [
+      row(
+        'pick to last request byte, 4000 × 3000 camera JPEG, Worker resize',
+        camera(landscape, 'worker')?.windowMs,
+        'ms',
+        '≤ 1000',
+      ),
+      row(
+        'longest frame gap, 4000 × 3000 camera JPEG, Worker resize',
+        camera(landscape, 'worker')?.worstGapMs,
+        'ms',
+        '≤ 50',
+      ),
+      row(
+        'pick to last request byte, 4000 × 3000, page resize (before)',
+        camera(landscape, 'page')?.windowMs,
+        'ms',
+      ),
+      row(
+        'longest frame gap, 4000 × 3000, page resize (before)',
+        camera(landscape, 'page')?.worstGapMs,
+        'ms',
+      ),
+      row(
+        'pick to last request byte, portrait EXIF 6, Worker resize',
+        camera(portrait, 'worker')?.windowMs,
+        'ms',
+        '≤ 1000',
+      ),
+      row(
+        'longest frame gap, portrait EXIF 6, Worker resize',
+        camera(portrait, 'worker')?.worstGapMs,
+        'ms',
+        '≤ 50',
+      ),
+      row(
+        'pick to last request byte, portrait EXIF 6, page resize (before)',
+        camera(portrait, 'page')?.windowMs,
+        'ms',
+      ),
+      row(
+        'longest frame gap, portrait EXIF 6, page resize (before)',
+        camera(portrait, 'page')?.worstGapMs,
+        'ms',
+      ),
+      row(
+        'analysis screen, longest frame gap, 8 MiB photo within the bound (ms)',
+        'maxGapMs' in frames ? frames.maxGapMs : null,
+        'ms',
+        '≤ 50',
+      ),
+      row(
+        'first text of the home screen, throttled link (150 ms, 1.6 Mbit/s), compressed',
+        screen('throttled', true)?.firstTextMs,
+        'ms',
+        '≤ 3000',
+      ),
+      row(
+        'first text of the home screen, throttled link, uncompressed',
+        screen('throttled', false)?.firstTextMs,
+        'ms',
+      ),
+      row('Pretendard drawn, throttled link, compressed', screen('throttled', true)?.pretendardMs, 'ms'),
+      row('first text of the home screen, loopback', screen('loopback', true)?.firstTextMs, 'ms'),
+      row(
+        'web JavaScript, first screen',
+        weight?.javascript.bytes,
+        'bytes',
+        `≤ ${JS_BYTES_BEFORE - 100_000}`,
+      ),
+      row('web JavaScript, first screen, gzip -9', weight?.javascript.gzipBytes, 'bytes'),
+      row('web JavaScript, first screen, Brotli 11 (as served)', weight?.javascript.brotliBytes, 'bytes'),
+      row('web fonts, first screen', weight?.fonts.bytes, 'bytes'),
+      row('web fonts, first screen, Brotli 11', weight?.fonts.brotliBytes, 'bytes'),
+      row(
+        'phone body in Node, 8 MiB: bytes (expo/fetch) ÷ Base64 alone',
+        at(8 * MiB).ratioToBase64,
+        '×',
+        '≤ 1.5',
+      ),
+      row(
+        'phone body in Node, 4 MiB: bytes (expo/fetch) ÷ Base64 alone',
+        at(4 * MiB).ratioToBase64,
+        '×',
+        '≤ 1.5',
+      ),
+      row(
+        'phone body in Node, 8 MiB: joined text + UTF-8 (before) ÷ Base64 alone',
+        at(8 * MiB).textUtf8ToBase64,
+        '×',
+      ),
+      row('web body in Node, 8 MiB: Blob of pieces ÷ Base64 alone', at(8 * MiB).webBlobToBase64, '×'),
+      row('phone body in Node, 8 MiB: bytes', at(8 * MiB).oursMs, 'ms'),
+      row('phone body in Node, 8 MiB: joined text + UTF-8 (before)', at(8 * MiB).textUtf8Ms, 'ms'),
+      row('web body in Node, 8 MiB: Blob of pieces', at(8 * MiB).webBlobMs, 'ms'),
+      row('Base64 alone in Node, 8 MiB', at(8 * MiB).base64Ms, 'ms'),
+      row('peak memory ÷ photo in Node, 8 MiB, bytes', peakMemoryRatio8MiB, '×', '< 4'),
+      row('peak memory ÷ photo in Node, 8 MiB, joined text + UTF-8 (before)', memoryAt8.textRatio, '×'),
+    ];
+    const goals = figures
+      .filter((f) => f.goal !== null)
+      .map(({ figure, goal, value, met }) => ({ figure, goal, value, met }));
 
     const results = {
       date: new Date().toISOString(),
@@ -132,26 +283,40 @@ async function main(): Promise<void> {
         cpus: os.cpus().length,
       },
       units: UNITS,
+      figures,
       requestBuild,
       requestBuildBreakdown,
       peakMemoryRatio8MiB,
       peakMemory,
       replyParse,
       webWeight,
+      firstScreen,
+      cameraPicks,
       analysisFrames: frames,
       goals,
     };
 
     table(
-      '1. Request build in Node, photo bytes to body bytes (medians, ms)',
-      ['photo', 'ours', 'Base64 alone', 'naive', 'ours/Base64', 'naive/ours'],
+      '1. Request body in Node, photo bytes to body (medians, ms)',
+      [
+        'photo',
+        'phone: bytes',
+        'before: text+UTF-8',
+        'web: Blob',
+        'Base64 alone',
+        'naive',
+        'bytes/Base64',
+        'text/Base64',
+      ],
       requestBuild.map((r) => [
         mib(r.sizeBytes),
         r.oursMs,
+        r.textUtf8Ms,
+        r.webBlobMs,
         r.base64Ms,
         r.naiveMs,
         r.ratioToBase64,
-        r.naiveToOurs,
+        r.textUtf8ToBase64,
       ]),
     );
     table(
@@ -161,10 +326,11 @@ async function main(): Promise<void> {
     );
     table(
       '2. Peak memory of one build, above a baseline process, ÷ image size',
-      ['photo', 'ours', 'naive', 'baseline max RSS'],
+      ['photo', 'bytes', 'text+UTF-8', 'naive', 'baseline max RSS'],
       peakMemory.map((r) => [
         mib(r.sizeBytes),
         `${r.oursRatio}×`,
+        `${r.textRatio}×`,
         `${r.naiveRatio}×`,
         `${r.baselineMaxRssKiB} KiB`,
       ]),
@@ -193,30 +359,68 @@ async function main(): Promise<void> {
     } else {
       table(
         `4. Web build, first screen (${webWeight.method}${webWeight.note ? `; ${webWeight.note}` : ''})`,
-        ['files', 'bytes', 'gzip'],
+        ['files', 'bytes', 'gzip -9', 'Brotli 11'],
         [
           [
             `JavaScript (${webWeight.javascript.files.length})`,
             kb(webWeight.javascript.bytes),
             kb(webWeight.javascript.gzipBytes),
+            kb(webWeight.javascript.brotliBytes),
           ],
           [
             `fonts (${webWeight.fonts.files.length})`,
             kb(webWeight.fonts.bytes),
             kb(webWeight.fonts.gzipBytes),
+            kb(webWeight.fonts.brotliBytes),
           ],
-          ...webWeight.fonts.files.map((f) => [`  ${path.basename(f.file)}`, kb(f.bytes), kb(f.gzipBytes)]),
+          ...webWeight.fonts.files.map((f) => [
+            `  ${path.basename(f.file)}`,
+            kb(f.bytes),
+            kb(f.gzipBytes),
+            kb(f.brotliBytes),
+          ]),
         ],
       );
       console.log(
         `  MaterialCommunityIcons in the export: ${webWeight.materialCommunityIcons.present ? webWeight.materialCommunityIcons.files.join(', ') : 'no'}`,
       );
     }
-    if ('skipped' in frames) {
-      console.log(`\n5. Analysis screen frames: skipped: ${frames.skipped}`);
+    if ('skipped' in firstScreen) {
+      console.log(`\n5. First screen: skipped: ${firstScreen.skipped}`);
     } else {
       table(
-        '5. Analysis screen in Chromium, 8 MiB photo read, encoded and sent (ms)',
+        '5. First screen in Chromium, from navigation (medians of 3, ms)',
+        ['link', 'served', 'first text', 'Pretendard drawn', 'HTML and scripts over the wire'],
+        firstScreen.map((r) => [
+          r.link,
+          r.compressed ? 'Brotli' : 'uncompressed',
+          r.firstTextMs,
+          r.pretendardMs ?? '-',
+          kb(Math.max(...r.runs.map((x) => x.htmlAndScriptBytes))),
+        ]),
+      );
+    }
+    if ('skipped' in cameraPicks) {
+      console.log(`\n6. Camera photos: skipped: ${cameraPicks.skipped}`);
+    } else {
+      table(
+        '6. Camera photo, pick to last request byte at the stand-in (medians of 3; gap: worst run)',
+        ['photo', 'size', 'resize', 'pick to last byte', 'longest gap', 'bounded, upright'],
+        cameraPicks.map((r) => [
+          r.photo,
+          mib(r.photoBytes),
+          r.resizer,
+          r.windowMs,
+          r.worstGapMs,
+          String(r.bodyOk),
+        ]),
+      );
+    }
+    if ('skipped' in frames) {
+      console.log(`\n7. Analysis screen frames: skipped: ${frames.skipped}`);
+    } else {
+      table(
+        '7. Analysis screen in Chromium, 8 MiB photo within the bound, read, encoded and sent (ms)',
         ['run', 'window', 'frames', 'longest gap', '95th pct', 'idle longest', 'body as built'],
         frames.runs.map((r, i) => [
           String(i + 1),
@@ -230,13 +434,13 @@ async function main(): Promise<void> {
       );
     }
     table(
-      'Goals',
-      ['figure', 'goal', 'now', 'met'],
-      goals.map((g) => [
-        g.figure,
-        g.goal,
-        g.value === null ? '-' : String(g.value),
-        g.met === null ? 'not measured' : g.met ? 'yes' : 'NO',
+      'Figures',
+      ['figure', 'value', 'goal', 'met'],
+      figures.map((f) => [
+        f.figure,
+        f.value === null ? '-' : `${f.value} ${f.unit}`,
+        f.goal ?? '',
+        f.goal === null ? '' : f.met === null ? 'not measured' : f.met ? 'yes' : 'NO',
       ]),
     );
 

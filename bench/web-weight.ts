@@ -2,14 +2,14 @@
 import { promises as fs } from 'fs';
 import path from 'path';
 import type { Browser } from 'playwright-core';
-import { gzipSync } from 'zlib';
-
+import { compressed } from '../test-support/web-harness';
 import { listFiles, serveStatic } from './web';
 
 export interface WeightedFile {
   file: string;
   bytes: number;
   gzipBytes: number;
+  brotliBytes: number;
 }
 
 export interface WebWeight {
@@ -17,8 +17,8 @@ export interface WebWeight {
   method: 'chromium' | 'export listing';
   /** Set when the first screen never showed its expected text (the files are then those fetched until the network went quiet). */
   note?: string;
-  javascript: { bytes: number; gzipBytes: number; files: WeightedFile[] };
-  fonts: { bytes: number; gzipBytes: number; files: WeightedFile[] };
+  javascript: { bytes: number; gzipBytes: number; brotliBytes: number; files: WeightedFile[] };
+  fonts: { bytes: number; gzipBytes: number; brotliBytes: number; files: WeightedFile[] };
   /** All font files in the export, loaded on the first screen or not. */
   exportFonts: WeightedFile[];
   materialCommunityIcons: { present: boolean; files: string[] };
@@ -28,13 +28,19 @@ const FONT = /\.(ttf|otf|woff2?)$/i;
 
 async function weigh(dir: string, file: string): Promise<WeightedFile> {
   const bytes = await fs.readFile(path.join(dir, file));
-  return { file, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+  return {
+    file,
+    bytes: bytes.length,
+    gzipBytes: compressed(bytes, 'gzip').length,
+    brotliBytes: compressed(bytes, 'br').length,
+  };
 }
 
 function total(files: readonly WeightedFile[]) {
   return {
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
     gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
+    brotliBytes: files.reduce((sum, f) => sum + f.brotliBytes, 0),
     files: [...files],
   };
 }

@@ -6,6 +6,7 @@ import { TravectApp } from './app';
 import { appEnv } from './config/env-file';
 import { failureText } from './models/exceptions';
 import { bundleAssets } from './platform/bundle-assets';
+import { platformFetch } from './platform/http-fetch';
 import { visionHost } from './platform/app-config';
 import { readImageBase64 } from './platform/image-reader';
 import { qrReader } from './platform/qr-reader';
@@ -21,7 +22,7 @@ export async function startUp(): Promise<void> {
   configureVisionPlatform({
     env: (key) => appEnv.get(key),
     readBase64: readImageBase64,
-    createHttpClient: () => createFetchClient(),
+    createHttpClient: () => createFetchClient(platformFetch),
     host: visionHost(),
   });
   configureDeviceEngines({ qr: qrReader, ocr: textRecognizer, prepareOcr: prepareTextRecognizer });

@@ -100,6 +100,7 @@ const COMPRESSIBLE = new Set([
   '.map',
   '.txt',
   '.svg',
+  '.wasm',
 ]);
 
 type Coding = 'br' | 'gzip';
@@ -118,32 +119,48 @@ function codingFor(acceptEncoding: string | undefined): Coding | null {
   return null;
 }
 
-/** A file compressed as a host would store it ahead of time: Brotli at its best level, or gzip -9. */
+// Brotli's best level is slow (some 2.5 s a megabyte): kept for the app's own scripts, whose size
+// the first screen waits for; the reader's multi-megabyte engines take level 9.
+const BEST_QUALITY_UP_TO = 2 * 1024 * 1024;
+
+/** A file compressed as a host would store it ahead of time: Brotli (11, or 9 for large files), or gzip -9. */
 export function compressed(bytes: Buffer, coding: Coding): Buffer {
   return coding === 'br'
     ? brotliCompressSync(bytes, {
         params: {
-          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_QUALITY]: bytes.length <= BEST_QUALITY_UP_TO ? zlib.BROTLI_MAX_QUALITY : 9,
           [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       })
     : gzipSync(bytes, { level: 9 });
 }
 
+// Shared by every server of the process: the bench starts many on the same export.
+const packedFiles = new Map<string, Buffer>();
+
+async function packed(file: string, coding: Coding): Promise<Buffer> {
+  const { size, mtimeMs } = await fs.stat(file);
+  const key = `${coding} ${size} ${mtimeMs} ${file}`;
+  let bytes = packedFiles.get(key);
+  if (!bytes) {
+    bytes = compressed(await fs.readFile(file), coding);
+    packedFiles.set(key, bytes);
+  }
+  return bytes;
+}
+
 /**
  * A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app).
- * Compressed by default: Brotli made for every text file at start, gzip on first request, both kept.
+ * Compressed by default: Brotli made for every compressible file at start, gzip on first request.
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   const compress = options.compress ?? true;
   const root = path.resolve(dir);
-  const cache = new Map<string, Buffer>();
   if (compress) {
-    // Ahead of time, as a host's precompressed files: the first page load must not wait for Brotli.
+    // Ahead of time, as a host's precompressed files: no page load may wait for Brotli.
     for (const entry of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
       const file = path.join(entry.parentPath ?? entry.path, entry.name);
-      if (entry.isFile() && COMPRESSIBLE.has(path.extname(file)))
-        cache.set(`br ${file}`, compressed(await fs.readFile(file), 'br'));
+      if (entry.isFile() && COMPRESSIBLE.has(path.extname(file))) await packed(file, 'br');
     }
   }
   const server = http.createServer(async (req, res) => {
@@ -152,20 +169,18 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
     const inside = file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
     const target = inside ? file : path.join(root, 'index.html');
     try {
-      const body = await fs.readFile(target);
       const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
       const coding =
         compress && COMPRESSIBLE.has(path.extname(target)) ? codingFor(req.headers['accept-encoding']) : null;
       if (coding === null) {
+        const body = await fs.readFile(target);
         res.writeHead(200, { 'Content-Type': type, ...(compress ? { Vary: 'Accept-Encoding' } : {}) });
         res.end(body);
         return;
       }
-      const key = `${coding} ${target}`;
-      const packed = cache.get(key) ?? compressed(body, coding);
-      cache.set(key, packed);
+      const body = await packed(target, coding);
       res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
-      res.end(packed);
+      res.end(body);
     } catch {
       res.writeHead(404).end();
     }

@@ -27,7 +27,7 @@ export class ClientException extends Error {
   }
 }
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /** A client over fetch (the phone's and the browser's HTTP stack). No time limit: it waits as fetch waits. */
 export function createFetchClient(fetchImpl: FetchLike = (input, init) => fetch(input, init)): HttpClient {

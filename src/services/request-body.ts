@@ -78,7 +78,7 @@ export class RequestBody {
   }
 
   /** The body's UTF-8 bytes, with the Base64 text copied once, byte for byte. */
-  bytes(): Uint8Array {
+  bytes(): Uint8Array<ArrayBuffer> {
     const { utf8, head: bodyHead, tail: bodyTail } = bodyEncoding();
     // The usual head and tail are encoded once; any other is encoded here.
     const usual = this.head.startsWith(BODY_HEAD);
@@ -88,11 +88,19 @@ export class RequestBody {
     const out = new Uint8Array(head.length + prefix.length + this.base64.length + tail.length);
     out.set(head);
     let at = head.length;
-    at += utf8.encodeInto(prefix, out.subarray(at)).written;
-    at += utf8.encodeInto(this.base64, out.subarray(at)).written;
+    at += encodeInto(utf8, prefix, out.subarray(at));
+    at += encodeInto(utf8, this.base64, out.subarray(at));
     out.set(tail, at);
     return out.subarray(0, at + tail.length);
   }
+}
+
+// An engine whose TextEncoder lacks encodeInto still builds the body, with one more copy of the text.
+function encodeInto(utf8: TextEncoder, text: string, into: Uint8Array): number {
+  if (typeof utf8.encodeInto === 'function') return utf8.encodeInto(text, into).written;
+  const bytes = utf8.encode(text);
+  into.set(bytes);
+  return bytes.length;
 }
 
 /** The request body with the image as a data URL. */
