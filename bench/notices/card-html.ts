@@ -128,7 +128,7 @@ html, body { margin: 0; width: ${photo.width}px; height: ${photo.height}px; over
 #scene { position: absolute; inset: 0; background: ${photo.background};
   filter: blur(${photo.blur}px) brightness(${photo.brightness}) contrast(${photo.contrast}) saturate(${photo.saturate}) sepia(${photo.sepia}); }
 #holder { position: absolute; left: 50%; top: 50%; }
-#card { position: absolute; left: 0; top: 0; width: ${spec.cardWidth}px; box-sizing: border-box; padding: 44px 48px;
+#card { position: absolute; left: 0; top: 0; min-width: ${spec.cardWidth}px; width: max-content; box-sizing: border-box; padding: 44px 48px;
   background: ${theme.paper}; color: ${theme.ink}; font-family: ${font(fonts.body)}; text-align: ${spec.align};
   border-radius: ${theme.name === 'a4' ? 0 : 18}px; box-shadow: 0 18px 40px rgba(0,0,0,0.35), 0 2px 6px rgba(0,0,0,0.25);
   ${theme.name === 'a4' ? `border-top: 26px solid ${theme.accent};` : ''} }
@@ -171,20 +171,36 @@ function sceneProps(): string {
 <div class="prop" style="left:140px; top:60px; width:160px; height:110px; border-radius: 14px; background: linear-gradient(135deg, #2f6f4e, #1c4a33); box-shadow: 6px 12px 24px rgba(0,0,0,0.35)"></div>`;
 }
 
-/** Page-side: sizes the card to the frame and tilts it as the photo asks. */
+/**
+ * Page-side: widens the card to its longest line, sizes it to the frame and tilts it as the photo asks,
+ * then shrinks it until the tilted card lies wholly inside the frame. Gives the card's final box.
+ */
 export function placeCardScript(spec: NoticeSpec): string {
   const p = spec.photo;
   return `(() => {
   const card = document.getElementById('card');
-  if (!card) return;
+  if (!card) return null;
+  // A long name in a table or two columns must not run out of the card.
+  for (let i = 0; i < 4 && card.scrollWidth > card.clientWidth; i++) {
+    card.style.width = (card.scrollWidth + 48) + 'px';
+  }
   const w = card.offsetWidth, h = card.offsetHeight;
   // The turned card's bounding box, so that a tilted card still fits the frame.
   const a = ${(Math.abs(p.rotateZ) * Math.PI) / 180};
   const bw = w * Math.cos(a) + h * Math.sin(a), bh = w * Math.sin(a) + h * Math.cos(a);
-  const scale = Math.min(${p.width * p.fill} / bw, ${p.height * p.fill} / bh);
+  let scale = Math.min(${p.width * p.fill} / bw, ${p.height * p.fill} / bh);
   card.style.transformOrigin = '50% 50%';
   card.style.left = (-w / 2 + ${p.offsetX * p.width}) + 'px';
   card.style.top = (-h / 2 + ${p.offsetY * p.height}) + 'px';
-  card.style.transform = 'perspective(${p.perspective}px) rotateX(${p.rotateX}deg) rotateY(${p.rotateY}deg) rotateZ(${p.rotateZ}deg) scale(' + scale + ')';
+  const place = () => {
+    card.style.transform = 'perspective(${p.perspective}px) rotateX(${p.rotateX}deg) rotateY(${p.rotateY}deg) rotateZ(${p.rotateZ}deg) scale(' + scale + ')';
+    return card.getBoundingClientRect();
+  };
+  let box = place();
+  for (let i = 0; i < 12 && (box.left < 8 || box.top < 8 || box.right > ${p.width - 8} || box.bottom > ${p.height - 8}); i++) {
+    scale *= 0.94;
+    box = place();
+  }
+  return { left: box.left, top: box.top, right: box.right, bottom: box.bottom, overflow: card.scrollWidth > card.clientWidth };
 })()`;
 }

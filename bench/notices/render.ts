@@ -82,7 +82,20 @@ export class NoticeCamera {
     await this.page.goto(`${ASSET_ORIGIN}/card.html`, { waitUntil: 'load' });
     // Layout first, so that every face the text needs is asked for; the card is measured once they are in.
     await this.page.evaluate(SETTLE_FONTS);
-    await this.page.evaluate(placeCardScript(spec));
+    const placed = (await this.page.evaluate(placeCardScript(spec))) as {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+      overflow: boolean;
+    } | null;
+    // What the truth says must be in the photo: a card cut by the frame or text outside it is a fault here.
+    if (
+      placed &&
+      (placed.overflow || placed.left < 0 || placed.top < 0 || placed.right > width || placed.bottom > height)
+    ) {
+      throw new Error(`${spec.id}: the card does not fit the photo (${JSON.stringify(placed)})`);
+    }
     await this.page.evaluate(
       'document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
     );

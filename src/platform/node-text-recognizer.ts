@@ -10,9 +10,15 @@ import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { readPage, type LineEngine, type LineEngines } from '../services/reader/page-reader';
-import { encodePgm, type RgbaImage } from '../services/reader/raster';
-import { lineTextFromTesseract } from '../services/reader/tesseract-page';
+import { readPage } from '../services/reader/page-reader';
+import type { RgbaImage } from '../services/reader/raster';
+import {
+  LATIN_LANGUAGES,
+  LINE_PARAMETERS,
+  MIXED_LANGUAGES,
+  tesseractLineEngines,
+  type TesseractLineWorker,
+} from '../services/reader/tesseract-lines';
 
 const localRequire = createRequire(__filename);
 const MODEL_VARIANT = '4.0.0_best_int';
@@ -60,28 +66,24 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
   let workers: Promise<{ latin: Tesseract.Worker; mixed: Tesseract.Worker }> | null = null;
   const start = () =>
     (workers ??= (async () => {
-      const [latin, mixed] = await Promise.all([createWorker('eng'), createWorker('kor+eng')]);
+      const [latin, mixed] = await Promise.all([
+        createWorker(LATIN_LANGUAGES),
+        createWorker(MIXED_LANGUAGES),
+      ]);
       for (const worker of [latin, mixed]) {
-        await worker.setParameters({
-          tessedit_pageseg_mode: '7' as Tesseract.PSM,
-          preserve_interword_spaces: '1',
-          user_defined_dpi: '300',
-        });
+        await worker.setParameters(LINE_PARAMETERS as unknown as Partial<Tesseract.WorkerParams>);
       }
       return { latin, mixed };
     })());
-  const engine = (pick: 'latin' | 'mixed'): LineEngine => ({
-    async readLine(crop) {
+  // Node's tesseract.js takes a Buffer where the browser's takes any byte array.
+  const asWorker = (pick: 'latin' | 'mixed'): TesseractLineWorker => ({
+    async recognize(image, options, output) {
       const worker = (await start())[pick];
-      const { data } = await worker.recognize(
-        Buffer.from(encodePgm(crop)),
-        {},
-        { blocks: true, text: false },
-      );
-      return lineTextFromTesseract(data);
+      const { data } = await worker.recognize(Buffer.from(image), options, output);
+      return { data };
     },
   });
-  const engines: LineEngines = { latin: engine('latin'), mixed: engine('mixed') };
+  const engines = tesseractLineEngines(asWorker('latin'), asWorker('mixed'));
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
       return readPage(await decodeImage(file.uri), engines);

@@ -4,10 +4,14 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { readPage, type LineEngine, type LineEngines } from '../../services/reader/page-reader';
-import { encodePgm, type RgbaImage } from '../../services/reader/raster';
-import { lineTextFromTesseract } from '../../services/reader/tesseract-page';
-import { LINE_PARAMETERS, LINE_READER_LANGUAGES, TESSERACT_OEM } from '../tesseract-settings';
+import { readPage, type LineEngines } from '../../services/reader/page-reader';
+import {
+  LATIN_LANGUAGES,
+  MIXED_LANGUAGES,
+  tesseractLineEngines,
+  type TesseractLineWorker,
+} from '../../services/reader/tesseract-lines';
+import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
@@ -26,11 +30,10 @@ prepareZXingModule({
   },
 });
 
-type LineWorkers = Record<keyof typeof LINE_READER_LANGUAGES, TesseractWorker>;
-let lineWorkers: Promise<LineWorkers> | null = null;
+let tesseract: Promise<LineEngines> | null = null;
 
-function startLineWorker(langs: string): Promise<TesseractWorker> {
-  return createWorker(langs, TESSERACT_OEM, {
+function startEngine(languages: string): Promise<TesseractWorker> {
+  return createWorker(languages, TESSERACT_OEM, {
     workerPath: here('tesseract/worker.min.js'),
     corePath: here('tesseract/'),
     langPath: here('lang'),
@@ -40,40 +43,34 @@ function startLineWorker(langs: string): Promise<TesseractWorker> {
     // Engine failures reject the pending call instead of being thrown from the message listener.
     errorHandler: () => {},
   }).then(async (engine) => {
-    await engine.setParameters(LINE_PARAMETERS);
+    await engine.setParameters(TESSERACT_PARAMETERS);
     return engine;
   });
 }
 
-function textEngines(): Promise<LineWorkers> {
-  if (!lineWorkers) {
-    lineWorkers = Promise.all([
-      startLineWorker(LINE_READER_LANGUAGES.latin),
-      startLineWorker(LINE_READER_LANGUAGES.mixed),
-    ]).then(([latin, mixed]) => ({ latin, mixed }));
-    // A failed start is not kept: the next analysis tries again.
-    lineWorkers.catch(() => {
-      lineWorkers = null;
-    });
-  }
-  return lineWorkers;
-}
-
-function lineEngine(pick: keyof LineWorkers): LineEngine {
+// The crops go in as image files (PGM bytes in a Blob), which the browser build reads as any other.
+function asLineWorker(engine: TesseractWorker): TesseractLineWorker {
   return {
-    async readLine(crop) {
-      const worker = (await textEngines())[pick];
-      const { data } = await worker.recognize(
-        encodePgm(crop) as unknown as Blob,
-        {},
-        { blocks: true, text: false },
-      );
-      return lineTextFromTesseract(data);
+    recognize: async (image, options, output) => {
+      const { data } = await engine.recognize(new Blob([image as Uint8Array<ArrayBuffer>]), options, output);
+      return { data };
     },
   };
 }
 
-const lineEngines: LineEngines = { latin: lineEngine('latin'), mixed: lineEngine('mixed') };
+// Two engines, as in Node: English, and Korean with English where the English reading is unsure.
+function textEngines(): Promise<LineEngines> {
+  if (!tesseract) {
+    tesseract = Promise.all([startEngine(LATIN_LANGUAGES), startEngine(MIXED_LANGUAGES)]).then(
+      ([latin, mixed]) => tesseractLineEngines(asLineWorker(latin), asLineWorker(mixed)),
+    );
+    // A failed start is not kept: the next analysis tries again.
+    tesseract.catch(() => {
+      tesseract = null;
+    });
+  }
+  return tesseract;
+}
 
 async function pictureBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -87,24 +84,17 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-/** The picture's pixels as the browser shows it (EXIF orientation applied). */
-async function decode(picture: Blob): Promise<RgbaImage> {
-  const bitmap = await createImageBitmap(picture);
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('no 2D canvas in this worker');
-    context.drawImage(bitmap, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width, height, data };
-  } finally {
-    bitmap.close();
-  }
-}
-
 async function recognize(url: string): Promise<OcrPage> {
-  const [image] = await Promise.all([pictureBytes(url).then(decode), textEngines()]);
-  return readPage(image, lineEngines);
+  const picture = await pictureBytes(url);
+  const [engines, bitmap] = await Promise.all([textEngines(), createImageBitmap(picture)]);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas in the reader worker');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  // The same line reader as in Node: text lines found first, each read straight and scaled.
+  return readPage({ width: pixels.width, height: pixels.height, data: pixels.data }, engines);
 }
 
 scope.onmessage = ({ data: request }) => {

@@ -31,7 +31,8 @@ export function settleLookAlikes(
 
   let ambiguous = 0;
   const out = chars.map((c, i) => {
-    // O against 0: the engine's character boxes are too loose to compare widths by; kept as read.
+    // O against 0: widths tell them apart in some faces and mislead in others (digits differ in
+    // width too), so the engine's reading stands, marked uncertain.
     if (c.text === '0' || c.text === 'O') {
       ambiguous++;
       return c.text;

@@ -29,6 +29,25 @@ describe('parseNotice', () => {
     ],
     ['a label word inside a name', ['아이디 : Haru-WiFi', 'PW : haru1234'], 'Haru-WiFi', 'haru1234'],
     [
+      'a quote and a label remnant before values',
+      ['SSID: ‘Moonlight', 'PW = 는 Moon1964'],
+      'Moonlight',
+      'Moon1964',
+    ],
+    [
+      'a space the engine put beside a symbol',
+      ['Wi-Fi iptime_forest', 'KEY bread @874'],
+      'iptime_forest',
+      'bread@874',
+    ],
+    [
+      'Hangul set apart in an underscored name',
+      ['SSID: 오렌지 코 워킹_Guest', 'PW: co2961'],
+      '오렌지코워킹_Guest',
+      'co2961',
+    ],
+    ['a name with real spaces', ['SSID: 카페 손님용 5G', 'PW: co2961'], '카페 손님용 5G', 'co2961'],
+    [
       'a misread password label below the name',
       ['Network : ORANGECO_FREE', 'H|tH : sunny550'],
       'ORANGECO_FREE',

@@ -187,7 +187,8 @@ function makeField(
   marked = false,
 ): Field {
   const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
-  const name = label.kind === 'ssid' ? settleName(value) : value;
+  // A password keeps its characters, but not a space the engine put beside a symbol ("bread @874").
+  const name = label.kind === 'ssid' ? settleName(value) : value.replace(/\s+(?=[@#_])|(?<=[@#_])\s+/g, '');
   return {
     kind: label.kind,
     value: open ? '' : name,
@@ -208,7 +209,9 @@ function makeField(
  * characters are whatever is printed.
  */
 export function settleName(name: string): string {
-  return name
+  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA").
+  const joined = name.includes('_') ? name.replace(/\s+/g, '') : name;
+  return joined
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
@@ -217,11 +220,18 @@ export function settleName(name: string): string {
 function cleanValue(text: string): string {
   // Stray marks the engine reads off borders and separators are no value.
   if (!/[\p{L}\p{N}]/u.test(text)) return '';
-  return text
-    .replace(NETWORK_TAG_BEFORE_VALUE, '')
-    .replace(/^[|:;,.=\-–—>·•\s]+/, '')
-    .replace(/[|\s]+$/, '')
-    .trim();
+  return (
+    text
+      .replace(NETWORK_TAG_BEFORE_VALUE, '')
+      // Quotes and the last syllable of a misread label before a Latin value: "‘Moonlight1964",
+      // "는 iptime_bluemoon".
+      .replace(/^[‘’“”'"`]+/, '')
+      .replace(/\s+[^\p{L}\p{N}]+$/u, '')
+      .replace(/^[\u1100-\u11ff\u3130-\u318f가-힣]{1,2}\s+(?=[A-Za-z0-9][\x21-\x7e]{3,}$)/, '')
+      .replace(/^[|:;,.=\-–—>·•\s]+/, '')
+      .replace(/[|\s]+$/, '')
+      .trim()
+  );
 }
 
 function isClutter(text: string): boolean {

@@ -59,7 +59,8 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
       chars: undefined,
     }))
     .map(({ chars: _chars, ...word }) => word);
-  if (words.length === 0 || words.some((word) => word.confidence < SURE)) {
+  // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
+  if (words.length === 0 || words.some((word) => word.confidence < SURE || /[|{}[\]<>]/.test(word.text))) {
     const mixed = await engines.mixed.readLine(crop.image);
     words = mergeReadings(
       words,
