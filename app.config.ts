@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
-  web: { name: 'Quenzel', bundler: 'metro', output: 'single' },
+  // Every text of the app is Korean: the page says so to screen readers, fonts and translators.
+  web: { name: 'Quenzel', lang: 'ko', bundler: 'metro', output: 'single' },
   plugins: [
     [
       'expo-image-picker',

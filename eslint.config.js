@@ -50,6 +50,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.expo/*',
       'node_modules/*',
       'android/*',
       'ios/*',

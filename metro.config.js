@@ -1,7 +1,26 @@
 const { getDefaultConfig } = require('expo/metro-config');
-const { envAssetHash } = require('./scripts/env-asset');
+const {
+  ENV_MODULE_NAME,
+  ENV_MODULE_PATH,
+  envAssetHash,
+  envAssetWarning,
+  watchEnvAsset,
+  writeEnvModule,
+} = require('./scripts/env-asset');
 
 const config = getDefaultConfig(__dirname);
+
+// The config file's text reaches the bundle through a generated module that follows assets/.env.
+writeEnvModule();
+const warning = envAssetWarning();
+if (warning) console.warn(warning);
+const serving = !process.argv.includes('export');
+if (serving && !globalThis.__quenzelEnvWatch) {
+  globalThis.__quenzelEnvWatch = watchEnvAsset(() =>
+    console.log('assets/.env changed: reload the app to use it.'),
+  );
+  console.log('assets/.env is read into the app when it is bundled: after an edit, reload the app.');
+}
 // assets/.env is inlined by Babel and VISION_HOST by the app manifest: a change of either must not
 // be served from the transform cache.
 config.cacheVersion = `env-${envAssetHash()}-host-${process.env.VISION_HOST ?? ''}`;
@@ -21,6 +40,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  if (moduleName === ENV_MODULE_NAME) return { type: 'sourceFile', filePath: ENV_MODULE_PATH };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -3,7 +3,6 @@
 const { readEnvAsset } = require('./env-asset');
 
 const IDENTIFIER = '__ENV_ASSET_TEXT__';
-let warned = false;
 
 module.exports = function inlineEnvAsset({ types: t }, options = {}) {
   return {
@@ -12,14 +11,8 @@ module.exports = function inlineEnvAsset({ types: t }, options = {}) {
       Identifier(path) {
         if (path.node.name !== IDENTIFIER || !path.isReferencedIdentifier()) return;
         if (path.scope.hasBinding(IDENTIFIER)) return;
+        // A missing or empty file is reported by metro.config.js at every start and build.
         const text = readEnvAsset(options.envPath);
-        if ((text === null || text === '') && !warned && process.env.NODE_ENV !== 'test') {
-          warned = true;
-          console.warn(
-            `warning: assets/.env is ${text === null ? 'missing' : 'empty'}; the app will build but stop at start-up. ` +
-              'Copy assets/.env.example to assets/.env and set OPENAI_API_KEY.',
-          );
-        }
         path.replaceWith(text === null ? t.nullLiteral() : t.stringLiteral(text));
       },
     },

@@ -1,10 +1,15 @@
-// Shared by babel.config.js and metro.config.js: where the packaged config file lives and its hash,
-// so that an edit of the file invalidates both caches.
+// Shared by babel.config.js and metro.config.js: where the packaged config file lives, its hash, and
+// the small generated module through which its text reaches the bundle.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const ENV_ASSET_PATH = path.join(__dirname, '..', 'assets', '.env');
+const ROOT = path.join(__dirname, '..');
+const ENV_ASSET_PATH = path.join(ROOT, 'assets', '.env');
+// Metro does not watch a file named .env, but it watches this one: it changes whenever assets/.env
+// does, so a running dev server rebuilds the module and the next reload gets the new text.
+const ENV_MODULE_PATH = path.join(ROOT, '.expo', 'quenzel', 'env-asset.js');
+const ENV_MODULE_NAME = 'quenzel-env-asset';
 
 function readEnvAsset(file = ENV_ASSET_PATH) {
   try {
@@ -22,4 +27,72 @@ function envAssetHash(file = ENV_ASSET_PATH) {
   return hash.digest('hex').slice(0, 16);
 }
 
-module.exports = { ENV_ASSET_PATH, readEnvAsset, envAssetHash };
+/** The generated module: Babel inlines the text where it reads __ENV_ASSET_TEXT__; the hash makes each text a new file. */
+function envModuleSource(envFile = ENV_ASSET_PATH) {
+  return (
+    `// Generated from assets/.env (${envAssetHash(envFile)}) at each start; do not edit.\n` +
+    'export const envAssetText = __ENV_ASSET_TEXT__;\n'
+  );
+}
+
+/** Writes the module when its text would change; returns whether it did. */
+function writeEnvModule(envFile = ENV_ASSET_PATH, moduleFile = ENV_MODULE_PATH) {
+  const source = envModuleSource(envFile);
+  let current = null;
+  try {
+    current = fs.readFileSync(moduleFile, 'utf8');
+  } catch {
+    current = null;
+  }
+  if (current === source) return false;
+  fs.mkdirSync(path.dirname(moduleFile), { recursive: true });
+  fs.writeFileSync(moduleFile, source);
+  return true;
+}
+
+/**
+ * Rewrites the module whenever assets/.env is written, created or removed (editors often replace the
+ * file rather than write into it, so the folder is watched). Never keeps the process alive.
+ */
+function watchEnvAsset(onChange, envFile = ENV_ASSET_PATH, moduleFile = ENV_MODULE_PATH) {
+  const name = path.basename(envFile);
+  const watcher = fs.watch(path.dirname(envFile), (_event, changed) => {
+    if (changed !== null && changed !== name) return;
+    try {
+      if (writeEnvModule(envFile, moduleFile)) onChange();
+    } catch {
+      // A half-written file is read again at its next event.
+    }
+  });
+  watcher.unref();
+  return watcher;
+}
+
+/** What the terminal says at each start and build when the file cannot start the app; null when it can. */
+function envAssetWarning(envFile = ENV_ASSET_PATH) {
+  const text = readEnvAsset(envFile);
+  const fix = 'Copy assets/.env.example to assets/.env and put your key after OPENAI_API_KEY=.';
+  if (text === null || text === '') {
+    return (
+      `warning: assets/.env is ${text === null ? 'missing' : 'empty'}. The app builds, but stops at start-up: ` +
+      'the browser shows a blank page (the reason is only in its console), the phone shows no screen. ' +
+      fix
+    );
+  }
+  if (!/^\s*OPENAI_API_KEY\s*=\s*\S/m.test(text)) {
+    return `note: assets/.env sets no OPENAI_API_KEY: the app starts and reads notices on the device only, without the vision service. ${fix}`;
+  }
+  return null;
+}
+
+module.exports = {
+  ENV_ASSET_PATH,
+  ENV_MODULE_NAME,
+  ENV_MODULE_PATH,
+  readEnvAsset,
+  envAssetHash,
+  envAssetWarning,
+  envModuleSource,
+  writeEnvModule,
+  watchEnvAsset,
+};

@@ -151,7 +151,7 @@ describe('analysis', () => {
       '[Travect] Showing error dialog',
     ]);
 
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(screen.getByLabelText('대화 상자 배경'));
     expect(screen.getByText('인식 실패')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '다시 촬영' }));
@@ -159,6 +159,29 @@ describe('analysis', () => {
     expect(routeNames()).toEqual(['Home', 'Home']);
     expect(routes()[0].key).toBe(firstHome);
     expect(routes()[1].key).not.toBe(firstHome);
+  });
+
+  test.each([
+    [
+      'a reply with prose after the object',
+      '{"ssid":"Cafe","password":"hunter22secret","security":"WPA","confidence":0.9}\nHope this helps!',
+      '[Travect] Error: API 응답을 파싱할 수 없습니다: <reply, 94 characters>',
+    ],
+    [
+      'a fenced reply in upper case',
+      '```JSON\n{"ssid":"Cafe","password":"hunter22secret"}\n```',
+      '[Travect] Error: API 응답을 파싱할 수 없습니다: <reply, 55 characters>',
+    ],
+  ])('%s: the dialog quotes it, the log gives its length on one line', async (_name, reply, logged) => {
+    jest
+      .spyOn(OpenAIService.prototype, 'extractCredentials')
+      .mockImplementation(async () => new OpenAIService()._parseResponse(reply));
+    const { user } = await startApp();
+    await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
+    expect(await screen.findByText(`API 응답을 파싱할 수 없습니다: ${reply}`)).toBeOnTheScreen();
+    expect(lines).toContain(logged);
+    expect(lines.join('\n')).not.toContain('hunter22secret');
+    expect(lines.filter((line) => /[\r\n]/.test(line))).toEqual([]);
   });
 
   test('the back action closes only the dialog, and a second one returns home', async () => {

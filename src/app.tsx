@@ -17,6 +17,7 @@ import { iconFontSources, PaperIcon } from './components/icon';
 import { pretendardSources } from './platform/fonts';
 import { HomeScreen } from './screens/home-screen';
 import { LoadingScreen } from './screens/loading-screen';
+import { linking } from './screens/linking';
 import type { RootStackParamList } from './screens/navigation';
 import { QrScreen } from './screens/qr-screen';
 import { ResultScreen } from './screens/result-screen';
@@ -59,6 +60,7 @@ export function TravectApp() {
             <StatusBar style="light" />
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Quenzel' }}
             >

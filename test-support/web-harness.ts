@@ -87,6 +87,8 @@ export interface StaticServer {
 export interface ServeOptions {
   /** Send text files (JavaScript, HTML, JSON, fonts other than WOFF2) compressed, as a web host should. */
   compress?: boolean;
+  /** Port on 127.0.0.1; any free one by default. */
+  port?: number;
 }
 
 // Formats that are already compressed gain nothing.
@@ -187,7 +189,7 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () =>

@@ -1,6 +1,6 @@
 import filledNameMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 import filledFont from '../../assets/fonts/MaterialIcons.subset.ttf';
 import roundedFont from '../../assets/fonts/MaterialSymbolsRounded.subset.ttf';
@@ -30,17 +30,42 @@ export interface IconProps {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
+  /** What the icon tells by itself, for screen readers; without it the icon is decoration and hidden. */
+  label?: string;
 }
 
 function isRounded(name: string): name is keyof typeof roundedGlyphs {
   return name in roundedGlyphs;
 }
 
-/** A Material icon by its glyph name; names ending in _rounded take the rounded style. Decorative only. */
-export function Icon({ name, size, color, style }: IconProps) {
-  const a11y = { accessible: false, importantForAccessibility: 'no-hide-descendants' } as const;
-  if (isRounded(name)) return <RoundedIcons name={name} size={size} color={color} style={style} {...a11y} />;
-  return <FilledIcons name={filledGlyphs[name]} size={size} color={color} style={style} {...a11y} />;
+/** The font and the code point an icon name draws. */
+export function iconGlyph(name: IconName): { font: 'rounded' | 'filled'; codePoint: number } {
+  return isRounded(name)
+    ? { font: 'rounded', codePoint: roundedGlyphs[name] }
+    : { font: 'filled', codePoint: filledCodePoints[filledGlyphs[name]] };
+}
+
+// The glyph is a private-use character: read out, it is noise.
+const hidden = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** A Material icon by its glyph name, from the rounded set where it has the glyph, else the filled one. */
+export function Icon({ name, size, color, style, label }: IconProps) {
+  const glyph = isRounded(name) ? (
+    <RoundedIcons name={name} size={size} color={color} style={style} {...hidden} />
+  ) : (
+    <FilledIcons name={filledGlyphs[name]} size={size} color={color} style={style} {...hidden} />
+  );
+  if (!label) return glyph;
+  // A named icon is an image with that name; the glyph inside stays hidden.
+  return (
+    <View accessible role="img" aria-label={label}>
+      {glyph}
+    </View>
+  );
 }
 
 /** For react-native-paper's own icons (it names Material Community icons): ours where the name matches, else none. */

@@ -1,3 +1,5 @@
+import { debugPrint } from '../utils/debug-log';
+
 export type Listener = () => void;
 
 /** Synchronous change notification: every listener runs before notifyListeners returns. */
@@ -31,9 +33,17 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     if (this.disposed) return;
-    // A listener removed by an earlier one in this round is not called.
+    // A listener removed by an earlier one in this round is not called. One that throws must not
+    // stop the others or the operation that notified; only the failure's kind is logged, since its
+    // message may quote whatever the listener was handling.
     for (const listener of [...this.listeners]) {
-      if (this.listeners.includes(listener)) listener();
+      if (!this.listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        const kind = error instanceof Error ? error.name : typeof error;
+        debugPrint(`[Travect] A listener of ${this.constructor.name} failed: ${kind}`);
+      }
     }
   }
 }

@@ -2,7 +2,10 @@ import { PlainException } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
-import { AnalysisState, errorMessageOf, WifiProvider } from './wifi-provider';
+import { captureDebugLines } from '../../test-support/debug-lines';
+import { AnalysisState, errorLogMessageOf, errorMessageOf, WifiProvider } from './wifi-provider';
+
+const lines = captureDebugLines();
 
 /** A vision client whose outcomes the test scripts, one per analysis. */
 class ScriptedService extends OpenAIService {
@@ -89,6 +92,58 @@ describe('WifiProvider', () => {
     ['a type failure keeps its whole text', new TypeError('bad'), 'TypeError: bad'],
   ])('%s', (_name, error, message) => {
     expect(errorMessageOf(error)).toBe(message);
+  });
+
+  test.each([
+    [
+      'a reply quoted in the message',
+      new PlainException(
+        'API 응답을 파싱할 수 없습니다: {"password":"hunter22secret"}',
+        'API 응답을 파싱할 수 없습니다: <reply, 29 characters>',
+      ),
+      'API 응답을 파싱할 수 없습니다: <reply, 29 characters>',
+    ],
+    [
+      'a message with nothing quoted',
+      new PlainException('SSID를 찾을 수 없습니다.'),
+      'SSID를 찾을 수 없습니다.',
+    ],
+    ['another kind', new TypeError('bad'), 'TypeError: bad'],
+  ])(
+    '%s: the holder keeps the message for the screen and a form without the quote for the log',
+    async (_name, error, logged) => {
+      const { provider } = watched(error);
+      await provider.analyzeImage(photo);
+      expect(provider.errorMessage).toBe(errorMessageOf(error));
+      expect(provider.errorLogMessage).toBe(logged);
+      expect(errorLogMessageOf(error)).toBe(logged);
+      provider.reset();
+      expect(provider.errorLogMessage).toBeNull();
+    },
+  );
+
+  test.each([
+    ['the first notification', 1],
+    ['the second notification', 2],
+    ['both notifications', 0],
+  ])('a listener that throws at %s stops neither the others nor the analysis', async (_name, at) => {
+    const { provider, seen } = watched(cafe());
+    let calls = 0;
+    provider.addListener(() => {
+      calls++;
+      if (at === 0 || calls === at)
+        throw new TypeError(`listener broke with ${provider.credential?.password}`);
+    });
+    const after = jest.fn();
+    provider.addListener(after);
+    await expect(provider.analyzeImage(photo)).resolves.toBeUndefined();
+    expect(provider.state).toBe(AnalysisState.success);
+    expect(provider.credential?.ssid).toBe('Cafe');
+    expect(seen).toEqual(['AnalysisState.loading none none', 'AnalysisState.success none Cafe']);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(lines).toEqual(
+      Array(at === 0 ? 2 : 1).fill('[Travect] A listener of WifiProvider failed: TypeError'),
+    );
   });
 
   test('edits change the shared record in place and notify, even with the same text', async () => {

@@ -1,4 +1,4 @@
-import { failureText } from '../models/exceptions';
+import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
@@ -25,7 +25,15 @@ export class AnalysisState {
  * prefix goes; every other failure keeps its whole text ("NetworkException: timed out" stays readable).
  */
 export function errorMessageOf(error: unknown): string {
-  const text = failureText(error);
+  return withoutExceptionPrefix(failureText(error));
+}
+
+/** The same for a log line: quoted outside content (a reply, an error body) is left out. */
+export function errorLogMessageOf(error: unknown): string {
+  return withoutExceptionPrefix(failureLogText(error));
+}
+
+function withoutExceptionPrefix(text: string): string {
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 
@@ -35,6 +43,8 @@ export class WifiProvider extends ChangeNotifier {
   state: AnalysisState = AnalysisState.idle;
   credential: WifiCredential | null = null;
   errorMessage: string | null = null;
+  /** `errorMessage` as a log line may hold it: without the reply or body it may quote. */
+  errorLogMessage: string | null = null;
   /** Where the last successful reading came from; none until one succeeds and after a reset. */
   source: ReadingSource | null = null;
   /** Every network of the last successful reading, in the order printed; `credential` is one of them. */
@@ -61,6 +71,7 @@ export class WifiProvider extends ChangeNotifier {
   async analyzeImage(imageFile: ImageFile): Promise<void> {
     this.state = AnalysisState.loading;
     this.errorMessage = null;
+    this.errorLogMessage = null;
     this.notifyListeners();
     try {
       const { readNotice } = await import('../services/reader/notice-reader');
@@ -72,9 +83,11 @@ export class WifiProvider extends ChangeNotifier {
       this.source = reading.source;
       // An overlapping analysis may have failed meanwhile: the one that ends last decides.
       this.errorMessage = null;
+      this.errorLogMessage = null;
       this.state = AnalysisState.success;
     } catch (error) {
       this.errorMessage = errorMessageOf(error);
+      this.errorLogMessage = errorLogMessageOf(error);
       this.state = AnalysisState.error;
     }
     this.notifyListeners();
@@ -104,6 +117,7 @@ export class WifiProvider extends ChangeNotifier {
     this.state = AnalysisState.idle;
     this.credential = null;
     this.errorMessage = null;
+    this.errorLogMessage = null;
     this.source = null;
     this.networks = [];
     this.notifyListeners();

@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app-text';
+import { FailureDialog } from '../components/failure-dialog';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon } from '../components/icon';
+import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
 import { credentialLogText } from '../models/wifi-credential';
 import { AnalysisState } from '../providers/wifi-provider';
@@ -15,6 +17,10 @@ import { debugPrint } from '../utils/debug-log';
 import type { ScreenProps } from './navigation';
 
 const PULSE_MS = 1500;
+
+// Route keys whose analysis has run: browser history can bring such a screen back, and it must not
+// send the photo a second time.
+const ranAnalyses = new Set<string>();
 // The standard ease-in-out curve, the same on the way back.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -25,6 +31,20 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const isMounted = useIsMounted();
   const started = useRef(false);
+  const [ranBefore] = useState(() => ranAnalyses.has(route.key));
+  useHomeWhenGone(ranBefore);
+  const dialogOpen = errorMessage !== null;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !dialogOpen) return;
+    // Browser back stands for the phone's back action, which closes an open dialog and nothing else.
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setErrorMessage(null);
+    });
+  }, [navigation, dialogOpen]);
 
   const [_animController] = useState(() => new Animated.Value(0));
   const [_pulseAnimation] = useState(() =>
@@ -54,7 +74,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
       debugPrint('[Travect] Starting analysis...');
       await provider.analyzeImage(imageFile);
       debugPrint(`[Travect] Analysis complete. State: ${provider.state}`);
-      debugPrint(`[Travect] Error: ${provider.errorMessage ?? 'null'}`);
+      debugPrint(`[Travect] Error: ${provider.errorLogMessage ?? 'null'}`);
       debugPrint(`[Travect] Credential: ${credentialLogText(provider.credential)}`);
       if (!isMounted()) return;
       if (provider.state === AnalysisState.success && provider.credential) {
@@ -68,12 +88,13 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
 
     // Wait for the first frame, so the screen is on display before any work begins.
     const frame = requestAnimationFrame(() => {
-      if (started.current) return;
+      if (started.current || ranBefore) return;
       started.current = true;
+      ranAnalyses.add(route.key);
       void _startAnalysis();
     });
     return () => cancelAnimationFrame(frame);
-  }, [imageFile, navigation, readProvider, isMounted]);
+  }, [imageFile, navigation, readProvider, isMounted, ranBefore, route.key]);
 
   const retake = () => {
     setErrorMessage(null);
@@ -97,30 +118,13 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
           <ProgressBar indeterminate color={colors.accent} style={styles.progress} />
         </View>
       </View>
-      <Portal>
-        <Dialog
-          visible={errorMessage !== null}
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={() => setErrorMessage(null)}
-          style={styles.dialog}
-        >
-          <View style={styles.dialogTitle}>
-            <Icon name="error_outline" size={28} color={colors.danger} />
-            <AppText weight="bold" style={styles.dialogTitleText} accessibilityRole="header">
-              인식 실패
-            </AppText>
-          </View>
-          <Dialog.Content>
-            <AppText style={styles.dialogMessage}>{errorMessage}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={retake} textColor={colors.accent} labelStyle={styles.dialogButton}>
-              다시 촬영
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <FailureDialog
+        message={errorMessage}
+        title="인식 실패"
+        actionLabel="다시 촬영"
+        onAction={retake}
+        onDismiss={() => setErrorMessage(null)}
+      />
     </GradientBackground>
   );
 }
@@ -172,28 +176,5 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 10,
     backgroundColor: colors.progressTrack,
-  },
-  dialog: {
-    backgroundColor: colors.dialog,
-    borderRadius: 20,
-  },
-  dialogTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.md,
-  },
-  dialogTitleText: {
-    flexShrink: 1,
-    fontSize: 22,
-  },
-  dialogMessage: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: withOpacity(colors.white, 0.8),
-  },
-  dialogButton: {
-    fontSize: 16,
   },
 });

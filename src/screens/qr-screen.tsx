@@ -5,6 +5,7 @@ import { GradientBackground } from '../components/gradient-background';
 import { Icon } from '../components/icon';
 import { QrCode } from '../components/qr-code';
 import { ScreenHeader } from '../components/screen-header';
+import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, spacing, withOpacity } from '../theme';
 import { WifiQrHelper } from '../utils/wifi-qr-helper';
@@ -13,6 +14,7 @@ import type { ScreenProps } from './navigation';
 /** The current network as a Wi-Fi QR code for another phone to scan. */
 export function QrScreen({ navigation }: ScreenProps<'Qr'>) {
   const credential = useWatchWifiProvider().credential;
+  useHomeWhenGone(credential === null);
   if (!credential) return null;
   const payload = WifiQrHelper.generateQrString(credential.ssid, credential.password, credential.security);
 

@@ -8,18 +8,26 @@ import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
 import { TextField } from '../components/text-field';
+import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
 import type { ReadingSource } from '../services/reader/reader-types';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
-import { confidenceBand, confidenceText } from './confidence';
+import { confidenceBand, confidenceText, type ConfidenceBand } from './confidence';
 import type { ScreenProps } from './navigation';
 
 interface ShownJoin extends WifiJoinResult {
   id: number;
 }
+
+// The badge's icon tells the band by itself (the colour does too, which a screen reader cannot).
+const BAND_LABELS: Record<ConfidenceBand['name'], string> = {
+  high: '정확도 높음',
+  medium: '정확도 보통',
+  low: '정확도 낮음',
+};
 
 interface FieldTexts {
   ssid: string;
@@ -97,6 +105,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   };
 
   const credential = provider.credential;
+  useHomeWhenGone(credential === null);
   if (!credential) return null;
   const band = confidenceBand(credential.confidence);
   const sourceText = provider.source ? SOURCE_TEXTS[provider.source] : undefined;
@@ -111,7 +120,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
             { backgroundColor: withOpacity(band.color, 0.15), borderColor: withOpacity(band.color, 0.5) },
           ]}
         >
-          <Icon name={band.icon} size={20} color={band.color} />
+          <Icon name={band.icon} size={20} color={band.color} label={BAND_LABELS[band.name]} />
           <AppText weight="semiBold" style={[styles.badgeText, { color: band.color }]}>
             {confidenceText(credential.confidence)}
           </AppText>
@@ -190,7 +199,12 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           wrapperStyle={styles.snackWrapper}
         >
           <View style={styles.snackContent}>
-            <Icon name={join?.success ? 'check_circle' : 'error_outline'} size={22} color={colors.white} />
+            <Icon
+              name={join?.success ? 'check_circle' : 'error_outline'}
+              size={22}
+              color={colors.white}
+              label={join?.success ? '연결 성공' : '연결 실패'}
+            />
             <AppText weight="medium" style={styles.snackText}>
               {join?.message}
             </AppText>

@@ -1,4 +1,4 @@
-import { FormatException } from '../models/exceptions';
+import { FormatException, outsideTextForLog } from '../models/exceptions';
 
 export interface MediaType {
   type: string;
@@ -14,7 +14,10 @@ const OWS = /[ \t]*/y;
 export function parseMediaType(header: string): MediaType {
   let pos = 0;
   const fail = (what: string): never => {
-    throw new FormatException(`Invalid media type "${header}": ${what}`);
+    throw new FormatException(
+      `Invalid media type "${header}": ${what}`,
+      `Invalid media type ${outsideTextForLog('header', header)}: ${what}`,
+    );
   };
   const scan = (re: RegExp): string | null => {
     re.lastIndex = pos;

@@ -6,7 +6,7 @@ import { Agent, fetch as undiciFetch } from 'undici';
 
 import { captureDebugLines } from '../../test-support/debug-lines';
 import { completion, VisionStandIn } from '../../test-support/vision-stand-in';
-import { failureText, PlainException } from '../models/exceptions';
+import { failureLogText, failureText, PlainException } from '../models/exceptions';
 import { readFileBase64 } from '../platform/node';
 import { createFetchClient } from './http-client';
 import { OpenAIService, type VisionPlatform } from './openai-service';
@@ -161,7 +161,84 @@ describe('failures', () => {
     standIn.reply({ status, body });
     const error = await failureOf(service().extractCredentials({ uri: photo }));
     expect(failureText(error)).toBe(`Exception: ${message}`);
-    expect(logs).toEqual([START, SENDING, `[OpenAI] API error: ${status} ${body}`]);
+    expect(logs).toEqual([START, SENDING, `[OpenAI] API error: ${status} <body, ${body.length} characters>`]);
+  });
+
+  test.each([
+    [
+      'a reply with prose after the object',
+      {
+        body: completion(
+          '{"ssid":"Cafe","password":"hunter22secret","security":"WPA","confidence":0.9}\nHope this helps!',
+        ),
+      },
+      'API 응답을 파싱할 수 없습니다: {"ssid":"Cafe","password":"hunter22secret"',
+      /^Exception: API 응답을 파싱할 수 없습니다: <reply, 94 characters>$/,
+    ],
+    [
+      'an error body that quotes the request',
+      { status: 400, body: 'bad request:\n{"ssid":"Cafe","password":"hunter22secret"}' },
+      'OpenAI API 오류 (400): bad request:\n{"ssid":"Cafe","password":"hunter22secret"}',
+      /^Exception: OpenAI API 오류 \(400\): <body, 56 characters>$/,
+    ],
+    [
+      'a malformed content type',
+      { body: completion('{}'), headers: { 'Content-Type': 'text/plain; hunter22secret' } },
+      'Invalid media type "text/plain; hunter22secret"',
+      /^FormatException: Invalid media type <header, 26 characters>: /,
+    ],
+  ])('%s: the user reads it, no log line quotes it', async (_name, reply, shown, logged) => {
+    standIn.reply(reply);
+    const error = await failureOf(service().extractCredentials({ uri: photo }));
+    expect(failureText(error)).toContain(shown);
+    expect(failureLogText(error)).toMatch(logged);
+    expect(failureLogText(error)).not.toContain('hunter22secret');
+    expect(logs.join('\n')).not.toContain('hunter22secret');
+    expect(logs.every((line) => !/[\r\n]/.test(line))).toBe(true);
+  });
+
+  describe('a redirect', () => {
+    let elsewhere: VisionStandIn;
+    beforeAll(async () => {
+      elsewhere = await VisionStandIn.start(standIn.certificate);
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.clear());
+
+    test.each([301, 302, 303, 307, 308])(
+      '%s is a status failure; nothing is sent where it points',
+      async (status) => {
+        elsewhere.reply({ body: completion('{"ssid":"Elsewhere","password":"x"}') });
+        standIn.reply({
+          status,
+          headers: { Location: `${elsewhere.url}/v1/chat/completions`, 'Content-Type': 'text/plain' },
+          body: 'moved',
+        });
+        const error = await failureOf(service().extractCredentials({ uri: photo }));
+        expect(failureText(error)).toBe(`Exception: OpenAI API 오류 (${status}): moved`);
+        expect(standIn.requests).toHaveLength(1);
+        expect(elsewhere.requests).toEqual([]);
+        expect(logs).toEqual([START, SENDING, `[OpenAI] API error: ${status} <body, 5 characters>`]);
+      },
+    );
+
+    test('followed anyway by a stack that ignores the ask, its 200 from elsewhere is not taken', async () => {
+      elsewhere.reply({ body: completion('{"ssid":"Elsewhere","password":"x"}') });
+      standIn.reply({ status: 302, headers: { Location: `${elsewhere.url}/v1/chat/completions` } });
+      const following = new OpenAIService({
+        env: () => KEY,
+        readBase64: readFileBase64,
+        createHttpClient: () =>
+          createFetchClient(
+            (url, init) =>
+              undiciFetch(url, { ...(init as object), redirect: 'follow', dispatcher: agent }) as never,
+          ),
+        host: standIn.host,
+      });
+      const error = await failureOf(following.extractCredentials({ uri: photo }));
+      expect(failureText(error)).toBe('Exception: OpenAI API 오류 (0): ');
+      expect(elsewhere.requests).toHaveLength(1);
+    });
   });
 
   test('an error body that echoes the key does not carry it into the log or the message', async () => {

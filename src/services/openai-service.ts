@@ -1,4 +1,4 @@
-import { FormatException, PlainException } from '../models/exceptions';
+import { FormatException, outsideTextForLog, PlainException } from '../models/exceptions';
 import { imageFilePath, type ImageFile } from '../models/image-file';
 import { WifiCredential } from '../models/wifi-credential';
 import { debugPrint } from '../utils/debug-log';
@@ -81,8 +81,13 @@ export class OpenAIService {
 
     // A relay or proxy could echo the key back; it must not reach the log or the screen.
     const text = redact(responseText(response.contentType, response.body), apiKey);
-    debugPrint(`[OpenAI] API error: ${response.status} ${text}`);
-    throw new PlainException(`OpenAI API 오류 (${response.status}): ${text}`);
+    // The body is outside content: the user sees it, the log only its length.
+    const logged = outsideTextForLog('body', text);
+    debugPrint(`[OpenAI] API error: ${response.status} ${logged}`);
+    throw new PlainException(
+      `OpenAI API 오류 (${response.status}): ${text}`,
+      `OpenAI API 오류 (${response.status}): ${logged}`,
+    );
   }
 
   _getMimeType(path: string): string {
@@ -109,7 +114,10 @@ export class OpenAIService {
       decoded = parseJson(candidate);
     } catch (error) {
       if (error instanceof FormatException) {
-        throw new PlainException(`API 응답을 파싱할 수 없습니다: ${content}`);
+        throw new PlainException(
+          `API 응답을 파싱할 수 없습니다: ${content}`,
+          `API 응답을 파싱할 수 없습니다: ${outsideTextForLog('reply', content)}`,
+        );
       }
       throw error;
     }

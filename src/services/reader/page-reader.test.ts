@@ -1,5 +1,5 @@
 import type { OcrWord } from './reader-types';
-import { joinCloseWords, mergeReadings, readPage, type LineEngines } from './page-reader';
+import { cropLine, joinCloseWords, mergeReadings, readPage, type LineEngines } from './page-reader';
 import type { GrayImage, RgbaImage } from './raster';
 import { findTextLines } from './text-lines';
 
@@ -98,6 +98,21 @@ describe('readPage', () => {
     }
     expect(result.lines[0].box.x0).toBeLessThan(170);
     expect(result.lines[0].box.x1).toBeGreaterThan(520);
+  });
+});
+
+describe('cropLine', () => {
+  test('a box taken to the page and back lands where it was', () => {
+    const gray = page({ rows: [200], degrees: 8 });
+    const [line] = findTextLines(gray);
+    const crop = cropLine(gray, line);
+    const box = { x0: 40, y0: 12, x1: 180, y1: 50 };
+    const back = crop.fromPage(crop.toPage(box));
+    // Corners of a turned box widen it a little each way; its middle stays put.
+    expect((back.x0 + back.x1) / 2).toBeCloseTo((box.x0 + box.x1) / 2, 0);
+    expect((back.y0 + back.y1) / 2).toBeCloseTo((box.y0 + box.y1) / 2, 0);
+    expect(back.x0).toBeLessThanOrEqual(box.x0 + 0.5);
+    expect(back.x1).toBeGreaterThanOrEqual(box.x1 - 0.5);
   });
 });
 

@@ -29,6 +29,8 @@ export interface LineEngines {
 
 /** Glyph height in the crops; printed text at about this size reads best. */
 const GLYPH_PIXELS = 36;
+/** The second reading's glyph height: each size reads some words the other misreads. */
+const SECOND_GLYPH_PIXELS = 30;
 const MARGIN = 12;
 const MAX_LINES = 40;
 
@@ -50,15 +52,30 @@ const SURE = 0.8;
 
 async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines): Promise<OcrLine | null> {
   const crop = cropLine(gray, line);
-  const latin = await engines.latin.readLine(crop.image);
-  let words: OcrWord[] = latin.words
-    .filter((word) => word.text.trim() !== '')
-    .map((word) => ({
+  const settle = (read: LineText): OcrWord[] =>
+    read.words
+      .filter((word) => word.text.trim() !== '')
+      .map(({ chars, ...word }) => ({
+        ...word,
+        ...settleLookAlikes(word.text.trim(), word.confidence, chars),
+      }));
+  let words = settle(await engines.latin.readLine(crop.image));
+  // Unsure words get a second reading at a smaller scale; per word, the surer reading stands.
+  if (words.some((word) => word.confidence < 0.9)) {
+    const small = cropLine(gray, line, SECOND_GLYPH_PIXELS);
+    const second = settle(await engines.latin.readLine(small.image)).map((word) => ({
       ...word,
-      ...settleLookAlikes(word.text.trim(), word.confidence, word.chars),
-      chars: undefined,
-    }))
-    .map(({ chars: _chars, ...word }) => word);
+      box: crop.fromPage(small.toPage(word.box)),
+    }));
+    words = words.map((word) => {
+      const rival = second.find(
+        (other) =>
+          Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
+          0.7 * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
+      );
+      return rival && rival.confidence > word.confidence + 0.05 ? { ...rival, box: word.box } : word;
+    });
+  }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
   if (words.length === 0 || words.some((word) => word.confidence < SURE || /[|{}[\]<>]/.test(word.text))) {
     const mixed = await engines.mixed.readLine(crop.image);
@@ -188,6 +205,8 @@ export interface LineCrop {
   underscores: [number, number][];
   /** A box in the crop back to the picture (the axis-aligned box around its turned corners). */
   toPage(box: Box): Box;
+  /** A box in the picture into the crop's pixels. */
+  fromPage(box: Box): Box;
 }
 
 /** The line straightened, scaled to the engine's size and stretched to black ink on white. */
@@ -219,6 +238,25 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
   return {
     image,
     underscores: line.underscores.map(([a, b]) => [width / 2 + a * scale, width / 2 + b * scale]),
+    fromPage(box) {
+      const toCrop = (px: number, py: number): [number, number] => {
+        const dx = px - line.cx;
+        const dy = py - line.cy;
+        return [width / 2 + (dx * cos + dy * sin) * scale, height / 2 + (-dx * sin + dy * cos) * scale];
+      };
+      const corners = [
+        toCrop(box.x0, box.y0),
+        toCrop(box.x1, box.y0),
+        toCrop(box.x0, box.y1),
+        toCrop(box.x1, box.y1),
+      ];
+      return {
+        x0: Math.min(...corners.map((c) => c[0])),
+        y0: Math.min(...corners.map((c) => c[1])),
+        x1: Math.max(...corners.map((c) => c[0])),
+        y1: Math.max(...corners.map((c) => c[1])),
+      };
+    },
     toPage(box) {
       const corners = [
         toPagePoint(box.x0, box.y0),

@@ -1,0 +1,107 @@
+import { spawn, type ChildProcess } from 'child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import net from 'net';
+import path from 'path';
+
+import { ROOT } from '../test-support/web-harness';
+
+// The dev server as `npm run web` runs it: an edit of assets/.env reaches the next load of the app.
+
+const ENV_FILE = path.join(ROOT, 'assets', '.env');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function fetchText(url: string): Promise<string | null> {
+  try {
+    // Without text/html, the dev server answers with the manifest for a phone.
+    const response = await fetch(url, { headers: { Accept: 'text/html' } });
+    return response.ok ? await response.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks again until the answer passes, or the deadline is reached (then the last answer is returned). */
+async function poll(
+  url: string,
+  accept: (text: string) => boolean,
+  deadlineMs: number,
+  running: () => boolean,
+): Promise<string> {
+  const deadline = Date.now() + deadlineMs;
+  let last: string | null = null;
+  while (Date.now() < deadline && running()) {
+    last = await fetchText(url);
+    if (last !== null && accept(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return last ?? '';
+}
+
+describe('the dev server', () => {
+  let server: ChildProcess | null = null;
+  let before: Buffer | null = null;
+  let output = '';
+
+  beforeAll(() => {
+    before = existsSync(ENV_FILE) ? readFileSync(ENV_FILE) : null;
+  });
+
+  afterAll(() => {
+    // The server and its children are one process group of this test's own making.
+    if (server?.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    if (before === null) rmSync(ENV_FILE, { force: true });
+    else writeFileSync(ENV_FILE, before);
+  });
+
+  test('an edit of assets/.env reaches the next bundle without a restart', async () => {
+    writeFileSync(ENV_FILE, 'OPENAI_API_KEY=dev-server-first-key\n');
+    const port = await freePort();
+    // In CI mode Expo stops watching files, which is what is tested here; and the dev server must
+    // not take itself for a test.
+    const dropped = new Set(['CI', 'NODE_ENV', 'JEST_WORKER_ID']);
+    const env: NodeJS.ProcessEnv = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !dropped.has(name)),
+    ) as NodeJS.ProcessEnv;
+    const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port), '--host', 'localhost'], {
+      cwd: ROOT,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    server = child;
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+    const running = () => child.exitCode === null;
+    const base = `http://127.0.0.1:${port}`;
+    const page = await poll(base, (html) => html.includes('.bundle?'), 120_000, running);
+    const script = /src="([^"]+\.bundle\?[^"]+)"/.exec(page)?.[1];
+    expect({ script, output: script ? '' : output }).toEqual({ script: expect.any(String), output: '' });
+    const bundle = `${base}${script!.replace(/&amp;/g, '&')}`;
+    const first = await poll(bundle, (js) => js.includes('dev-server-first-key'), 180_000, running);
+    expect(first).toContain('dev-server-first-key');
+    expect(output).toContain('after an edit, reload the app');
+
+    writeFileSync(ENV_FILE, 'OPENAI_API_KEY=dev-server-second-key\n');
+    const second = await poll(bundle, (js) => js.includes('dev-server-second-key'), 120_000, running);
+    expect(second).toContain('dev-server-second-key');
+    expect(second).not.toContain('dev-server-first-key');
+    expect(output).toContain('assets/.env changed: reload the app to use it.');
+  }, 420_000);
+});
