@@ -10,7 +10,7 @@ import { platformFetch } from './platform/http-fetch';
 import { visionHost } from './platform/app-config';
 import { readImageBase64 } from './platform/image-reader';
 import { qrReader } from './platform/qr-reader';
-import { textRecognizer } from './platform/text-recognizer';
+import { prepareTextRecognizer, textRecognizer } from './platform/text-recognizer';
 import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
@@ -25,7 +25,7 @@ export async function startUp(): Promise<void> {
     createHttpClient: () => createFetchClient(platformFetch),
     host: visionHost(),
   });
-  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer });
+  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer, prepareOcr: prepareTextRecognizer });
 }
 
 // React Native wants the root registered synchronously: it shows nothing (the splash stays up)

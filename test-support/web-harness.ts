@@ -1,5 +1,6 @@
 // Builds the web export, serves it on loopback and drives it in Debian's Chromium.
 import { execFile } from 'child_process';
+import { createHash } from 'crypto';
 import { existsSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -141,11 +142,12 @@ export function compressed(bytes: Buffer, coding: Coding): Buffer {
 const packedFiles = new Map<string, Buffer>();
 
 async function packed(file: string, coding: Coding): Promise<Buffer> {
-  const { size, mtimeMs } = await fs.stat(file);
-  const key = `${coding} ${size} ${mtimeMs} ${file}`;
+  const raw = await fs.readFile(file);
+  // By content: every export carries the same reader engines, which are compressed once.
+  const key = `${coding} ${createHash('sha256').update(raw).digest('hex')}`;
   let bytes = packedFiles.get(key);
   if (!bytes) {
-    bytes = compressed(await fs.readFile(file), coding);
+    bytes = compressed(raw, coding);
     packedFiles.set(key, bytes);
   }
   return bytes;

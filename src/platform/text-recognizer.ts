@@ -4,6 +4,9 @@ import { Image } from 'react-native';
 import type { TextRecognizer } from '../services/reader/reader-types';
 import { pageFromMlKit } from './mlkit-page';
 
+/** ML Kit's model is in the app and starts at once: nothing to load ahead. */
+export function prepareTextRecognizer(): void {}
+
 /** ML Kit on-device text recognition with its bundled Korean model, which reads Latin script too. */
 export const textRecognizer: TextRecognizer = {
   async recognize(file) {

@@ -68,6 +68,17 @@ describe('WifiProvider with the device engines', () => {
     expect(standIn.requests).toHaveLength(0);
   });
 
+  test.each([
+    ['without a key the text engine is started ahead, while the QR pass runs', '', 1],
+    ['with a key it is not: the vision service reads the printed text', KEY, 0],
+  ])('%s', async (_name, key, starts) => {
+    const prepareOcr = jest.fn();
+    const provider = new WifiProvider(holder(key).service, { ...engines, prepareOcr });
+    await provider.analyzeImage(photo('qr-escaped'));
+    expect(provider.source).toBe('qr');
+    expect(prepareOcr).toHaveBeenCalledTimes(starts);
+  });
+
   test('a printed notice without a key is read on the device, nothing sent', async () => {
     const provider = holder('');
     await provider.analyzeImage(photo('clean-table'));

@@ -75,7 +75,9 @@ export class WifiProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const { readNotice } = await import('../services/reader/notice-reader');
-      const reading = await readNotice(imageFile, this.readerChain());
+      const chain = this.readerChain();
+      if (chain.ocr) this.engines?.prepareOcr?.();
+      const reading = await readNotice(imageFile, chain);
       this.credential = reading.credential;
       this.networks = reading.networks;
       this.source = reading.source;

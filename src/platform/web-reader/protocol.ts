@@ -10,6 +10,13 @@ export interface ReaderRequest {
   url: string;
 }
 
+/** Starts the text engine ahead of a text task, so that its load overlaps the QR pass. No reply. */
+export interface ReaderPrepare {
+  task: 'prepare-text';
+}
+
+export type ReaderMessage = ReaderRequest | ReaderPrepare;
+
 export type ReaderReply =
   | { id: number; ok: true; task: 'qr'; texts: string[] }
   | { id: number; ok: true; task: 'text'; page: OcrPage }

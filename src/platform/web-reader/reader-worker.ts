@@ -13,12 +13,12 @@ import {
 } from '../../services/reader/tesseract-lines';
 import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
-import type { ReaderReply, ReaderRequest } from './protocol';
+import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 
 interface WorkerScope {
   location: { href: string };
-  onmessage: ((event: { data: ReaderRequest }) => void) | null;
+  onmessage: ((event: { data: ReaderMessage }) => void) | null;
   postMessage(reply: ReaderReply): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -98,6 +98,11 @@ async function recognize(url: string): Promise<OcrPage> {
 }
 
 scope.onmessage = ({ data: request }) => {
+  if (request.task === 'prepare-text') {
+    // A failed start is reported by the text task that follows.
+    textEngines().catch(() => {});
+    return;
+  }
   const { id } = request;
   const work =
     request.task === 'qr'

@@ -1,7 +1,8 @@
 // The page's side of the reader worker: started at the first analysis that needs it, then kept.
+import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { OcrPage } from '../../services/reader/reader-types';
-import { READER_WORKER_PATH, type ReaderReply, type ReaderRequest } from './protocol';
+import { READER_WORKER_PATH, type ReaderMessage, type ReaderReply } from './protocol';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -22,25 +23,31 @@ function readerWorker(): Worker {
     if (!waiting) return;
     pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply);
-    else waiting.reject(new Error(reply.error));
+    else waiting.reject(new PlainException(`기기에서 사진을 읽지 못했습니다. (${reply.error})`));
   };
   // A worker that cannot load (or dies) fails what waits on it; the next analysis starts a new one.
   started.onerror = (event: ErrorEvent) => {
     event.preventDefault();
     started.terminate();
     if (worker === started) worker = null;
-    failAll(new Error(`the reader worker stopped: ${event.message || 'it could not be loaded'}`));
+    failAll(
+      new PlainException('사진을 읽는 도구를 불러오지 못했습니다. 페이지를 새로 고친 뒤 다시 시도해 주세요.'),
+    );
   };
   worker = started;
   return started;
 }
 
-function ask(task: ReaderRequest['task'], file: ImageFile): Promise<ReaderReply & { ok: true }> {
+function ask(task: 'qr' | 'text', file: ImageFile): Promise<ReaderReply & { ok: true }> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    readerWorker().postMessage({ id, task, url: file.uri } satisfies ReaderRequest);
+    readerWorker().postMessage({ id, task, url: file.uri } satisfies ReaderMessage);
   });
+}
+
+export function prepareWorkerText(): void {
+  readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
 }
 
 export async function workerQrTexts(file: ImageFile): Promise<string[]> {

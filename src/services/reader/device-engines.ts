@@ -4,6 +4,8 @@ import type { QrReader, TextRecognizer } from './reader-types';
 export interface DeviceEngines {
   qr: QrReader;
   ocr: TextRecognizer;
+  /** Starts the text recogniser's engine ahead of need, where it takes long to load (the browser's). */
+  prepareOcr?: () => void;
 }
 
 let wiredEngines: DeviceEngines | null = null;

@@ -38,6 +38,7 @@ interface Row {
 }
 
 const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
+// "asswords" and "passwor": a label whose first or last letter the crop's edge cut off.
 // Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
 // may touch what follows ("와이파이명", "비밀번호:").
 const LATIN_END = '(?![a-z0-9_])';
@@ -53,7 +54,7 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'password',
     weak: false,
-    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|passwords?|pass\\s*word|passcode|passwd|pass|pwd|pw|key|pin)${LATIN_END}`,
+    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END}`,
   },
   {
     kind: 'password',
@@ -153,7 +154,7 @@ function collectFields(rows: Row[]): Field[] {
       }
       if (next) return;
       // The value sits in the cell to the right or on the line below.
-      const found = valueNear(rows, rowIndex, used);
+      const found = valueNear(rows, rowIndex, used, label.kind);
       if (!found) {
         fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
         return;
@@ -251,10 +252,20 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
   return values.length > 0 ? Math.min(...values) : line.confidence;
 }
 
-function valueNear(rows: Row[], rowIndex: number, used: Set<number>): { row: Row; evidence: number } | null {
+function valueNear(
+  rows: Row[],
+  rowIndex: number,
+  used: Set<number>,
+  kind: Kind,
+): { row: Row; evidence: number } | null {
   const label = rows[rowIndex].line.box;
   const height = Math.max(1, label.y1 - label.y0);
-  const usable = (row: Row) => !used.has(row.index) && row.labels.length === 0 && !isClutter(row.text);
+  // A password is typed on a phone's keyboard: a cell of Hangul only ("손님용") is not one.
+  const usable = (row: Row) =>
+    !used.has(row.index) &&
+    row.labels.length === 0 &&
+    !isClutter(row.text) &&
+    (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
   // Stray marks (a separator printed on its own line, a border read as "=") are passed over.
   const others = rows.filter((row, i) => i !== rowIndex && cleanValue(row.text) !== '');
 
