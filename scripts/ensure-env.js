@@ -8,6 +8,6 @@ if (!fs.existsSync(env)) {
   fs.copyFileSync(path.join(dir, '.env.example'), env);
   console.log('Created assets/.env from assets/.env.example with an empty key.');
   console.log(
-    'Put your key after OPENAI_API_KEY= in assets/.env; until then every analysis reports that no key is set.',
+    'Without a key the app reads notices on the device; put a key after OPENAI_API_KEY= in assets/.env to use the cloud vision model.',
   );
 }

@@ -1,7 +1,7 @@
 // The page Chromium photographs: a scene, the notice card on it, light and shadow over both.
 import QRCode from 'qrcode';
 
-import { FONTS, type NetworkBlock, type NoticeSpec, type QrSpec } from './spec';
+import { FONTS, type NetworkBlock, type NoticeDesign, type QrDesign } from './design';
 
 /** Origin the renderer answers from node_modules (fonts); nothing leaves the machine. */
 export const ASSET_ORIGIN = 'http://notices.local';
@@ -19,7 +19,7 @@ const FONT_CSS: Record<keyof typeof FONTS, string[]> = {
 const esc = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-async function qrSvg(qr: QrSpec): Promise<string> {
+async function qrSvg(qr: QrDesign): Promise<string> {
   const data = qr.byteMode ? [{ data: Buffer.from(qr.payload, 'utf8'), mode: 'byte' as const }] : qr.payload;
   const svg = await QRCode.toString(data as string, {
     type: 'svg',
@@ -37,9 +37,9 @@ function passwordText(block: NetworkBlock): string {
   return block.openWord ?? block.network.password;
 }
 
-function lineRows(spec: NoticeSpec, block: NetworkBlock): string {
+function lineRows(design: NoticeDesign, block: NetworkBlock): string {
   const row = (label: string, value: string) =>
-    `<div class="row"><span class="label">${esc(label)}</span><span class="sep">${esc(spec.separator).replace(/ /g, '&nbsp;')}</span><span class="value">${esc(value)}</span></div>`;
+    `<div class="row"><span class="label">${esc(label)}</span><span class="sep">${esc(design.separator).replace(/ /g, '&nbsp;')}</span><span class="value">${esc(value)}</span></div>`;
   const pw =
     block.openWord && block.openAlone
       ? `<div class="row"><span class="value">${esc(block.openWord === '비밀번호 없음' ? block.openWord : block.openWord === '없음' ? '비밀번호 없음' : block.openWord.replace(/^./, (c) => c.toUpperCase()))}</span></div>`
@@ -53,8 +53,8 @@ function stackedRows(block: NetworkBlock): string {
   return item(block.ssidLabel, block.network.ssid) + item(block.passwordLabel, passwordText(block));
 }
 
-function tableRows(spec: NoticeSpec): string {
-  const rows = spec.blocks.flatMap((block) => [
+function tableRows(design: NoticeDesign): string {
+  const rows = design.blocks.flatMap((block) => [
     ...(block.title ? [`<tr><td class="band" colspan="2">${esc(block.title)}</td></tr>`] : []),
     `<tr><th>${esc(block.ssidLabel)}</th><td class="value">${esc(block.network.ssid)}</td></tr>`,
     `<tr><th>${esc(block.passwordLabel)}</th><td class="value">${esc(passwordText(block))}</td></tr>`,
@@ -62,14 +62,14 @@ function tableRows(spec: NoticeSpec): string {
   return `<table>${rows.join('')}</table>`;
 }
 
-function networkHtml(spec: NoticeSpec): string {
-  if (!spec.printed) return '';
-  if (spec.layout === 'table') return tableRows(spec);
-  const nets = spec.blocks
+function networkHtml(design: NoticeDesign): string {
+  if (!design.printed) return '';
+  if (design.layout === 'table') return tableRows(design);
+  const nets = design.blocks
     .map(
       (block) =>
         `<div class="net">${block.title ? `<div class="band">${esc(block.title)}</div>` : ''}${
-          spec.layout === 'stacked' ? stackedRows(block) : lineRows(spec, block)
+          design.layout === 'stacked' ? stackedRows(block) : lineRows(design, block)
         }</div>`,
     )
     .join('');
@@ -88,30 +88,30 @@ function menuHtml(): string {
   return `<div class="menu">${items.map(([name, price]) => `<div class="row"><span>${name}</span><span class="dots"></span><span>${price}</span></div>`).join('')}</div>`;
 }
 
-export async function cardHtml(spec: NoticeSpec): Promise<string> {
-  const { theme, fonts, photo } = spec;
+export async function cardHtml(design: NoticeDesign): Promise<string> {
+  const { theme, fonts, photo } = design;
   const font = (name: keyof typeof FONTS) => `'${FONTS[name]}', sans-serif`;
-  const qrBlock = async (qr: QrSpec) =>
+  const qrBlock = async (qr: QrDesign) =>
     `<figure class="qr">${await qrSvg(qr)}<figcaption>${esc(qr.caption)}</figcaption></figure>`;
   const codes = [
-    ...(spec.decoyQr ? [await qrBlock(spec.decoyQr)] : []),
-    ...(spec.qr ? [await qrBlock(spec.qr)] : []),
+    ...(design.decoyQr ? [await qrBlock(design.decoyQr)] : []),
+    ...(design.qr ? [await qrBlock(design.qr)] : []),
   ];
   const body =
-    spec.blank === 'menu'
+    design.blank === 'menu'
       ? `<div class="heading">MENU</div>${menuHtml()}`
       : [
-          spec.showShop
-            ? `<div class="shop">${esc(spec.shop[spec.theme.name === 'a4' ? 'ko' : 'en'])}</div>`
+          design.showShop
+            ? `<div class="shop">${esc(design.shop[design.theme.name === 'a4' ? 'ko' : 'en'])}</div>`
             : '',
-          spec.wifiIcon ? WIFI_ICON(theme.accent) : '',
-          spec.heading ? `<div class="heading">${esc(spec.heading)}</div>` : '',
-          ...spec.clutterTop.map((line) => `<div class="clutter">${esc(line)}</div>`),
-          `<div class="main">${networkHtml(spec)}${codes.length ? `<div class="codes">${codes.join('')}</div>` : ''}</div>`,
-          ...spec.clutterBottom.map((line) => `<div class="clutter">${esc(line)}</div>`),
+          design.wifiIcon ? WIFI_ICON(theme.accent) : '',
+          design.heading ? `<div class="heading">${esc(design.heading)}</div>` : '',
+          ...design.clutterTop.map((line) => `<div class="clutter">${esc(line)}</div>`),
+          `<div class="main">${networkHtml(design)}${codes.length ? `<div class="codes">${codes.join('')}</div>` : ''}</div>`,
+          ...design.clutterBottom.map((line) => `<div class="clutter">${esc(line)}</div>`),
         ].join('');
-  const card = spec.blank === 'scene' ? sceneProps() : `<div id="card">${body}</div>`;
-  const size = spec.textSize;
+  const card = design.blank === 'scene' ? sceneProps() : `<div id="card">${body}</div>`;
+  const size = design.textSize;
   const light = photo.light
     ? `<div class="overlay" style="background: radial-gradient(circle at ${photo.light.x * 100}% ${photo.light.y * 100}%, rgba(255,250,235,${photo.light.strength}) 0, rgba(255,250,235,0) 55%); mix-blend-mode: screen"></div>`
     : '';
@@ -128,27 +128,27 @@ html, body { margin: 0; width: ${photo.width}px; height: ${photo.height}px; over
 #scene { position: absolute; inset: 0; background: ${photo.background};
   filter: blur(${photo.blur}px) brightness(${photo.brightness}) contrast(${photo.contrast}) saturate(${photo.saturate}) sepia(${photo.sepia}); }
 #holder { position: absolute; left: 50%; top: 50%; }
-#card { position: absolute; left: 0; top: 0; min-width: ${spec.cardWidth}px; width: max-content; box-sizing: border-box; padding: 44px 48px;
-  background: ${theme.paper}; color: ${theme.ink}; font-family: ${font(fonts.body)}; text-align: ${spec.align};
+#card { position: absolute; left: 0; top: 0; min-width: ${design.cardWidth}px; width: max-content; box-sizing: border-box; padding: 44px 48px;
+  background: ${theme.paper}; color: ${theme.ink}; font-family: ${font(fonts.body)}; text-align: ${design.align};
   border-radius: ${theme.name === 'a4' ? 0 : 18}px; box-shadow: 0 18px 40px rgba(0,0,0,0.35), 0 2px 6px rgba(0,0,0,0.25);
   ${theme.name === 'a4' ? `border-top: 26px solid ${theme.accent};` : ''} }
 .shop { font-family: ${font(fonts.heading)}; font-size: ${Math.round(size * 0.8)}px; color: ${theme.accent}; font-weight: 700; margin-bottom: 6px; }
-.heading { font-family: ${font(fonts.heading)}; font-size: ${Math.round(size * (spec.layout === 'poster' ? 1.7 : 1.3))}px; font-weight: 800; margin: 4px 0 14px; }
-.icon { display: block; margin: ${spec.align === 'center' ? '0 auto 8px' : '0 0 8px'}; }
+.heading { font-family: ${font(fonts.heading)}; font-size: ${Math.round(size * (design.layout === 'poster' ? 1.7 : 1.3))}px; font-weight: 800; margin: 4px 0 14px; }
+.icon { display: block; margin: ${design.align === 'center' ? '0 auto 8px' : '0 0 8px'}; }
 .clutter { font-size: ${Math.round(size * 0.55)}px; color: ${theme.muted}; margin: 6px 0; }
-.main { margin: 16px 0; display: flex; flex-direction: ${spec.qr && spec.qr.size > 230 ? 'column' : 'row'}; gap: 24px;
-  align-items: center; justify-content: ${spec.align === 'center' ? 'center' : 'flex-start'}; flex-wrap: wrap; }
-.nets { display: flex; flex-direction: ${spec.sideBySide ? 'row' : 'column'}; gap: ${spec.sideBySide ? 36 : 4}px; }
+.main { margin: 16px 0; display: flex; flex-direction: ${design.qr && design.qr.size > 230 ? 'column' : 'row'}; gap: 24px;
+  align-items: center; justify-content: ${design.align === 'center' ? 'center' : 'flex-start'}; flex-wrap: wrap; }
+.nets { display: flex; flex-direction: ${design.sideBySide ? 'row' : 'column'}; gap: ${design.sideBySide ? 36 : 4}px; }
 .net { margin: 8px 0 14px; }
 .band { font-weight: 700; font-size: ${Math.round(size * 0.75)}px; color: ${theme.accent}; margin-bottom: 4px; }
 .row { font-size: ${size}px; line-height: 1.45; white-space: nowrap; }
 .label { font-weight: 700; }
 .sep { color: ${theme.muted}; }
-.value { font-family: ${font(fonts.value)}; font-weight: ${spec.valueBold ? 700 : 400}; }
+.value { font-family: ${font(fonts.value)}; font-weight: ${design.valueBold ? 700 : 400}; }
 .stack { margin: 8px 0 12px; }
 .small-label { font-size: ${Math.round(size * 0.55)}px; color: ${theme.muted}; letter-spacing: 0.04em; }
 .stack .value { font-size: ${Math.round(size * 1.15)}px; line-height: 1.3; white-space: nowrap; }
-table { border-collapse: collapse; font-size: ${size}px; ${spec.align === 'center' ? 'margin: 0 auto;' : ''} }
+table { border-collapse: collapse; font-size: ${size}px; ${design.align === 'center' ? 'margin: 0 auto;' : ''} }
 th, td { border: 2px solid ${theme.border}; padding: 10px 18px; text-align: left; white-space: nowrap; }
 th { background: ${theme.labelCell}; font-weight: 700; }
 td.band { background: ${theme.accent}; color: ${theme.paper}; text-align: center; }
@@ -175,8 +175,8 @@ function sceneProps(): string {
  * Page-side: widens the card to its longest line, sizes it to the frame and tilts it as the photo asks,
  * then shrinks it until the tilted card lies wholly inside the frame. Gives the card's final box.
  */
-export function placeCardScript(spec: NoticeSpec): string {
-  const p = spec.photo;
+export function placeCardScript(design: NoticeDesign): string {
+  const p = design.photo;
   return `(() => {
   const card = document.getElementById('card');
   if (!card) return null;

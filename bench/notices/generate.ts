@@ -6,7 +6,7 @@ import path from 'path';
 import { ROOT } from '../../test-support/web-harness';
 import { makeRandom, photoSeed } from './random';
 import { NoticeCamera } from './render';
-import { makeSpec, type NoticeSpec, type SpecWish } from './spec';
+import { makeDesign, type NoticeDesign, type DesignWish } from './design';
 import type { NoticeIndex, NoticeIndexEntry, NoticeKind, NoticeTruth } from './truth';
 
 export const DEFAULT_SEED = 1;
@@ -28,7 +28,7 @@ const SHARES: readonly [NoticeKind, number][] = [
 interface Recipe {
   id: string;
   kind: NoticeKind;
-  wish: SpecWish;
+  wish: DesignWish;
 }
 
 const FIXTURES: readonly Recipe[] = [
@@ -74,28 +74,28 @@ function setRecipes(count: number): Recipe[] {
   return recipes;
 }
 
-function truthOf(spec: NoticeSpec): NoticeTruth {
-  const p = spec.photo;
+function truthOf(design: NoticeDesign): NoticeTruth {
+  const p = design.photo;
   const round = (v: number) => Math.round(v * 100) / 100;
   return {
-    id: spec.id,
-    kind: spec.kind,
-    networks: spec.blocks.map((b) => ({ ...b.network })),
-    qr: spec.qr !== null,
+    id: design.id,
+    kind: design.kind,
+    networks: design.blocks.map((b) => ({ ...b.network })),
+    qr: design.qr !== null,
     traits: {
-      layout: spec.blank ?? spec.layout,
-      ssidLabel: spec.blocks[0]?.ssidLabel ?? '',
-      passwordLabel: spec.blocks[0]?.passwordLabel ?? '',
-      separator: spec.separator,
-      openWord: spec.blocks[0]?.openWord ?? '',
-      heading: spec.heading ?? '',
-      printed: spec.printed,
-      menuQr: spec.decoyQr !== null,
-      ...(spec.qr ? { qrPayload: spec.qr.payload, qrByteMode: spec.qr.byteMode } : {}),
-      theme: spec.theme.name,
-      bodyFont: spec.fonts.body,
-      valueFont: spec.fonts.value,
-      textSize: spec.textSize,
+      layout: design.blank ?? design.layout,
+      ssidLabel: design.blocks[0]?.ssidLabel ?? '',
+      passwordLabel: design.blocks[0]?.passwordLabel ?? '',
+      separator: design.separator,
+      openWord: design.blocks[0]?.openWord ?? '',
+      heading: design.heading ?? '',
+      printed: design.printed,
+      menuQr: design.decoyQr !== null,
+      ...(design.qr ? { qrPayload: design.qr.payload, qrByteMode: design.qr.byteMode } : {}),
+      theme: design.theme.name,
+      bodyFont: design.fonts.body,
+      valueFont: design.fonts.value,
+      textSize: design.textSize,
       fill: round(p.fill),
       tiltX: round(p.rotateX),
       tiltY: round(p.rotateY),
@@ -141,12 +141,12 @@ async function writeSet(
           const n = next++;
           const recipe = recipes[n];
           const seedOfPhoto = photoSeed(seed, recipe.id, 0);
-          const spec = makeSpec(makeRandom(seedOfPhoto), recipe.kind, recipe.id, recipe.wish);
-          const photo = await camera.shoot(spec, seedOfPhoto, maxBytes);
-          const truth = truthOf(spec);
-          const file = `${spec.id}.jpg`;
+          const design = makeDesign(makeRandom(seedOfPhoto), recipe.kind, recipe.id, recipe.wish);
+          const photo = await camera.shoot(design, seedOfPhoto, maxBytes);
+          const truth = truthOf(design);
+          const file = `${design.id}.jpg`;
           await fs.writeFile(path.join(dir, file), photo.jpeg);
-          await fs.writeFile(path.join(dir, `${spec.id}.json`), JSON.stringify(truth, null, 2) + '\n');
+          await fs.writeFile(path.join(dir, `${design.id}.json`), JSON.stringify(truth, null, 2) + '\n');
           photos[n] = { ...truth, file, bytes: photo.jpeg.length, width: photo.width, height: photo.height };
           if (++done % 20 === 0) process.stderr.write(`notices: ${done}/${recipes.length}\n`);
         }

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { findChromium, launchBrowser, ROOT } from '../../test-support/web-harness';
 import { ASSET_ORIGIN, cardHtml, placeCardScript } from './card-html';
 import { makeRandom } from './random';
-import type { NoticeSpec } from './spec';
+import type { NoticeDesign } from './design';
 
 const TYPES: Record<string, string> = {
   '.css': 'text/css',
@@ -75,14 +75,14 @@ export class NoticeCamera {
     return camera;
   }
 
-  async shoot(spec: NoticeSpec, seed: number, maxBytes = Infinity): Promise<Photo> {
-    const { width, height } = spec.photo;
-    this.html = await cardHtml(spec);
+  async shoot(design: NoticeDesign, seed: number, maxBytes = Infinity): Promise<Photo> {
+    const { width, height } = design.photo;
+    this.html = await cardHtml(design);
     await this.page.setViewportSize({ width, height });
     await this.page.goto(`${ASSET_ORIGIN}/card.html`, { waitUntil: 'load' });
     // Layout first, so that every face the text needs is asked for; the card is measured once they are in.
     await this.page.evaluate(SETTLE_FONTS);
-    const placed = (await this.page.evaluate(placeCardScript(spec))) as {
+    const placed = (await this.page.evaluate(placeCardScript(design))) as {
       left: number;
       top: number;
       right: number;
@@ -94,7 +94,7 @@ export class NoticeCamera {
       placed &&
       (placed.overflow || placed.left < 0 || placed.top < 0 || placed.right > width || placed.bottom > height)
     ) {
-      throw new Error(`${spec.id}: the card does not fit the photo (${JSON.stringify(placed)})`);
+      throw new Error(`${design.id}: the card does not fit the photo (${JSON.stringify(placed)})`);
     }
     await this.page.evaluate(
       'document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
@@ -104,8 +104,8 @@ export class NoticeCamera {
     )) as string[];
     if (missing.length) throw new Error(`fonts failed to load: ${[...new Set(missing)].join(', ')}`);
     const png = PNG.sync.read(await this.page.screenshot({ type: 'png' }));
-    addNoise(png.data, spec.photo.noise, seed);
-    let quality = spec.photo.quality;
+    addNoise(png.data, design.photo.noise, seed);
+    let quality = design.photo.quality;
     for (;;) {
       const encoded = Buffer.from(jpeg.encode({ data: png.data, width, height }, quality).data);
       if (encoded.length <= maxBytes || quality <= 30) return { jpeg: encoded, width, height };

@@ -1,9 +1,9 @@
 import { settleLookAlikes, type ReadChar } from './look-alikes';
 
 // Characters laid out left to right, each [text, width]; all 34 px tall.
-function chars(spec: [string, number][]): ReadChar[] {
+function chars(cells: [string, number][]): ReadChar[] {
   let x = 0;
-  return spec.map(([text, width]) => {
+  return cells.map(([text, width]) => {
     const box = { x0: x, y0: 20, x1: x + width, y1: 54 };
     x += width + 4;
     return { text, box };
@@ -69,9 +69,9 @@ describe('settleLookAlikes', () => {
       'Ok03',
       2,
     ],
-  ])('%s', (_case, spec, expected, ambiguous) => {
-    const text = spec.map(([t]) => t).join('');
-    const settled = settleLookAlikes(text, 0.9, chars(spec));
+  ])('%s', (_case, cells, expected, ambiguous) => {
+    const text = cells.map(([t]) => t).join('');
+    const settled = settleLookAlikes(text, 0.9, chars(cells));
     expect(settled.text).toBe(expected);
     expect(settled.confidence).toBeCloseTo(0.9 * 0.92 ** ambiguous, 5);
   });

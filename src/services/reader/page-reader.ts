@@ -244,32 +244,10 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
         const dy = py - line.cy;
         return [width / 2 + (dx * cos + dy * sin) * scale, height / 2 + (-dx * sin + dy * cos) * scale];
       };
-      const corners = [
-        toCrop(box.x0, box.y0),
-        toCrop(box.x1, box.y0),
-        toCrop(box.x0, box.y1),
-        toCrop(box.x1, box.y1),
-      ];
-      return {
-        x0: Math.min(...corners.map((c) => c[0])),
-        y0: Math.min(...corners.map((c) => c[1])),
-        x1: Math.max(...corners.map((c) => c[0])),
-        y1: Math.max(...corners.map((c) => c[1])),
-      };
+      return boundsOf(box, toCrop);
     },
     toPage(box) {
-      const corners = [
-        toPagePoint(box.x0, box.y0),
-        toPagePoint(box.x1, box.y0),
-        toPagePoint(box.x0, box.y1),
-        toPagePoint(box.x1, box.y1),
-      ];
-      return {
-        x0: Math.min(...corners.map((c) => c[0])),
-        y0: Math.min(...corners.map((c) => c[1])),
-        x1: Math.max(...corners.map((c) => c[0])),
-        y1: Math.max(...corners.map((c) => c[1])),
-      };
+      return boundsOf(box, toPagePoint);
     },
   };
 }
@@ -368,4 +346,15 @@ function eraseRules(data: Uint8Array, width: number, height: number): Uint8Array
     }
   }
   return data;
+}
+
+/** The upright box around a box's four corners once each is mapped. */
+function boundsOf(box: Box, map: (x: number, y: number) => [number, number]): Box {
+  const corners = [map(box.x0, box.y0), map(box.x1, box.y0), map(box.x0, box.y1), map(box.x1, box.y1)];
+  return {
+    x0: Math.min(...corners.map((c) => c[0])),
+    y0: Math.min(...corners.map((c) => c[1])),
+    x1: Math.max(...corners.map((c) => c[0])),
+    y1: Math.max(...corners.map((c) => c[1])),
+  };
 }

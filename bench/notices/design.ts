@@ -127,7 +127,7 @@ export interface NetworkBlock {
   openAlone: boolean;
 }
 
-export interface QrSpec {
+export interface QrDesign {
   payload: string;
   /** Rendered edge of the code on the card, CSS pixels. */
   size: number;
@@ -139,7 +139,7 @@ export interface QrSpec {
   security: string;
 }
 
-export interface PhotoSpec {
+export interface PhotoDesign {
   width: number;
   height: number;
   background: string;
@@ -163,7 +163,7 @@ export interface PhotoSpec {
   quality: number;
 }
 
-export interface NoticeSpec {
+export interface NoticeDesign {
   id: string;
   kind: NoticeKind;
   /** A photo without a notice: a bare scene, or a card that is not about Wi-Fi. */
@@ -186,15 +186,15 @@ export interface NoticeSpec {
   /** Base text size of the Wi-Fi lines, CSS pixels. */
   textSize: number;
   cardWidth: number;
-  qr: QrSpec | null;
+  qr: QrDesign | null;
   /** Prints the Wi-Fi lines too on a QR notice. */
   printed: boolean;
-  decoyQr: QrSpec | null;
-  photo: PhotoSpec;
+  decoyQr: QrDesign | null;
+  photo: PhotoDesign;
 }
 
 /** What a fixture or a test needs a photo to show; anything left out is drawn at random. */
-export interface SpecWish {
+export interface DesignWish {
   layout?: Layout;
   networks?: 1 | 2;
   open?: boolean;
@@ -223,7 +223,7 @@ const BACKGROUNDS = [
 
 const FIELD_ORDERS: readonly FieldOrder[] = ['STPH', 'TSP', 'PST', 'SPT', 'TPSH'];
 
-function pickFonts(r: Random, kind: NoticeKind): NoticeSpec['fonts'] {
+function pickFonts(r: Random, kind: NoticeKind): NoticeDesign['fonts'] {
   const body = r.weighted<FontName>([
     ['pretendard', 4],
     ['noto', 4],
@@ -246,7 +246,7 @@ function pickFonts(r: Random, kind: NoticeKind): NoticeSpec['fonts'] {
 function pickBlocks(
   r: Random,
   shop: Shop,
-  wish: SpecWish,
+  wish: DesignWish,
   valueFont: FontName,
   kind: NoticeKind,
 ): NetworkBlock[] {
@@ -287,7 +287,7 @@ function pickBlocks(
   }));
 }
 
-function makeDecoy(r: Random, shop: Shop): QrSpec {
+function makeDecoy(r: Random, shop: Shop): QrDesign {
   return {
     payload: `https://${shop.slug.toLowerCase()}.kr/${r.pick(['menu', 'event', 'review'])}`,
     size: r.int(150, 200),
@@ -299,7 +299,7 @@ function makeDecoy(r: Random, shop: Shop): QrSpec {
   };
 }
 
-function makeQr(r: Random, network: TruthNetwork, size: number): QrSpec {
+function makeQr(r: Random, network: TruthNetwork, size: number): QrDesign {
   const type =
     network.password === '' ? r.pick(['nopass', 'nopass', '']) : r.pick(['WPA', 'WPA', 'WPA', 'WPA2', '']);
   const payload = wifiPayload(network, {
@@ -323,10 +323,10 @@ function makeQr(r: Random, network: TruthNetwork, size: number): QrSpec {
   };
 }
 
-function makePhoto(r: Random, kind: NoticeKind, wish: SpecWish): PhotoSpec {
+function makePhoto(r: Random, kind: NoticeKind, wish: DesignWish): PhotoDesign {
   const portrait = wish.portrait ?? r.chance(0.45);
   const [width, height] = portrait ? [960, 1280] : [1280, 960];
-  const base: PhotoSpec = {
+  const base: PhotoDesign = {
     width,
     height,
     background: r.pick(BACKGROUNDS),
@@ -396,7 +396,7 @@ function makePhoto(r: Random, kind: NoticeKind, wish: SpecWish): PhotoSpec {
   return base;
 }
 
-export function makeSpec(r: Random, kind: NoticeKind, id: string, wish: SpecWish = {}): NoticeSpec {
+export function makeDesign(r: Random, kind: NoticeKind, id: string, wish: DesignWish = {}): NoticeDesign {
   const shop = r.pick(SHOPS);
   const fonts = pickFonts(r, kind);
   const blank = kind === 'none' ? (wish.blank ?? r.pick(['scene', 'menu'] as const)) : null;
