@@ -1,24 +1,13 @@
 import { spawn, type ChildProcess } from 'child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import net from 'net';
 import path from 'path';
 
 import { ROOT } from '../test-support/web-harness';
+import { freePort } from '../test-support/free-port';
 
 // The dev server as `npm run web` runs it: an edit of assets/.env reaches the next load of the app.
 
 const ENV_FILE = path.join(ROOT, 'assets', '.env');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function fetchText(url: string): Promise<string | null> {
   try {

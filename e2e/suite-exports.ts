@@ -1,11 +1,11 @@
 // The browser suite's web exports: built once a run by the global setup, served by every test file.
 // Each export names the vision stand-in's host, so the stand-in's port is chosen with them.
 import { mkdtempSync, rmSync } from 'fs';
-import net from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
 import { buildWebExport, findChromium } from '../test-support/web-harness';
+import { freePort } from '../test-support/free-port';
 
 export const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
 
@@ -16,17 +16,6 @@ export const ENV_TEXTS: Record<Build, string | null> = {
   missingEnv: null,
   emptyEnv: '',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds every export (none without a browser: the suite then skips) and tells the test files where. */
 export async function buildSuiteExports(): Promise<void> {

@@ -6,21 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port';
 
 /** The redis-server binary (REDIS_SERVER_PATH, or the one on PATH), or null when there is none. */
 export function findRedisServer(): string | null {
   const candidate = process.env.REDIS_SERVER_PATH || 'redis-server';
   const probe = spawnSync(candidate, ['--version'], { encoding: 'utf8' });
   return probe.status === 0 ? candidate : null;
-}
-
-/** A port that was free a moment ago on 127.0.0.1. */
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 export class RedisServer {
