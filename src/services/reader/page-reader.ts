@@ -151,16 +151,7 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
         return middle > last.box.x1 - (x1 - x0) * 0.3 && middle < word.box.x0 + (x1 - x0) * 0.3;
       });
     if (last && between) {
-      out[out.length - 1] = {
-        text: `${last.text}_${word.text}`,
-        confidence: Math.min(last.confidence, word.confidence),
-        box: {
-          x0: last.box.x0,
-          y0: Math.min(last.box.y0, word.box.y0),
-          x1: word.box.x1,
-          y1: Math.max(last.box.y1, word.box.y1),
-        },
-      };
+      out[out.length - 1] = joinedWord(last, word, `${last.text}_${word.text}`);
     } else out.push(word);
   }
   return out;
@@ -178,16 +169,7 @@ export function joinCloseWords(words: OcrWord[], glyph: number): OcrWord[] {
     // Hangul syllables sit apart by nature; a real space between them is wider still.
     const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
     if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? 0.4 : 0.2)) {
-      out[out.length - 1] = {
-        text: last.text + text,
-        confidence: Math.min(last.confidence, word.confidence),
-        box: {
-          x0: last.box.x0,
-          y0: Math.min(last.box.y0, word.box.y0),
-          x1: word.box.x1,
-          y1: Math.max(last.box.y1, word.box.y1),
-        },
-      };
+      out[out.length - 1] = joinedWord(last, word, last.text + text);
     } else out.push({ ...word, text });
   }
   return out;
@@ -356,5 +338,19 @@ function boundsOf(box: Box, map: (x: number, y: number) => [number, number]): Bo
     y0: Math.min(...corners.map((c) => c[1])),
     x1: Math.max(...corners.map((c) => c[0])),
     y1: Math.max(...corners.map((c) => c[1])),
+  };
+}
+
+/** Two neighbouring words as one: the given text, the less sure confidence, both boxes. */
+function joinedWord(left: OcrWord, right: OcrWord, text: string): OcrWord {
+  return {
+    text,
+    confidence: Math.min(left.confidence, right.confidence),
+    box: {
+      x0: left.box.x0,
+      y0: Math.min(left.box.y0, right.box.y0),
+      x1: right.box.x1,
+      y1: Math.max(left.box.y1, right.box.y1),
+    },
   };
 }
