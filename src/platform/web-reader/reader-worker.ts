@@ -1,6 +1,7 @@
 // The reader worker: QR decoding (zxing-wasm) and text recognition (tesseract.js) off the UI thread.
 // Bundled on its own into the export (scripts/build-reader-assets.ts); the app's bundle never imports it.
 // Every engine file is fetched from beside this script, so the reader works with the network cut off.
+import * as ort from 'onnxruntime-web/wasm';
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
@@ -15,6 +16,7 @@ import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
+import { createPaddleRecogniser, RECOGNISER_DICTIONARY, RECOGNISER_MODEL } from '../paddle-recogniser';
 
 interface WorkerScope {
   location: { href: string };
@@ -58,12 +60,36 @@ function asLineWorker(engine: TesseractWorker): TesseractLineWorker {
   };
 }
 
-// Two engines, as in Node: English, and Korean with English where the English reading is unsure.
+async function fetched(file: string): Promise<Response> {
+  const response = await fetch(here(file));
+  if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
+  return response;
+}
+
+// The runtime's single-threaded WebAssembly build: threads would need a cross-origin isolated page.
+async function startLetters() {
+  ort.env.wasm.numThreads = 1;
+  // Only the binary is fetched: its JavaScript glue is bundled into this worker.
+  ort.env.wasm.wasmPaths = { wasm: here('ort/ort-wasm-simd-threaded.wasm') };
+  const [model, dictionary] = await Promise.all([
+    fetched(`paddle/${RECOGNISER_MODEL}`).then((response) => response.arrayBuffer()),
+    fetched(`paddle/${RECOGNISER_DICTIONARY}`).then((response) => response.text()),
+  ]);
+  return createPaddleRecogniser(ort, new Uint8Array(model), dictionary);
+}
+
+// As in Node: English, Korean with English where the English reading is unsure, and the line
+// recogniser for the letters of Latin words.
 function textEngines(): Promise<LineEngines> {
   if (!tesseract) {
-    tesseract = Promise.all([startEngine(LATIN_LANGUAGES), startEngine(MIXED_LANGUAGES)]).then(
-      ([latin, mixed]) => tesseractLineEngines(asLineWorker(latin), asLineWorker(mixed)),
-    );
+    tesseract = Promise.all([
+      startEngine(LATIN_LANGUAGES),
+      startEngine(MIXED_LANGUAGES),
+      startLetters(),
+    ]).then(([latin, mixed, letters]) => ({
+      ...tesseractLineEngines(asLineWorker(latin), asLineWorker(mixed)),
+      letters: letters.engine,
+    }));
     // A failed start is not kept: the next analysis tries again.
     tesseract.catch(() => {
       tesseract = null;

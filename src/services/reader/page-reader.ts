@@ -4,6 +4,7 @@ import type { Box, OcrLine, OcrPage, OcrWord } from './reader-types';
 import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './raster';
 import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
+import { preferCtcLetters, type CtcLineEngine } from './ctc-lines';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
@@ -25,6 +26,8 @@ export interface LineEngine {
 export interface LineEngines {
   latin: LineEngine;
   mixed: LineEngine;
+  /** A recogniser that tells look-alike characters apart, asked for the letters of Latin words. */
+  letters?: CtcLineEngine;
 }
 
 /** Glyph height in the crops; printed text at about this size reads best. */
@@ -84,7 +87,11 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
       mixed.words.filter((word) => word.text.trim() !== ''),
     );
   }
-  const joined = joinCloseWords(keepUnderscores(words, crop.underscores), GLYPH_PIXELS).map((word) => ({
+  let final = joinCloseWords(keepUnderscores(words, crop.underscores), GLYPH_PIXELS);
+  if (engines.letters && final.length > 0) {
+    final = preferCtcLetters(final, (await engines.letters.readLine(crop.image)).words);
+  }
+  const joined = final.map((word) => ({
     ...word,
     box: crop.toPage(word.box),
   }));
