@@ -15,9 +15,10 @@ import { readPage } from '../services/reader/page-reader';
 import type { RgbaImage } from '../services/reader/raster';
 import { Worker } from 'worker_threads';
 
-import { ctcClasses, ctcLineEngine, type CtcLineEngine, type CtcScores } from '../services/reader/ctc-lines';
+import { ctcClasses, ctcLineEngine, type CtcLineEngine } from '../services/reader/ctc-lines';
 import type { LineEngines } from '../services/reader/page-reader';
-import { RECOGNISER_DICTIONARY, RECOGNISER_MODEL } from './paddle-recogniser';
+import type { DbModel } from '../services/reader/db-lines';
+import { DETECTOR_MODEL, RECOGNISER_DICTIONARY, RECOGNISER_MODEL } from './paddle-recogniser';
 import {
   LATIN_LANGUAGES,
   LINE_PARAMETERS,
@@ -90,22 +91,28 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
       return { data };
     },
   });
-  let letters: Promise<ThreadRecogniser> | null = null;
-  const startLetters = () => (letters ??= startThreadRecogniser());
+  let paddle: Promise<PaddleThread> | null = null;
+  const startPaddle = () => (paddle ??= startPaddleThread());
   const engines: LineEngines = {
     ...tesseractLineEngines(asWorker('latin'), asWorker('mixed')),
     letters: {
-      readLine: async (crop) => (await startLetters()).engine.readLine(crop),
+      readLine: async (crop) => (await startPaddle()).letters.readLine(crop),
+    },
+    detector: {
+      run: async (data, width, height) => (await startPaddle()).detector.run(data, width, height),
     },
   };
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
       return readPage(await decodeImage(file.uri), engines);
     },
+    async recognizeDetected(file: ImageFile): Promise<OcrPage> {
+      return readPage(await decodeImage(file.uri), engines, 'detected');
+    },
     async terminate() {
-      if (letters) {
-        const loaded = letters;
-        letters = null;
+      if (paddle) {
+        const loaded = paddle;
+        paddle = null;
         await (await loaded).release();
       }
       if (!workers) return;
@@ -116,19 +123,26 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
   };
 }
 
-interface ThreadRecogniser {
-  engine: CtcLineEngine;
+interface PaddleThread {
+  letters: CtcLineEngine;
+  detector: DbModel;
   release(): Promise<void>;
 }
 
-/** The line recogniser, its session in a worker thread (paddle-thread.js says why). */
-async function startThreadRecogniser(): Promise<ThreadRecogniser> {
+/** The PaddleOCR models, their sessions in a worker thread (paddle-thread.js says why). */
+async function startPaddleThread(): Promise<PaddleThread> {
   const assets = paddleAssets();
   const dictionary = await fs.readFile(path.join(assets, RECOGNISER_DICTIONARY), 'utf8');
   const thread = new Worker(path.join(__dirname, 'paddle-thread.js'), {
-    workerData: { model: path.join(assets, RECOGNISER_MODEL) },
+    workerData: {
+      models: {
+        recogniser: path.join(assets, RECOGNISER_MODEL),
+        detector: path.join(assets, DETECTOR_MODEL),
+      },
+    },
   });
-  const waiting = new Map<number, { resolve(scores: CtcScores): void; reject(error: Error): void }>();
+  type Reply = { data: Float32Array; dims: number[] };
+  const waiting = new Map<number, { resolve(reply: Reply): void; reject(error: Error): void }>();
   let next = 0;
   const failAll = (error: Error) => {
     for (const call of waiting.values()) call.reject(error);
@@ -139,25 +153,30 @@ async function startThreadRecogniser(): Promise<ThreadRecogniser> {
     if (!call) return;
     waiting.delete(reply.id);
     if (reply.error !== undefined || !reply.data || !reply.dims) {
-      call.reject(new Error(`the line recogniser failed: ${reply.error ?? 'no scores'}`));
-    } else call.resolve({ data: reply.data, steps: reply.dims[1], classes: reply.dims[2] });
+      call.reject(new Error(`the PaddleOCR model failed: ${reply.error ?? 'no output'}`));
+    } else call.resolve({ data: reply.data, dims: reply.dims });
   });
   thread.on('error', (error) => failAll(error));
-  thread.on('exit', () => failAll(new Error('the line recogniser stopped')));
-  const engine = ctcLineEngine(
+  thread.on('exit', () => failAll(new Error('the PaddleOCR thread stopped')));
+  const run = (model: string, data: Float32Array, width: number, height: number) => {
+    const id = next++;
+    return new Promise<Reply>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      thread.postMessage({ id, model, data, width, height }, [data.buffer as ArrayBuffer]);
+    });
+  };
+  const letters = ctcLineEngine(
     {
-      run(data, width, height) {
-        const id = next++;
-        return new Promise<CtcScores>((resolve, reject) => {
-          waiting.set(id, { resolve, reject });
-          thread.postMessage({ id, data, width, height }, [data.buffer as ArrayBuffer]);
-        });
+      async run(data, width, height) {
+        const { data: scores, dims } = await run('recogniser', data, width, height);
+        return { data: scores, steps: dims[1], classes: dims[2] };
       },
     },
     ctcClasses(dictionary),
   );
   return {
-    engine,
+    letters,
+    detector: { run: async (data, width, height) => (await run('detector', data, width, height)).data },
     async release() {
       await thread.terminate();
     },

@@ -1,19 +1,28 @@
-// Runs the line recogniser's ONNX session in a Node worker thread: onnxruntime-web loads its
+// Runs the PaddleOCR models' ONNX sessions in a Node worker thread: onnxruntime-web loads its
 // WebAssembly glue with a dynamic import, which only Node's own module loader can do (not a test
-// runner's sandbox). The caller posts { id, data, width, height } and gets { id, data, dims } back.
+// runner's sandbox). The caller posts { id, model, data, width, height } and gets { id, data, dims }.
 const { readFileSync } = require('fs');
 const { parentPort, workerData } = require('worker_threads');
 const ort = require('onnxruntime-web');
 
 // One thread: the runtime's own threads would need another worker script.
 ort.env.wasm.numThreads = 1;
-const session = ort.InferenceSession.create(new Uint8Array(readFileSync(workerData.model)));
+// Each model is loaded when it is first asked for.
+const sessions = new Map();
+const session = (name) => {
+  if (!sessions.has(name)) {
+    const file = workerData.models[name];
+    if (!file) return Promise.reject(new Error(`no model named ${name}`));
+    sessions.set(name, ort.InferenceSession.create(new Uint8Array(readFileSync(file))));
+  }
+  return sessions.get(name);
+};
 
 let queue = Promise.resolve();
-parentPort.on('message', ({ id, data, width, height }) => {
+parentPort.on('message', ({ id, model, data, width, height }) => {
   queue = queue.then(async () => {
     try {
-      const loaded = await session;
+      const loaded = await session(model);
       const result = await loaded.run({
         [loaded.inputNames[0]]: new ort.Tensor('float32', data, [1, 3, height, width]),
       });

@@ -11,4 +11,5 @@ export function prepareTextRecognizer(): void {
 
 export const textRecognizer: TextRecognizer = {
   recognize: async (file) => (await import('./web-reader/worker-client')).workerTextPage(file),
+  recognizeDetected: async (file) => (await import('./web-reader/worker-client')).workerTextPage(file, true),
 };

@@ -2,7 +2,8 @@
 // data: URL of the same origin), never its bytes: the worker fetches and decodes it off the UI thread.
 import type { OcrPage } from '../../services/reader/reader-types';
 
-export type ReaderTask = 'qr' | 'text';
+/** 'text-detected' reads the text again with the lines found by the text detector. */
+export type ReaderTask = 'qr' | 'text' | 'text-detected';
 
 export interface ReaderRequest {
   id: number;

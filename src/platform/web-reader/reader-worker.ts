@@ -5,7 +5,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { readPage, type LineEngines } from '../../services/reader/page-reader';
+import { readPage, type LineEngines, type LineFinding } from '../../services/reader/page-reader';
 import {
   LATIN_LANGUAGES,
   MIXED_LANGUAGES,
@@ -16,7 +16,13 @@ import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
-import { createPaddleRecogniser, RECOGNISER_DICTIONARY, RECOGNISER_MODEL } from '../paddle-recogniser';
+import {
+  createPaddleDetector,
+  createPaddleRecogniser,
+  DETECTOR_MODEL,
+  RECOGNISER_DICTIONARY,
+  RECOGNISER_MODEL,
+} from '../paddle-recogniser';
 
 interface WorkerScope {
   location: { href: string };
@@ -67,10 +73,29 @@ async function fetched(file: string): Promise<Response> {
 }
 
 // The runtime's single-threaded WebAssembly build: threads would need a cross-origin isolated page.
-async function startLetters() {
+// Only the binary is fetched: its JavaScript glue is bundled into this worker.
+function setUpRuntime(): void {
   ort.env.wasm.numThreads = 1;
-  // Only the binary is fetched: its JavaScript glue is bundled into this worker.
   ort.env.wasm.wasmPaths = { wasm: here('ort/ort-wasm-simd-threaded.wasm') };
+}
+
+// The detector is asked for only when the first reading found no notice, so it loads then.
+let detector: ReturnType<typeof createPaddleDetector> | null = null;
+function textDetector() {
+  if (!detector) {
+    setUpRuntime();
+    detector = fetched(`paddle/${DETECTOR_MODEL}`)
+      .then((response) => response.arrayBuffer())
+      .then((model) => createPaddleDetector(ort, new Uint8Array(model)));
+    detector.catch(() => {
+      detector = null;
+    });
+  }
+  return detector;
+}
+
+async function startLetters() {
+  setUpRuntime();
   const [model, dictionary] = await Promise.all([
     fetched(`paddle/${RECOGNISER_MODEL}`).then((response) => response.arrayBuffer()),
     fetched(`paddle/${RECOGNISER_DICTIONARY}`).then((response) => response.text()),
@@ -110,9 +135,14 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-async function recognize(url: string): Promise<OcrPage> {
+async function recognize(url: string, finding: LineFinding): Promise<OcrPage> {
   const picture = await pictureBytes(url);
-  const [engines, bitmap] = await Promise.all([textEngines(), createImageBitmap(picture)]);
+  const [text, bitmap, found] = await Promise.all([
+    textEngines(),
+    createImageBitmap(picture),
+    finding === 'detected' ? textDetector() : null,
+  ]);
+  const engines: LineEngines = found ? { ...text, detector: found } : text;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas in the reader worker');
@@ -120,7 +150,7 @@ async function recognize(url: string): Promise<OcrPage> {
   bitmap.close();
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
   // The same line reader as in Node: text lines found first, each read straight and scaled.
-  return readPage({ width: pixels.width, height: pixels.height, data: pixels.data }, engines);
+  return readPage({ width: pixels.width, height: pixels.height, data: pixels.data }, engines, finding);
 }
 
 scope.onmessage = ({ data: request }) => {
@@ -133,7 +163,9 @@ scope.onmessage = ({ data: request }) => {
   const work =
     request.task === 'qr'
       ? readQrTexts(request.url).then((texts): ReaderReply => ({ id, ok: true, task: 'qr', texts }))
-      : recognize(request.url).then((page): ReaderReply => ({ id, ok: true, task: 'text', page }));
+      : recognize(request.url, request.task === 'text-detected' ? 'detected' : 'shapes').then(
+          (page): ReaderReply => ({ id, ok: true, task: 'text', page }),
+        );
   work.then(
     (reply) => scope.postMessage(reply),
     (error: unknown) =>

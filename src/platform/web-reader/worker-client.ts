@@ -2,7 +2,7 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { OcrPage } from '../../services/reader/reader-types';
-import { READER_WORKER_PATH, type ReaderMessage, type ReaderReply } from './protocol';
+import { READER_WORKER_PATH, type ReaderMessage, type ReaderReply, type ReaderTask } from './protocol';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -38,7 +38,7 @@ function readerWorker(): Worker {
   return started;
 }
 
-function ask(task: 'qr' | 'text', file: ImageFile): Promise<ReaderReply & { ok: true }> {
+function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { ok: true }> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
@@ -55,8 +55,8 @@ export async function workerQrTexts(file: ImageFile): Promise<string[]> {
   return reply.task === 'qr' ? reply.texts : [];
 }
 
-export async function workerTextPage(file: ImageFile): Promise<OcrPage> {
-  const reply = await ask('text', file);
+export async function workerTextPage(file: ImageFile, detected = false): Promise<OcrPage> {
+  const reply = await ask(detected ? 'text-detected' : 'text', file);
   if (reply.task !== 'text') throw new Error('the reader worker answered another task');
   return reply.page;
 }

@@ -1,7 +1,7 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import { WifiCredential } from '../../models/wifi-credential';
-import { ocrPage } from '../../../test-support/ocr-page';
+import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { NOTHING_FOUND_MESSAGE, readNotice, type CloudReader, type ReaderChain } from './notice-reader';
 import type { QrReader, TextRecognizer } from './reader-types';
 
@@ -98,5 +98,36 @@ describe('readNotice', () => {
     expect((failure as Error).message).toBe(NOTHING_FOUND_MESSAGE);
     expect(NOTHING_FOUND_MESSAGE).not.toMatch(/API/);
     expect(NOTHING_FOUND_MESSAGE).toMatch(/가까이/);
+  });
+
+  describe('a second reading with the text detector', () => {
+    const sure = ['Wi-Fi: Sure_Net', 'PW: sure1234'];
+    const guess: LineSpec[] = [
+      ['Wi-Fi: Guess_Net', 80, 60, 320, 86, 0.3],
+      ['PW: guess1234', 80, 100, 300, 126, 0.3],
+    ];
+    const none = ['아메리카노 4,500'];
+    test.each<[string, (LineSpec | string)[], (LineSpec | string)[], string | null, boolean]>([
+      ['a sure first reading stands alone', sure, sure, 'Sure_Net', false],
+      ['nothing found first: the detector’s reading', none, sure, 'Sure_Net', true],
+      ['a guess first, a surer reading second: the second', guess, sure, 'Sure_Net', true],
+      ['a guess first, nothing second: the guess', guess, none, 'Guess_Net', true],
+      ['nothing either time: nothing found', none, none, null, true],
+    ])('%s', async (_case, first, second, ssid, askedAgain) => {
+      const calls: string[] = [];
+      const ocr: TextRecognizer = {
+        async recognize() {
+          calls.push('shapes');
+          return ocrPage(first);
+        },
+        async recognizeDetected() {
+          calls.push('detected');
+          return ocrPage(second);
+        },
+      };
+      const reading = await readNotice(photo, { qr: null, ocr, cloud: null }).catch(() => null);
+      expect(reading?.credential.ssid ?? null).toBe(ssid);
+      expect(calls).toEqual(askedAgain ? ['shapes', 'detected'] : ['shapes']);
+    });
   });
 });

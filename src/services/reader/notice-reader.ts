@@ -31,10 +31,21 @@ export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<N
   }
 
   if (chain.ocr) {
-    const networks = parseNotice(await chain.ocr.recognize(file));
+    const networks = await readPrintedText(file, chain.ocr);
     if (networks.length > 0) return { credential: networks[0], networks, source: 'device' };
   }
   throw new PlainException(NOTHING_FOUND_MESSAGE);
+}
+
+/** Below this, the reading is a guess (the parser's own floor for guessed values). */
+const SURE_ENOUGH = 0.6;
+
+async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<WifiCredential[]> {
+  const first = parseNotice(await ocr.recognize(file));
+  if (!ocr.recognizeDetected || (first.length > 0 && first[0].confidence >= SURE_ENOUGH)) return first;
+  const second = parseNotice(await ocr.recognizeDetected(file));
+  if (first.length === 0) return second;
+  return second.length > 0 && second[0].confidence > first[0].confidence ? second : first;
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:

@@ -5,6 +5,7 @@ import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './ras
 import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
 import { preferCtcLetters, type CtcLineEngine } from './ctc-lines';
+import { detectTextLines, type DbModel } from './db-lines';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
@@ -28,7 +29,12 @@ export interface LineEngines {
   mixed: LineEngine;
   /** A recogniser that tells look-alike characters apart, asked for the letters of Latin words. */
   letters?: CtcLineEngine;
+  /** A text detector: a second way to find the lines where the ink's shapes chain poorly. */
+  detector?: DbModel;
 }
+
+/** How the lines are found: chained from the ink's shapes, or marked by the text detector. */
+export type LineFinding = 'shapes' | 'detected';
 
 /** Glyph height in the crops; printed text at about this size reads best. */
 const GLYPH_PIXELS = 36;
@@ -37,9 +43,16 @@ const SECOND_GLYPH_PIXELS = 30;
 const MARGIN = 12;
 const MAX_LINES = 40;
 
-export async function readPage(image: RgbaImage, engines: LineEngines): Promise<OcrPage> {
+export async function readPage(
+  image: RgbaImage,
+  engines: LineEngines,
+  finding: LineFinding = 'shapes',
+): Promise<OcrPage> {
   const gray = toGray(image);
-  const found = findTextLines(gray);
+  const found =
+    finding === 'detected' && engines.detector
+      ? await detectTextLines(image, gray, engines.detector)
+      : findTextLines(gray);
   // Largest first when there are too many: notices print their fields big; speckle is small.
   const chosen = found.length > MAX_LINES ? keepLargest(found, MAX_LINES) : found;
   // All lines are asked for at once; engines with several workers read them side by side.

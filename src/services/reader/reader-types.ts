@@ -40,6 +40,11 @@ export interface QrReader {
 /** Reads the printed text of the picture (Korean and Latin script). */
 export interface TextRecognizer {
   recognize(file: ImageFile): Promise<OcrPage>;
+  /**
+   * A second reading with the lines found by a text detector, for engines that have one: slower,
+   * asked only when the first reading found no notice or only a guess.
+   */
+  recognizeDetected?(file: ImageFile): Promise<OcrPage>;
 }
 
 /** Where a reading came from. */

@@ -376,7 +376,7 @@ function scaleLine(line: TextLine, factor: number): TextLine {
   };
 }
 
-function readingOrder(lines: TextLine[]): TextLine[] {
+export function readingOrder(lines: TextLine[]): TextLine[] {
   const angles = lines.filter((l) => l.length > 4 * l.height).map((l) => l.angle);
   angles.sort((a, b) => a - b);
   const tilt = angles.length > 0 ? angles[Math.floor(angles.length / 2)] : 0;
