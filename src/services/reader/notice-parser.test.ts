@@ -54,6 +54,18 @@ describe('parseNotice', () => {
       'ORANGECO_FREE',
       'sunny550',
     ],
+    [
+      'lone jamo beside a value: read off a border, not text',
+      ['Wi-Fi : ᆞ Haru_2G', 'PW : bread#74 ᅵ'],
+      'Haru_2G',
+      'bread#74',
+    ],
+    [
+      'an address between the label and the name',
+      ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
+      'ipTIME_A3004',
+      '12345678',
+    ],
   ])('%s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });

@@ -78,6 +78,9 @@ const CLUTTER = [
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
   /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you|welcome/i,
+  // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
+  /[가-힣]+[시도]\s*[가-힣]+[구군]/,
+  /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
 ];
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
@@ -223,6 +226,9 @@ function cleanValue(text: string): string {
   if (!/[\p{L}\p{N}]/u.test(text)) return '';
   return (
     text
+      // Lone jamo are no text: the engine's reading of a border, an icon or a blur.
+      .replace(LONE_JAMO, ' ')
+      .trim()
       .replace(NETWORK_TAG_BEFORE_VALUE, '')
       // Quotes and the last syllable of a misread label before a Latin value: "‘Moonlight1964",
       // "는 iptime_bluemoon".
@@ -234,6 +240,10 @@ function cleanValue(text: string): string {
       .trim()
   );
 }
+
+/** A word of jamo (and brackets) alone, not part of a syllable. */
+const LONE_JAMO =
+  /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|]*(?=\s|$)/gu;
 
 function isClutter(text: string): boolean {
   return CLUTTER.some((pattern) => pattern.test(text));

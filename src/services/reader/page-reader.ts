@@ -6,6 +6,7 @@ import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
 import { preferCtcLetters, type CtcLineEngine } from './ctc-lines';
 import { detectTextLines, type DbModel } from './db-lines';
+import { settleByShape } from './glyph-shapes';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
@@ -104,6 +105,7 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
   if (engines.letters && final.length > 0) {
     final = preferCtcLetters(final, (await engines.letters.readLine(crop.image)).words);
   }
+  final = final.map((word) => settleByShape(word, crop.image));
   const joined = final.map((word) => ({
     ...word,
     box: crop.toPage(word.box),

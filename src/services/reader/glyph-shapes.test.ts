@@ -1,0 +1,64 @@
+import { settleByShape } from './glyph-shapes';
+import type { GrayImage } from './raster';
+import type { OcrWord } from './reader-types';
+
+// Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
+// (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.
+type Shape = { w: number; h: number; dot?: boolean };
+const BASELINE = 60;
+
+function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord['box'] } {
+  const width = 40 + shapes.reduce((sum, s) => sum + (pitch ?? s.w + 6), 0);
+  const image = { width, height: 80, data: new Uint8Array(width * 80).fill(255) };
+  let x = 20;
+  for (const shape of shapes) {
+    const left = pitch ? x + (pitch - shape.w) / 2 : x;
+    const top = BASELINE - shape.h;
+    for (let y = top; y < BASELINE; y++) {
+      for (let px = Math.round(left); px < left + shape.w; px++) {
+        const edge = px < left + 3 || px >= left + shape.w - 3 || y < top + 3 || y >= BASELINE - 3;
+        const dot =
+          shape.dot && Math.abs(px - (left + shape.w / 2)) < 2.5 && Math.abs(y - (top + shape.h / 2)) < 2.5;
+        if (edge || dot) image.data[y * width + px] = 0;
+      }
+    }
+    x += pitch ?? shape.w + 6;
+  }
+  return { image, box: { x0: 18, y0: 0, x1: width - 18, y1: 80 } };
+}
+
+const tall = (w = 20): Shape => ({ w, h: 32 });
+const short = (w = 20): Shape => ({ w, h: 23 });
+const settle = (text: string, shapes: Shape[], pitch?: number) => {
+  const { image, box } = crop(shapes, pitch);
+  return settleByShape({ text, confidence: 0.9, box }, image).text;
+};
+
+describe('settleByShape', () => {
+  test.each<[string, string, Shape[], string]>([
+    [
+      'a wide O and a narrow 0 among digits',
+      'b00b5',
+      [tall(), { w: 29, h: 32 }, { w: 19, h: 32 }, tall(), tall()],
+      'bO0b5',
+    ],
+    ['a round letter at the x-height is an o', 'b0n5', [tall(), short(), short(), tall()], 'bon5'],
+    ['case by height: s and W', 'dSw5', [tall(), short(), { w: 30, h: 32 }, tall()], 'dsW5'],
+    ['letters only: a round capital stays O', 'B0NE', [tall(), { w: 21, h: 32 }, tall(), tall()], 'BONE'],
+    ['a marked zero is a zero at any width', 'kO5', [tall(), { w: 28, h: 32, dot: true }, tall()], 'k05'],
+  ])('%s', (_case, text, shapes, expected) => {
+    expect(settle(text, shapes)).toBe(expected);
+  });
+
+  test('a monospaced face: unmarked rounds are O, marked ones 0', () => {
+    // O, n, d, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
+    const round = { w: 19, h: 32 };
+    const shapes = [round, short(18), tall(18), short(18), { ...round, dot: true }, round, tall(18)];
+    expect(settle('Onda008', shapes, 26)).toBe('Onda0O8');
+  });
+
+  test('glyphs that do not match the characters one for one leave the word as read', () => {
+    expect(settle('b0b', [tall(), { w: 19, h: 32 }])).toBe('b0b');
+    expect(settle('비0', [tall(), tall()])).toBe('비0');
+  });
+});

@@ -1,0 +1,203 @@
+// Look-alike letters settled by the shapes printed, once a word is read: each character's glyph is
+// cut out of the crop and measured against the word's own sure letters. A round O is as wide as it
+// is tall and a zero narrower (or marked inside, in faces that mark it); o, s, c, u, v, w, x and z
+// reach only the x-height, their capitals the full cap height.
+import type { GrayImage } from './raster';
+import type { OcrWord } from './reader-types';
+
+interface Glyph {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const INK = 128;
+/** Letters that rise to the cap height (or above): the word's measure of full height. */
+const TALL = /[A-NPQRTY1-9bdfhkl]/;
+/** Letters that sink below the baseline, or sit off it. */
+const OFF_BASELINE = /[gjpqy,;_'"`~^*\-=+]/;
+/** Pairs told apart by height only. */
+const CASE_PAIRS: Record<string, [string, string]> = {
+  c: ['c', 'C'],
+  C: ['c', 'C'],
+  s: ['s', 'S'],
+  S: ['s', 'S'],
+  u: ['u', 'U'],
+  U: ['u', 'U'],
+  v: ['v', 'V'],
+  V: ['v', 'V'],
+  w: ['w', 'W'],
+  W: ['w', 'W'],
+  x: ['x', 'X'],
+  X: ['x', 'X'],
+  z: ['z', 'Z'],
+  Z: ['z', 'Z'],
+};
+const ROUND = /[O0o]/;
+/** Letters that stop at the x-height. */
+const X_HEIGHT = /[aemnr]/;
+/** Below this share of the full height a glyph is lower case (round ones overshoot the x-height). */
+const LOW = 0.89;
+/** A letter O is at least this wide for its height; zeros are narrower. */
+const ROUND_O = 0.84;
+/** A zero is at most this wide for its height. */
+const NARROW_ZERO = 0.8;
+/** Between the two, an O is at least this wide against the word's capitals. */
+const ROUND_O_TO_CAPITAL = 1.15;
+
+export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
+  const chars = [...word.text];
+  if (!/^[\x21-\x7e]+$/.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
+  if (!chars.some((c) => ROUND.test(c) || c in CASE_PAIRS)) return word;
+  const glyphs = glyphsIn(crop, word.box.x0, word.box.x1);
+  if (glyphs.length !== chars.length) return word;
+
+  const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
+  const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
+  if (baseline === null || capTop === null || baseline - capTop < 8) return word;
+  const full = baseline - capTop;
+  const xTop = median(glyphs.filter((_, i) => X_HEIGHT.test(chars[i])).map((g) => g.y0));
+  const xHeight = xTop === null ? null : baseline - xTop;
+  // Lower case reaches the x-height; without a sure x-height letter, well short of the full height.
+  const isLow = (glyph: Glyph) => {
+    const height = baseline - glyph.y0;
+    return xHeight !== null && xHeight < 0.9 * full
+      ? Math.abs(height - xHeight) < Math.abs(height - full)
+      : height < LOW * full;
+  };
+  const hasDigit = chars.some((c) => /[1-9]/.test(c));
+  const capWidth = median(
+    glyphs.filter((_, i) => /[ABDEFHKNPRTUXYZ]/.test(chars[i])).map((g) => g.x1 - g.x0),
+  );
+  const monospace = isMonospace(glyphs, chars);
+
+  const settled = chars.map((c, i) => {
+    const glyph = glyphs[i];
+    if (ROUND.test(c)) {
+      if (isLow(glyph)) return 'o';
+      if (markedInside(crop, glyph)) return '0';
+      // Among letters only, a round capital is an O: labels and names are words.
+      if (!hasDigit) return 'O';
+      // Monospaced faces draw O and 0 alike in width and mark the zero instead.
+      if (monospace) return 'O';
+      const width = glyph.x1 - glyph.x0;
+      const aspect = width / (glyph.y1 - glyph.y0);
+      if (aspect >= ROUND_O) return 'O';
+      if (aspect < NARROW_ZERO) return '0';
+      // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
+      if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
+      return c === 'o' ? 'O' : c;
+    }
+    const pair = CASE_PAIRS[c];
+    return pair ? pair[isLow(glyph) ? 0 : 1] : c;
+  });
+  const text = settled.join('');
+  return text === word.text ? word : { ...word, text };
+}
+
+/** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
+function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
+  const { width, height, data } = crop;
+  const left = Math.max(0, Math.floor(x0) - 2);
+  const right = Math.min(width, Math.ceil(x1) + 2);
+  const seen = new Uint8Array(width * height);
+  const found: (Glyph & { area: number })[] = [];
+  const stack: number[] = [];
+  for (let y = 0; y < height; y++) {
+    for (let x = left; x < right; x++) {
+      const start = y * width + x;
+      if (seen[start] || data[start] >= INK) continue;
+      const glyph = { x0: x, y0: y, x1: x + 1, y1: y + 1, area: 0 };
+      seen[start] = 1;
+      stack.push(start);
+      while (stack.length > 0) {
+        const i = stack.pop() as number;
+        const px = i % width;
+        const py = (i - px) / width;
+        glyph.area++;
+        glyph.x0 = Math.min(glyph.x0, px);
+        glyph.x1 = Math.max(glyph.x1, px + 1);
+        glyph.y0 = Math.min(glyph.y0, py);
+        glyph.y1 = Math.max(glyph.y1, py + 1);
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const nx = px + dx;
+            const ny = py + dy;
+            // The fill may leave the word's box: its edges are the engine's guess, not the ink's.
+            if (nx < 0 || nx >= width || ny < 0 || ny >= height) continue;
+            const j = ny * width + nx;
+            if (seen[j] || data[j] >= INK) continue;
+            seen[j] = 1;
+            stack.push(j);
+          }
+        }
+      }
+      found.push(glyph);
+    }
+  }
+  // Specks, and pieces of the lines above and below that reach into the crop's edges, are no glyphs.
+  const kept = found.filter(
+    (g) =>
+      g.area >= 6 && g.y0 > 0 && g.y1 < height && (g.x0 + g.x1) / 2 >= x0 - 2 && (g.x0 + g.x1) / 2 <= x1 + 2,
+  );
+  // Pieces of a label or a rule above or below the word, clear of its band, are not its glyphs.
+  const top = median(kept.map((g) => g.y0));
+  const bottom = median(kept.map((g) => g.y1));
+  if (top === null || bottom === null) return [];
+  const band = bottom - top;
+  const inBand = kept.filter((g) => g.y1 >= top - 0.2 * band && g.y0 <= bottom + 0.2 * band);
+  inBand.sort((a, b) => a.x0 - b.x0);
+  const merged: Glyph[] = [];
+  for (const glyph of inBand) {
+    const last = merged[merged.length - 1];
+    const overlap = last ? Math.min(last.x1, glyph.x1) - Math.max(last.x0, glyph.x0) : 0;
+    if (last && overlap > 0.5 * Math.min(last.x1 - last.x0, glyph.x1 - glyph.x0)) {
+      last.x0 = Math.min(last.x0, glyph.x0);
+      last.x1 = Math.max(last.x1, glyph.x1);
+      last.y0 = Math.min(last.y0, glyph.y0);
+      last.y1 = Math.max(last.y1, glyph.y1);
+    } else merged.push({ x0: glyph.x0, y0: glyph.y0, x1: glyph.x1, y1: glyph.y1 });
+  }
+  return merged;
+}
+
+/** Ink in the middle of a round glyph's hole: a dotted or slashed zero. */
+function markedInside(crop: GrayImage, glyph: Glyph): boolean {
+  const w = glyph.x1 - glyph.x0;
+  const h = glyph.y1 - glyph.y0;
+  let ink = 0;
+  for (let y = Math.round(glyph.y0 + h * 0.4); y < glyph.y0 + h * 0.6; y++) {
+    for (let x = Math.round(glyph.x0 + w * 0.38); x < glyph.x0 + w * 0.62; x++) {
+      if (crop.data[y * crop.width + x] < INK) ink++;
+    }
+  }
+  return ink >= 2;
+}
+
+/** Letters' own widths in proportional faces: narrow, wide, and the rest. */
+const NARROW_LETTER = /[ilIjtfr]/;
+const WIDE_LETTER = /[mwMWOQGD]/;
+
+/**
+ * Evenly spaced glyph centres over letters of unlike widths: a monospaced face. (Digits, and letters
+ * of one width such as "sunny", prove nothing: most faces space them evenly too.)
+ */
+function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
+  const letters = chars.filter((c) => /[A-Za-z]/.test(c));
+  const kinds = new Set(
+    letters.map((c) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other')),
+  );
+  if (glyphs.length < 4 || letters.length < 3 || kinds.size < 2) return false;
+  const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
+  const steps = centres.slice(1).map((c, i) => c - centres[i]);
+  const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
+  const spread = Math.sqrt(steps.reduce((sum, s) => sum + (s - mean) ** 2, 0) / steps.length);
+  return spread < 0.08 * mean;
+}
+
+function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
