@@ -37,8 +37,10 @@ export function ctcClasses(dictionary: string): string[] {
 /** A word as the recogniser read it, with each character's probability. */
 export type CtcWord = OcrWord & { probabilities: number[]; xs: number[] };
 
+export type CtcLine = Omit<LineText, 'words'> & { words: CtcWord[] };
+
 export interface CtcLineEngine extends LineEngine {
-  readLine(crop: GrayImage): Promise<LineText & { words: CtcWord[] }>;
+  readLine(crop: GrayImage): Promise<CtcLine>;
 }
 
 export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine {
@@ -104,7 +106,7 @@ export function decode(
   stepPixels: number,
   height: number,
   left = 0,
-): LineText & { words: CtcWord[] } {
+): CtcLine {
   const words: CtcWord[] = [];
   let current: { text: string; probabilities: number[]; xs: number[]; x0: number; x1: number } | null = null;
   const close = () => {

@@ -46,6 +46,12 @@ describe('settleByShape', () => {
     ['case by height: s and W', 'dSw5', [tall(), short(), { w: 30, h: 32 }, tall()], 'dsW5'],
     ['letters only: a round capital stays O', 'B0NE', [tall(), { w: 21, h: 32 }, tall(), tall()], 'BONE'],
     ['a marked zero is a zero at any width', 'kO5', [tall(), { w: 28, h: 32, dot: true }, tall()], 'k05'],
+    [
+      'a bare stroke is an l, a flagged one stays 1',
+      '1b1[',
+      [{ w: 7, h: 32 }, tall(), { w: 14, h: 32 }, { w: 7, h: 32 }],
+      'lb1l',
+    ],
   ])('%s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);
   });

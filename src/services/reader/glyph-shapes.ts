@@ -35,6 +35,10 @@ const CASE_PAIRS: Record<string, [string, string]> = {
   Z: ['z', 'Z'],
 };
 const ROUND = /[O0o]/;
+/** What engines read a bare stroke as. */
+const STROKE_READINGS = /[1lI|[\]]/;
+/** A stroke at most this wide for its height has no flag: not a 1. */
+const BARE_STROKE = 0.27;
 /** Letters that stop at the x-height. */
 const X_HEIGHT = /[aemnr]/;
 /** Below this share of the full height a glyph is lower case (round ones overshoot the x-height). */
@@ -49,7 +53,7 @@ const ROUND_O_TO_CAPITAL = 1.15;
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
   const chars = [...word.text];
   if (!/^[\x21-\x7e]+$/.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
-  if (!chars.some((c) => ROUND.test(c) || c in CASE_PAIRS)) return word;
+  if (!chars.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) return word;
   const glyphs = glyphsIn(crop, word.box.x0, word.box.x1);
   if (glyphs.length !== chars.length) return word;
 
@@ -88,6 +92,11 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
       if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
       return c === 'o' ? 'O' : c;
+    }
+    // A bare upright stroke of full height is an l (or I): every face gives its 1 a flag.
+    if (STROKE_READINGS.test(c) && !isLow(glyph)) {
+      const aspect = (glyph.x1 - glyph.x0) / (glyph.y1 - glyph.y0);
+      if (aspect < BARE_STROKE) return c === 'I' ? 'I' : 'l';
     }
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;

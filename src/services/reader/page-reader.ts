@@ -4,7 +4,7 @@ import type { Box, OcrLine, OcrPage, OcrWord } from './reader-types';
 import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './raster';
 import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
-import { preferCtcLetters, type CtcLineEngine } from './ctc-lines';
+import { preferCtcLetters, type CtcLine, type CtcLineEngine } from './ctc-lines';
 import { detectTextLines, type DbModel } from './db-lines';
 import { settleByShape } from './glyph-shapes';
 
@@ -76,7 +76,12 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
         ...word,
         ...settleLookAlikes(word.text.trim(), word.confidence, chars),
       }));
-  let words = settle(await engines.latin.readLine(crop.image));
+  // The recogniser reads the same crop meanwhile; its letters are weighed once the words are settled.
+  const [latin, letters]: [LineText, CtcLine | null] = await Promise.all([
+    engines.latin.readLine(crop.image),
+    engines.letters?.readLine(crop.image) ?? null,
+  ]);
+  let words = settle(latin);
   // Unsure words get a second reading at a smaller scale; per word, the surer reading stands.
   if (words.some((word) => word.confidence < 0.9)) {
     const small = cropLine(gray, line, SECOND_GLYPH_PIXELS);
@@ -102,9 +107,7 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
     );
   }
   let final = joinCloseWords(keepUnderscores(words, crop.underscores), GLYPH_PIXELS);
-  if (engines.letters && final.length > 0) {
-    final = preferCtcLetters(final, (await engines.letters.readLine(crop.image)).words);
-  }
+  if (letters && final.length > 0) final = preferCtcLetters(final, letters.words);
   final = final.map((word) => settleByShape(word, crop.image));
   const joined = final.map((word) => ({
     ...word,
