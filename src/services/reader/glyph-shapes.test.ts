@@ -50,7 +50,7 @@ describe('settleByShape', () => {
       'a bare stroke is an l, a flagged one stays 1',
       '1b1[',
       [{ w: 7, h: 32 }, tall(), { w: 14, h: 32 }, { w: 7, h: 32 }],
-      'lb1l',
+      'lb1[',
     ],
   ])('%s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);

@@ -35,8 +35,8 @@ const CASE_PAIRS: Record<string, [string, string]> = {
   Z: ['z', 'Z'],
 };
 const ROUND = /[O0o]/;
-/** What engines read a bare stroke as. */
-const STROKE_READINGS = /[1lI|[\]]/;
+/** A bare stroke read as a 1 (an l or I read as such, or a bracket or bar, stays as read). */
+const STROKE_READINGS = /1/;
 /** A stroke at most this wide for its height has no flag: not a 1. */
 const BARE_STROKE = 0.27;
 /** Letters that stop at the x-height. */
@@ -96,7 +96,7 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
     // A bare upright stroke of full height is an l (or I): every face gives its 1 a flag.
     if (STROKE_READINGS.test(c) && !isLow(glyph)) {
       const aspect = (glyph.x1 - glyph.x0) / (glyph.y1 - glyph.y0);
-      if (aspect < BARE_STROKE) return c === 'I' ? 'I' : 'l';
+      if (aspect < BARE_STROKE) return 'l';
     }
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;

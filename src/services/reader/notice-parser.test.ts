@@ -61,6 +61,12 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'a band tag or a lone mark after a label is no value',
+      ['Wi-Fi 1', 'Wi-Fi : © Haru_2G', 'PW [5G]', 'bread#74'],
+      'Haru_2G',
+      'bread#74',
+    ],
+    [
       'an address between the label and the name',
       ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
       'ipTIME_A3004',

@@ -84,6 +84,7 @@ const CLUTTER = [
 ];
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
+const BAND_TAG = /^[([]?\s*(?:2\.4|5)\s*g(?:hz)?\s*[)\]]?$/i;
 const NETWORK_TAG_BEFORE_VALUE = /^\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?\s*[:=]\s*/i;
 const NETWORK_TAG = /^(?:\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?|guest|손님용?|고객용?|직원용?|[0-9]+층|\d+\.?)$/i;
 
@@ -134,6 +135,8 @@ function collectFields(rows: Row[]): Field[] {
       const separator = SEPARATOR.exec(segment)?.[0] ?? '';
       const hasSeparator = /[:=\-–—>|]/.test(separator);
       let value = cleanValue(segment.slice(separator.length));
+      // A band tag or a lone character after a label ("Wi-Fi 1", "PW [5G]") is no value of its own.
+      if (value.length < 2 || BAND_TAG.test(value)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
@@ -232,7 +235,7 @@ function cleanValue(text: string): string {
       .replace(NETWORK_TAG_BEFORE_VALUE, '')
       // Quotes and the last syllable of a misread label before a Latin value: "‘Moonlight1964",
       // "는 iptime_bluemoon".
-      .replace(/^[‘’“”'"`]+/, '')
+      .replace(/^[‘’“”'"`©®™•·*]+/, '')
       .replace(/\s+[^\p{L}\p{N}]+$/u, '')
       .replace(/^[\u1100-\u11ff\u3130-\u318f가-힣]{1,2}\s+(?=[A-Za-z0-9][\x21-\x7e]{3,}$)/, '')
       .replace(/^[|:;,.=\-–—>·•\s]+/, '')
