@@ -61,6 +61,12 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'Hangul syllables set apart in a name, a border mark before a password',
+      ['SSID : 베이 커 리 루멘', 'PW : _=11Sb00zl'],
+      '베이커리루멘',
+      '11Sb00zl',
+    ],
+    [
       'a band tag or a lone mark after a label is no value',
       ['Wi-Fi 1', 'Wi-Fi : © Haru_2G', 'PW [5G]', 'bread#74'],
       'Haru_2G',

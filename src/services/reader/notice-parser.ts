@@ -216,8 +216,13 @@ function makeField(
  * characters are whatever is printed.
  */
 export function settleName(name: string): string {
-  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA").
-  const joined = name.includes('_') ? name.replace(/\s+/g, '') : name;
+  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
+  // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
+  const joined = name.includes('_')
+    ? name.replace(/\s+/g, '')
+    : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
+      ? name.replace(/\s+/g, '')
+      : name;
   return joined
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
@@ -238,7 +243,7 @@ function cleanValue(text: string): string {
       .replace(/^[‘’“”'"`©®™•·*]+/, '')
       .replace(/\s+[^\p{L}\p{N}]+$/u, '')
       .replace(/^[\u1100-\u11ff\u3130-\u318f가-힣]{1,2}\s+(?=[A-Za-z0-9][\x21-\x7e]{3,}$)/, '')
-      .replace(/^[|:;,.=\-–—>·•\s]+/, '')
+      .replace(/^_*[|:;,.=\-–—>·•\s]+/, '')
       .replace(/[|\s]+$/, '')
       .trim()
   );
@@ -279,8 +284,12 @@ function valueNear(
     row.labels.length === 0 &&
     !isClutter(row.text) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
-  // Stray marks (a separator printed on its own line, a border read as "=") are passed over.
-  const others = rows.filter((row, i) => i !== rowIndex && cleanValue(row.text) !== '');
+  // Stray marks (a separator printed on its own line, a border read as "=") and band tags
+  // ("[5G]" over a column) are passed over.
+  const others = rows.filter((row, i) => {
+    const value = cleanValue(row.text);
+    return i !== rowIndex && value !== '' && !BAND_TAG.test(value);
+  });
 
   const right = others
     .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
