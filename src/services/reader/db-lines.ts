@@ -19,7 +19,6 @@ const BOX_THRESHOLD = 0.6;
 const UNCLIP_RATIO = 1.5;
 /** Of an unclipped line box, the share its letters' height takes. */
 const GLYPH_SHARE = 0.6;
-const MAX_LINES = 40;
 
 export async function detectTextLines(
   image: RgbaImage,
@@ -37,9 +36,7 @@ export async function detectTextLines(
     const line = fitRegion(region, map, width, sx, sy);
     if (line) lines.push({ ...line, polarity: polarityOf(gray, line) });
   }
-  // Largest first when there are too many: notices print their fields big.
-  const kept = lines.sort((a, b) => b.length * b.height - a.length * a.height).slice(0, MAX_LINES);
-  return readingOrder(kept);
+  return readingOrder(lines);
 }
 
 function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
