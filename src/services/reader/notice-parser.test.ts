@@ -73,6 +73,18 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'a password starting with a greeting word',
+      ['WIFI Forest', 'PASS welcome6000'],
+      'Forest',
+      'welcome6000',
+    ],
+    [
+      'the rest of a misread label glued to the name',
+      ['와이파이 0l:Cafe_OrangeCo_2G', '비번 l5181SOSOO'],
+      'Cafe_OrangeCo_2G',
+      'l5181SOSOO',
+    ],
+    [
       'an address between the label and the name',
       ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
       'ipTIME_A3004',
@@ -142,6 +154,21 @@ describe('parseNotice', () => {
   });
 
   test.each([
+    [
+      'a heading over a misread name label',
+      ['인터넷 이용 안내', 'Ofoll:olleh_WiFi_B534', '암호 없음'],
+      'olleh_WiFi_B534',
+    ],
+    [
+      'a heading over a name without its label',
+      ['무료 Wi-Fi 이용 안내', 'Bada_Guest', '비밀번호 없음'],
+      'Bada_Guest',
+    ],
+  ])('an open network without a name label: %s', (_case, lines, ssid) => {
+    expect(read(lines)).toEqual([{ ssid, password: '', security: 'nopass' }]);
+  });
+
+  test.each([
     ['비밀번호 없음', ['Wi-Fi: Library_Free', '비밀번호 없음']],
     ['Password: 없음', ['Network: 도서관_무선', 'Password: 없음']],
     ['PW: open', ['SSID: Park', 'PW: open']],
@@ -177,6 +204,47 @@ describe('parseNotice', () => {
         ['Cafe_5G', '12345678'],
       ],
     ],
+    [
+      'a password label misread under the second name',
+      ['SSID: Cafe_2G', 'PW: 11112222', 'SSID: Cafe_5G', 'H|tH : 33334444'],
+      [
+        ['Cafe_2G', '11112222'],
+        ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      'one shared password below each name',
+      [
+        ['와이파이 이름', 580, 340, 700, 362],
+        ['Forest_2.4G', 440, 360, 840, 414],
+        ['패스워드', 600, 432, 680, 460],
+        ['welcome6000', 530, 450, 750, 504],
+        ['와이파이 이름', 580, 580, 700, 612],
+        ['Forest_5G', 460, 606, 820, 662],
+        ['패스워드', 600, 680, 680, 708],
+        ['welcome6000', 530, 696, 750, 756],
+      ],
+      [
+        ['Forest_2.4G', 'welcome6000'],
+        ['Forest_5G', 'welcome6000'],
+      ],
+    ],
+    [
+      'names side by side read as one line',
+      [
+        ['WIFI', 180, 100, 230, 116],
+        ['WIFI', 400, 100, 450, 116],
+        ['Home_2.4G Home_5G', 100, 124, 500, 160],
+        ['KEY', 180, 170, 230, 186],
+        ['KEY', 400, 170, 450, 186],
+        ['11112222', 140, 194, 270, 230],
+        ['33334444', 360, 194, 490, 230],
+      ],
+      [
+        ['Home_2.4G', '11112222'],
+        ['Home_5G', '33334444'],
+      ],
+    ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
   });
@@ -185,6 +253,7 @@ describe('parseNotice', () => {
     ['no text', []],
     ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
+    ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });

@@ -77,7 +77,8 @@ const CLUTTER = [
   /^@[\w.]+$/,
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you|welcome/i,
+  // Whole words only: "welcome6000" is a password.
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
   // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
   /[가-힣]+[시도]\s*[가-힣]+[구군]/,
   /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
@@ -104,8 +105,10 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   }
 
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
-  if (networks.length === 1 && !networks[0].password && !openAnywhere) {
-    networks[0].password = passwordBelowName(rows, networks[0].ssid!, fields);
+  if (!openAnywhere) {
+    for (const network of networks) {
+      if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
+    }
   }
   return networks.map((network) => toCredential(network, openAnywhere));
 }
@@ -127,7 +130,7 @@ function findLabels(text: string): LabelHit[] {
 
 function collectFields(rows: Row[]): Field[] {
   const fields: Field[] = [];
-  const used = new Set<number>();
+  const used = new Set<string>();
   rows.forEach((row, rowIndex) => {
     row.labels.forEach((label, i) => {
       const next = row.labels[i + 1];
@@ -135,6 +138,8 @@ function collectFields(rows: Row[]): Field[] {
       const separator = SEPARATOR.exec(segment)?.[0] ?? '';
       const hasSeparator = /[:=\-–—>|]/.test(separator);
       let value = cleanValue(segment.slice(separator.length));
+      // The rest of a misread label glued to the name: "와이파이 0l:Cafe_2G" for "와이파이 이름:".
+      if (label.kind === 'ssid' && !hasSeparator) value = value.replace(LABEL_REMNANT, '');
       // A band tag or a lone character after a label ("Wi-Fi 1", "PW [5G]") is no value of its own.
       if (value.length < 2 || BAND_TAG.test(value)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
@@ -165,7 +170,7 @@ function collectFields(rows: Row[]): Field[] {
         fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
         return;
       }
-      used.add(found.row.index);
+      used.add(found.key);
       value = cleanValue(found.row.text);
       fields.push(
         makeField(
@@ -175,7 +180,7 @@ function collectFields(rows: Row[]): Field[] {
           found.row.line.confidence,
           order,
           row.line.box,
-          rows.indexOf(found.row),
+          found.position,
         ),
       );
     });
@@ -249,6 +254,9 @@ function cleanValue(text: string): string {
   );
 }
 
+/** A few characters and a colon before a name: what the engine made of a small label. */
+const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
+
 /** A word of jamo (and brackets) alone, not part of a syllable. */
 const LONE_JAMO =
   /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|]*(?=\s|$)/gu;
@@ -270,17 +278,21 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
   return values.length > 0 ? Math.min(...values) : line.confidence;
 }
 
-function valueNear(
-  rows: Row[],
-  rowIndex: number,
-  used: Set<number>,
-  kind: Kind,
-): { row: Row; evidence: number } | null {
+interface NearValue {
+  row: Row;
+  evidence: number;
+  /** Where the value's line is in rows. */
+  position: number;
+  /** What the value takes: its whole line, or its words under one of two labels side by side. */
+  key: string;
+}
+
+function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind): NearValue | null {
   const label = rows[rowIndex].line.box;
   const height = Math.max(1, label.y1 - label.y0);
   // A password is typed on a phone's keyboard: a cell of Hangul only ("손님용") is not one.
   const usable = (row: Row) =>
-    !used.has(row.index) &&
+    !used.has(String(row.index)) &&
     row.labels.length === 0 &&
     !isClutter(row.text) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
@@ -294,7 +306,9 @@ function valueNear(
   const right = others
     .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
-  if (right && usable(right)) return { row: right, evidence: 0.95 };
+  if (right && usable(right)) {
+    return { row: right, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
+  }
 
   // The nearest line below, if it is a value (another label there means this one has none).
   // Boxes of small labels and big values overlap a little even when the value is plainly below.
@@ -308,7 +322,46 @@ function valueNear(
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  return below && usable(below) ? { row: below, evidence: 0.85 } : null;
+  if (!below || !usable(below)) return null;
+  const position = rows.indexOf(below);
+  const split = wordsUnder(rows, rowIndex, below, kind);
+  if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
+  const key = `${below.index}@${split.line.box.x0}`;
+  return used.has(key) ? null : { row: split, evidence: 0.85, position, key };
+}
+
+// Two labels side by side ("2.4G WIFI", "5G WIFI") over values the engine read as one line: each
+// label takes the words nearest to it.
+function wordsUnder(rows: Row[], rowIndex: number, value: Row, kind: Kind): Row | null {
+  const label = rows[rowIndex].line.box;
+  const words = value.line.words;
+  if (words.length < 2) return null;
+  const centreX = (box: Box) => (box.x0 + box.x1) / 2;
+  const siblings = rows.filter(
+    (row, i) =>
+      i !== rowIndex &&
+      row.labels.some((hit) => hit.kind === kind) &&
+      sameRow(label, row.line.box) &&
+      (row.line.box.x1 <= label.x0 || row.line.box.x0 >= label.x1),
+  );
+  if (siblings.length === 0) return null;
+  const mine = words.filter((word) =>
+    siblings.every(
+      (sibling) =>
+        Math.abs(centreX(word.box) - centreX(label)) <
+        Math.abs(centreX(word.box) - centreX(sibling.line.box)),
+    ),
+  );
+  if (mine.length === 0 || mine.length === words.length) return null;
+  const text = normalise(mine.map((word) => word.text).join(' '));
+  const box = {
+    x0: Math.min(...mine.map((word) => word.box.x0)),
+    y0: Math.min(...mine.map((word) => word.box.y0)),
+    x1: Math.max(...mine.map((word) => word.box.x1)),
+    y1: Math.max(...mine.map((word) => word.box.y1)),
+  };
+  const confidence = Math.min(...mine.map((word) => word.confidence));
+  return { ...value, text, line: { text, confidence, box, words: mine } };
 }
 
 function sameRow(a: Box, b: Box): boolean {
@@ -442,19 +495,22 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
   const at = Math.floor(password.order / 100);
   const line = rows[at].line.box;
   const height = line.y1 - line.y0;
+  const nameOf = (row: Row) => cleanValue(row.text).replace(LABEL_REMNANT, '');
   const candidate = rows
     .slice(0, at)
     .filter(
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(cleanValue(row.text)) &&
+        // "인터넷 이용 안내" over the fields is a heading, not the name.
+        !HEADING_WORDS.test(row.text) &&
+        /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
     .pop();
   if (!candidate) return null;
   return WifiCredential.fromJson({
-    ssid: cleanValue(candidate.text),
+    ssid: settleName(nameOf(candidate)),
     password: password.value,
     confidence: Math.min(0.55, 0.55 * candidate.line.confidence * password.ocr),
   });
