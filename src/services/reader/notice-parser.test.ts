@@ -179,7 +179,7 @@ describe('parseNotice', () => {
     expect(network).toEqual({ ssid: lines[0].split(': ')[1], password: '', security: 'nopass' });
   });
 
-  test.each([
+  test.each<[string, (LineSpec | string)[], string[][]]>([
     [
       'one line each',
       ['WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444'],
