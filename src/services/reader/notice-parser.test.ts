@@ -1,4 +1,4 @@
-import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
+import { ocrLine, ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { parseNotice, settleName } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
@@ -117,8 +117,37 @@ describe('parseNotice', () => {
       'Bluebird Guest',
       'Sl0wDown55',
     ],
+    [
+      'what is left of a misread label, its value in the cell to the right',
+      [
+        ['와이파이 oj=.', 366, 416, 708, 489],
+        [':Forest2F', 720, 431, 909, 472],
+        ['PW: kl51aSlr', 434, 506, 845, 561],
+      ],
+      'Forest2F',
+      'kl51aSlr',
+    ],
   ])('%s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  // "PW : y5wSa p65": where the engine split a password, the gap between its words' boxes tells a
+  // printed space from none.
+  test.each([
+    ['far narrower than a space: no space', 2, 'y5wSap65'],
+    ['as wide as a space: a space', 16, 'y5wSa p65'],
+  ])('a password split into words, %s', (_case, gap, password) => {
+    const line = ocrLine(['PW : y5wSa p65', 120, 140, 400, 180]);
+    const [pw, colon, first, second] = line.words;
+    const words = [
+      { ...pw, box: { ...pw.box, x0: 120, x1: 160 } },
+      { ...colon, box: { ...colon.box, x0: 170, x1: 180 } },
+      { ...first, box: { ...first.box, x0: 190, x1: 300 } },
+      { ...second, box: { ...second.box, x0: 300 + gap, x1: 360 + gap } },
+    ];
+    const page = ocrPage(['SSID: Hanbit_5G']);
+    page.lines.push({ ...line, words });
+    expect(parseNotice(page).map((n) => n.password)).toEqual([password]);
   });
 
   test.each([
@@ -249,6 +278,12 @@ describe('parseNotice', () => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
   });
 
+  test('labels the engine could not read before both values', () => {
+    expect(read(['Scan to join our Wi-Fi', '|0||0|: KT_GiGA_2G_8245', '0FS: :ucRswhV7HWsP'])).toEqual([
+      { ssid: 'KT_GiGA_2G_8245', password: 'ucRswhV7HWsP', security: 'WPA' },
+    ]);
+  });
+
   test.each([
     ['no text', []],
     ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
@@ -282,9 +317,21 @@ describe('parseNotice', () => {
       expect(unsure).toBeLessThan(sure);
     });
 
+    test('a separator the engine is unsure of does not lower it', () => {
+      const page = (separator: number) => {
+        const result = ocrPage([['SSID : Lobby', 80, 60, 240, 86, 0.95]]);
+        const line = ocrLine(['PW : abcd1234', 80, 100, 250, 126, 0.95]);
+        line.words[1] = { ...line.words[1], confidence: separator };
+        result.lines.push(line);
+        return parseNotice(result)[0].confidence;
+      };
+      expect(page(0.1)).toBeCloseTo(page(0.95), 5);
+    });
+
     test.each([
       ['a name without any password text', ['SSID: Lobby']],
       ['no labels at all', ['Lobby_Guest', '12345678']],
+      ['labels the engine could not read', ['|0||0|: Lobby_Guest', '0FS: sunny550']],
       ['a password line without its label', ['SSID: Lobby', 'H|tH : sunny550']],
       ['a password label without a name label', ['Lobby_Guest', 'PW: sunny550']],
     ])('under 0.6 for a guess: %s', (_case, lines) => {

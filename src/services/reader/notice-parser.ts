@@ -142,6 +142,8 @@ function collectFields(rows: Row[]): Field[] {
       if (label.kind === 'ssid' && !hasSeparator) value = value.replace(LABEL_REMNANT, '');
       // A band tag or a lone character after a label ("Wi-Fi 1", "PW [5G]") is no value of its own.
       if (value.length < 2 || BAND_TAG.test(value)) value = '';
+      // "와이파이 oj=." for "와이파이 이름:": the rest of a misread label, its value elsewhere.
+      if (/^[^\s:=]{1,3}[:=.;]+$/.test(value)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
@@ -158,6 +160,7 @@ function collectFields(rows: Row[]): Field[] {
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
+        if (label.kind === 'password') value = closeNarrowGaps(value, row.line);
         fields.push(
           makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
         );
@@ -261,6 +264,25 @@ const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
 const LONE_JAMO =
   /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|]*(?=\s|$)/gu;
 
+// The engine sets words apart where no space is printed ("y5wSa p65" for "y5wSap65"): a gap far
+// narrower than a space between the words' boxes is no space.
+function closeNarrowGaps(value: string, line: OcrLine): string {
+  const parts = value.split(' ');
+  if (parts.length < 2) return value;
+  const words = line.words.map((word) => ({ ...word, text: normalise(word.text) }));
+  let joined = parts[0];
+  for (let i = 1; i < parts.length; i++) {
+    const at = words.findIndex(
+      (word, w) => w > 0 && word.text === parts[i] && words[w - 1].text.endsWith(parts[i - 1]),
+    );
+    const left = words[at - 1]?.box;
+    const right = words[at]?.box;
+    const height = left && right ? Math.min(left.y1 - left.y0, right.y1 - right.y0) : 0;
+    joined += at > 0 && right.x0 - left.x1 < height * 0.15 ? parts[i] : ` ${parts[i]}`;
+  }
+  return joined;
+}
+
 function isClutter(text: string): boolean {
   return CLUTTER.some((pattern) => pattern.test(text));
 }
@@ -273,7 +295,8 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
   for (const word of line.words) {
     const at = normalise(line.text).indexOf(normalise(word.text), position);
     if (at >= 0) position = at + word.text.length;
-    if (at + word.text.length > labelEnd) values.push(word.confidence);
+    // A separator's mark is no character of the value.
+    if (at + word.text.length > labelEnd && /[\p{L}\p{N}]/u.test(word.text)) values.push(word.confidence);
   }
   return values.length > 0 ? Math.min(...values) : line.confidence;
 }
@@ -519,22 +542,24 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
 // No labels at all: a name-like line followed by a password-like one, as a guess. Both must be
 // there, or a menu or a street sign would read as a network.
 function guessFromText(rows: Row[]): WifiCredential[] {
+  // "|0||0|: KT_GiGA_2G" and "0FS: x7Hw…": labels the engine could not read, before their values.
+  const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
   const tokens = rows.filter(
     (row) =>
-      /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(row.text) &&
-      !isClutter(row.text) &&
-      !HEADING_WORDS.test(row.text),
+      /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
+      !isClutter(valueOf(row)) &&
+      !HEADING_WORDS.test(valueOf(row)),
   );
-  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(row.text));
+  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
   const password = tokens.find(
-    (row) => row.index > ssid.index && row.text.length >= 8 && /\d/.test(row.text),
+    (row) => row.index > ssid.index && valueOf(row).length >= 8 && /\d/.test(valueOf(row)),
   );
   if (!password) return [];
   return [
     WifiCredential.fromJson({
-      ssid: ssid.text,
-      password: password.text,
+      ssid: settleName(valueOf(ssid)),
+      password: valueOf(password),
       confidence: Math.min(0.45, 0.45 * ssid.line.confidence * password.line.confidence),
     }),
   ];
