@@ -118,6 +118,17 @@ describe('parseNotice', () => {
       'Sl0wDown55',
     ],
     [
+      'a cell to the right whose line holds a second reading of the label',
+      [
+        ['Wi-Fi -', 266, 514, 444, 558],
+        ['i- ipTIME_A3004', 409, 512, 867, 601],
+        ['Pass -', 266, 597, 391, 639],
+        ['k3y-0000', 420, 597, 620, 639],
+      ],
+      'ipTIME_A3004',
+      'k3y-0000',
+    ],
+    [
       'what is left of a misread label, its value in the cell to the right',
       [
         ['와이파이 oj=.', 366, 416, 708, 489],
@@ -259,6 +270,36 @@ describe('parseNotice', () => {
       ],
     ],
     [
+      'values photographed at a slant, their boxes over their labels',
+      [
+        ['2.4GHz', 448, 380, 522, 416],
+        ['이름', 450, 402, 486, 439],
+        ['SK_WiFiGIGA0910_2.4G', 451, 406, 827, 470],
+        ['비번', 453, 485, 480, 511],
+        ['bread-86', 453, 489, 587, 538],
+        ['[5G]', 456, 579, 498, 616],
+        ['이름', 457, 600, 495, 625],
+        ['SK_WiFiGIGA0910_5G', 458, 612, 803, 685],
+        ['비번', 460, 682, 487, 698],
+        ['sunny195', 461, 689, 603, 739],
+      ],
+      [
+        ['SK_WiFiGIGA0910_2.4G', 'bread-86'],
+        ['SK_WiFiGIGA0910_5G', 'sunny195'],
+      ],
+    ],
+    [
+      'a name label whose value is missing, a label tight below it',
+      [
+        ['SSID: Bada_2G', 405, 300, 700, 340],
+        ['PW: 11112222', 405, 360, 700, 400],
+        ['이름: ㅅ', 405, 501, 685, 580],
+        ['PASSWORD:33334444', 405, 528, 821, 621],
+        ['Bada Guesthouse', 495, 630, 716, 687],
+      ],
+      [['Bada_2G', '11112222']],
+    ],
+    [
       'names side by side read as one line',
       [
         ['WIFI', 180, 100, 230, 116],
@@ -354,6 +395,11 @@ describe('settleName', () => {
     ['Cafe56', 'Cafe56'],
     ['SG_Lounge', 'SG_Lounge'],
     ['OlIve', 'OlIve'],
+    // a carrier's default name, in its own spelling
+    ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
+    ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
+    ['U+NET27E8', 'U+Net27E8'],
+    ['KT_Guest', 'KT_Guest'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });

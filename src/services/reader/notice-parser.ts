@@ -218,10 +218,10 @@ function makeField(
 }
 
 /**
- * Two misreadings of network names that follow from their conventions, not from guessing: a band
- * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), and the dot
- * of an "i" read as an extra capital I ("WIiFi", "GIiGA"). Passwords are never touched: their
- * characters are whatever is printed.
+ * Misreadings of network names that follow from their conventions, not from guessing: a band
+ * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
+ * an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the case of a carrier's default name
+ * ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
  */
 export function settleName(name: string): string {
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
@@ -231,11 +231,17 @@ export function settleName(name: string): string {
     : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
       ? name.replace(/\s+/g, '')
       : name;
-  return joined
+  const settled = joined
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
+  const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
+  return isp ? isp + settled.slice(isp.length) : settled;
 }
+
+// The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
+// "KT_GiGA_5G_0088".
+const ISP_PREFIXES = ['SK_WiFiGIGA', 'KT_GiGA_', 'olleh_WiFi_', 'U+Net'];
 
 function cleanValue(text: string): string {
   // Stray marks the engine reads off borders and separators are no value.
@@ -326,26 +332,49 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     return i !== rowIndex && value !== '' && !BAND_TAG.test(value);
   });
 
+  const centreX = (box: Box) => (box.x0 + box.x1) / 2;
   const right = others
-    .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
+    .filter(
+      (row) =>
+        sameRow(label, row.line.box) &&
+        (row.line.box.x0 >= label.x1 - height * 0.5 || centreX(row.line.box) > label.x1),
+    )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
   if (right && usable(right)) {
-    return { row: right, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
+    // Words over the label itself are the engine's second reading of it ("Wi-Fi -" | "i- ipTIME").
+    const words = right.line.words.filter((word) => centreX(word.box) > label.x1);
+    const row = words.length > 0 && words.length < right.line.words.length ? rowOf(right, words) : right;
+    return { row, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
   }
 
   // The nearest line below, if it is a value (another label there means this one has none).
-  // Boxes of small labels and big values overlap a little even when the value is plainly below.
+  // Boxes of small labels and big values overlap, much when photographed at a slant, even when the
+  // value is plainly below: what counts is that its middle is lower.
   const below = others
     .filter((row) => {
       const box = row.line.box;
       const gap = box.y0 - label.y1;
-      const tall = Math.max(height, box.y1 - box.y0);
       return (
-        gap > -tall * 0.5 && (box.y0 + box.y1) / 2 > label.y1 && gap < height * 2.5 && overlapX(label, box)
+        (box.y0 + box.y1) / 2 > (label.y0 + label.y1) / 2 + height * 0.4 &&
+        gap < height * 2.5 &&
+        overlapX(label, box)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
   if (!below || !usable(below)) return null;
+  // A label line between them, however tight to this one, means this label's value is missing.
+  const centre = (label.y0 + label.y1) / 2;
+  const labelBetween = rows.some((row, i) => {
+    const box = row.line.box;
+    return (
+      i !== rowIndex &&
+      row.labels.length > 0 &&
+      (box.y0 + box.y1) / 2 > centre + height * 0.25 &&
+      box.y0 < below.line.box.y0 &&
+      overlapX(label, box)
+    );
+  });
+  if (labelBetween) return null;
   const position = rows.indexOf(below);
   const split = wordsUnder(rows, rowIndex, below, kind);
   if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
@@ -376,15 +405,20 @@ function wordsUnder(rows: Row[], rowIndex: number, value: Row, kind: Kind): Row 
     ),
   );
   if (mine.length === 0 || mine.length === words.length) return null;
-  const text = normalise(mine.map((word) => word.text).join(' '));
+  return rowOf(value, mine);
+}
+
+/** The row of some of a line's words. */
+function rowOf(row: Row, words: OcrLine['words']): Row {
+  const text = normalise(words.map((word) => word.text).join(' '));
   const box = {
-    x0: Math.min(...mine.map((word) => word.box.x0)),
-    y0: Math.min(...mine.map((word) => word.box.y0)),
-    x1: Math.max(...mine.map((word) => word.box.x1)),
-    y1: Math.max(...mine.map((word) => word.box.y1)),
+    x0: Math.min(...words.map((word) => word.box.x0)),
+    y0: Math.min(...words.map((word) => word.box.y0)),
+    x1: Math.max(...words.map((word) => word.box.x1)),
+    y1: Math.max(...words.map((word) => word.box.y1)),
   };
-  const confidence = Math.min(...mine.map((word) => word.confidence));
-  return { ...value, text, line: { text, confidence, box, words: mine } };
+  const confidence = Math.min(...words.map((word) => word.confidence));
+  return { ...row, text, line: { text, confidence, box, words } };
 }
 
 function sameRow(a: Box, b: Box): boolean {
