@@ -118,6 +118,27 @@ describe('parseNotice', () => {
       'Sl0wDown55',
     ],
     [
+      'a password at a slant beside its label, reaching up beside the name',
+      [
+        ['와이파이이름 Miso', 276, 453, 539, 521],
+        ['KEY', 283, 527, 366, 584],
+        ['cO0b05S3l', 481, 498, 630, 542],
+      ],
+      'Miso',
+      'cO0b05S3l',
+    ],
+    [
+      'a scrap of a misread label between the name and the password',
+      [
+        ['아이디', 202, 268, 263, 291],
+        ['U+Net27E8', 201, 281, 416, 349],
+        ['ge', 197, 387, 258, 433],
+        ['j115Slrvz1', 196, 398, 430, 476],
+      ],
+      'U+Net27E8',
+      'j115Slrvz1',
+    ],
+    [
       'a cell to the right whose line holds a second reading of the label',
       [
         ['Wi-Fi -', 266, 514, 444, 558],
@@ -317,6 +338,10 @@ describe('parseNotice', () => {
     ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
+  });
+
+  test('a slogan below the name is no password', () => {
+    expect(read(['SSID: Corner_5G', '즐거운시간보내세요']).map((n) => n.password)).toEqual(['']);
   });
 
   test('labels the engine could not read before both values', () => {

@@ -515,21 +515,26 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
   const name = nameRow.line.box;
   const height = name.y1 - name.y0;
   const taken = new Set(fields.map((field) => field.valueRow));
-  const below = rows
+  const lines = rows
     .filter((row, i) => {
       const box = row.line.box;
       return (
         !taken.has(i) &&
-        (box.y0 + box.y1) / 2 > name.y1 &&
+        // At a slant the next line's box reaches up beside the name: its middle is what is lower.
+        (box.y0 + box.y1) / 2 > (name.y0 + name.y1) / 2 + height * 0.4 &&
         box.y0 - name.y1 < height * 1.5 &&
         box.x0 < name.x1 &&
         box.x1 > name.x0
       );
     })
-    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0);
+  // A scrap of two or three characters on a line of its own ("ge" for "암호") is the label.
+  const scrap = lines.length > 1 && lines[0].labels.length === 0 && cleanValue(lines[0].text).length <= 3;
+  const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
   const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
-  if (!/^\S{4,64}$/.test(value) || isClutter(value)) return undefined;
+  // Typed on a phone's keyboard: Hangul alone ("즐거운시간보내세요") is a slogan.
+  if (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)) return undefined;
   return {
     kind: 'password',
     value,
