@@ -1,4 +1,4 @@
-import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
+import { ocrLine, ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { parseNotice, settleName } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
@@ -73,6 +73,18 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'a password starting with a greeting word',
+      ['WIFI Forest', 'PASS welcome6000'],
+      'Forest',
+      'welcome6000',
+    ],
+    [
+      'the rest of a misread label glued to the name',
+      ['와이파이 0l:Cafe_OrangeCo_2G', '비번 l5181SOSOO'],
+      'Cafe_OrangeCo_2G',
+      'l5181SOSOO',
+    ],
+    [
       'an address between the label and the name',
       ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
       'ipTIME_A3004',
@@ -105,8 +117,69 @@ describe('parseNotice', () => {
       'Bluebird Guest',
       'Sl0wDown55',
     ],
+    [
+      'a password at a slant beside its label, reaching up beside the name',
+      [
+        ['와이파이이름 Miso', 276, 453, 539, 521],
+        ['KEY', 283, 527, 366, 584],
+        ['cO0b05S3l', 481, 498, 630, 542],
+      ],
+      'Miso',
+      'cO0b05S3l',
+    ],
+    [
+      'a scrap of a misread label between the name and the password',
+      [
+        ['아이디', 202, 268, 263, 291],
+        ['U+Net27E8', 201, 281, 416, 349],
+        ['ge', 197, 387, 258, 433],
+        ['j115Slrvz1', 196, 398, 430, 476],
+      ],
+      'U+Net27E8',
+      'j115Slrvz1',
+    ],
+    [
+      'a cell to the right whose line holds a second reading of the label',
+      [
+        ['Wi-Fi -', 266, 514, 444, 558],
+        ['i- ipTIME_A3004', 409, 512, 867, 601],
+        ['Pass -', 266, 597, 391, 639],
+        ['k3y-0000', 420, 597, 620, 639],
+      ],
+      'ipTIME_A3004',
+      'k3y-0000',
+    ],
+    [
+      'what is left of a misread label, its value in the cell to the right',
+      [
+        ['와이파이 oj=.', 366, 416, 708, 489],
+        [':Forest2F', 720, 431, 909, 472],
+        ['PW: kl51aSlr', 434, 506, 845, 561],
+      ],
+      'Forest2F',
+      'kl51aSlr',
+    ],
   ])('%s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  // "PW : y5wSa p65": where the engine split a password, the gap between its words' boxes tells a
+  // printed space from none.
+  test.each([
+    ['far narrower than a space: no space', 2, 'y5wSap65'],
+    ['as wide as a space: a space', 16, 'y5wSa p65'],
+  ])('a password split into words, %s', (_case, gap, password) => {
+    const line = ocrLine(['PW : y5wSa p65', 120, 140, 400, 180]);
+    const [pw, colon, first, second] = line.words;
+    const words = [
+      { ...pw, box: { ...pw.box, x0: 120, x1: 160 } },
+      { ...colon, box: { ...colon.box, x0: 170, x1: 180 } },
+      { ...first, box: { ...first.box, x0: 190, x1: 300 } },
+      { ...second, box: { ...second.box, x0: 300 + gap, x1: 360 + gap } },
+    ];
+    const page = ocrPage(['SSID: Hanbit_5G']);
+    page.lines.push({ ...line, words });
+    expect(parseNotice(page).map((n) => n.password)).toEqual([password]);
   });
 
   test.each([
@@ -142,6 +215,21 @@ describe('parseNotice', () => {
   });
 
   test.each([
+    [
+      'a heading over a misread name label',
+      ['인터넷 이용 안내', 'Ofoll:olleh_WiFi_B534', '암호 없음'],
+      'olleh_WiFi_B534',
+    ],
+    [
+      'a heading over a name without its label',
+      ['무료 Wi-Fi 이용 안내', 'Bada_Guest', '비밀번호 없음'],
+      'Bada_Guest',
+    ],
+  ])('an open network without a name label: %s', (_case, lines, ssid) => {
+    expect(read(lines)).toEqual([{ ssid, password: '', security: 'nopass' }]);
+  });
+
+  test.each([
     ['비밀번호 없음', ['Wi-Fi: Library_Free', '비밀번호 없음']],
     ['Password: 없음', ['Network: 도서관_무선', 'Password: 없음']],
     ['PW: open', ['SSID: Park', 'PW: open']],
@@ -152,7 +240,7 @@ describe('parseNotice', () => {
     expect(network).toEqual({ ssid: lines[0].split(': ')[1], password: '', security: 'nopass' });
   });
 
-  test.each([
+  test.each<[string, (LineSpec | string)[], string[][]]>([
     [
       'one line each',
       ['WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444'],
@@ -177,14 +265,96 @@ describe('parseNotice', () => {
         ['Cafe_5G', '12345678'],
       ],
     ],
+    [
+      'a password label misread under the second name',
+      ['SSID: Cafe_2G', 'PW: 11112222', 'SSID: Cafe_5G', 'H|tH : 33334444'],
+      [
+        ['Cafe_2G', '11112222'],
+        ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      'one shared password below each name',
+      [
+        ['와이파이 이름', 580, 340, 700, 362],
+        ['Forest_2.4G', 440, 360, 840, 414],
+        ['패스워드', 600, 432, 680, 460],
+        ['welcome6000', 530, 450, 750, 504],
+        ['와이파이 이름', 580, 580, 700, 612],
+        ['Forest_5G', 460, 606, 820, 662],
+        ['패스워드', 600, 680, 680, 708],
+        ['welcome6000', 530, 696, 750, 756],
+      ],
+      [
+        ['Forest_2.4G', 'welcome6000'],
+        ['Forest_5G', 'welcome6000'],
+      ],
+    ],
+    [
+      'values photographed at a slant, their boxes over their labels',
+      [
+        ['2.4GHz', 448, 380, 522, 416],
+        ['이름', 450, 402, 486, 439],
+        ['SK_WiFiGIGA0910_2.4G', 451, 406, 827, 470],
+        ['비번', 453, 485, 480, 511],
+        ['bread-86', 453, 489, 587, 538],
+        ['[5G]', 456, 579, 498, 616],
+        ['이름', 457, 600, 495, 625],
+        ['SK_WiFiGIGA0910_5G', 458, 612, 803, 685],
+        ['비번', 460, 682, 487, 698],
+        ['sunny195', 461, 689, 603, 739],
+      ],
+      [
+        ['SK_WiFiGIGA0910_2.4G', 'bread-86'],
+        ['SK_WiFiGIGA0910_5G', 'sunny195'],
+      ],
+    ],
+    [
+      'a name label whose value is missing, a label tight below it',
+      [
+        ['SSID: Bada_2G', 405, 300, 700, 340],
+        ['PW: 11112222', 405, 360, 700, 400],
+        ['이름: ㅅ', 405, 501, 685, 580],
+        ['PASSWORD:33334444', 405, 528, 821, 621],
+        ['Bada Guesthouse', 495, 630, 716, 687],
+      ],
+      [['Bada_2G', '11112222']],
+    ],
+    [
+      'names side by side read as one line',
+      [
+        ['WIFI', 180, 100, 230, 116],
+        ['WIFI', 400, 100, 450, 116],
+        ['Home_2.4G Home_5G', 100, 124, 500, 160],
+        ['KEY', 180, 170, 230, 186],
+        ['KEY', 400, 170, 450, 186],
+        ['11112222', 140, 194, 270, 230],
+        ['33334444', 360, 194, 490, 230],
+      ],
+      [
+        ['Home_2.4G', '11112222'],
+        ['Home_5G', '33334444'],
+      ],
+    ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
+  });
+
+  test('a slogan below the name is no password', () => {
+    expect(read(['SSID: Corner_5G', '즐거운시간보내세요']).map((n) => n.password)).toEqual(['']);
+  });
+
+  test('labels the engine could not read before both values', () => {
+    expect(read(['Scan to join our Wi-Fi', '|0||0|: KT_GiGA_2G_8245', '0FS: :ucRswhV7HWsP'])).toEqual([
+      { ssid: 'KT_GiGA_2G_8245', password: 'ucRswhV7HWsP', security: 'WPA' },
+    ]);
   });
 
   test.each([
     ['no text', []],
     ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
+    ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });
@@ -213,9 +383,21 @@ describe('parseNotice', () => {
       expect(unsure).toBeLessThan(sure);
     });
 
+    test('a separator the engine is unsure of does not lower it', () => {
+      const page = (separator: number) => {
+        const result = ocrPage([['SSID : Lobby', 80, 60, 240, 86, 0.95]]);
+        const line = ocrLine(['PW : abcd1234', 80, 100, 250, 126, 0.95]);
+        line.words[1] = { ...line.words[1], confidence: separator };
+        result.lines.push(line);
+        return parseNotice(result)[0].confidence;
+      };
+      expect(page(0.1)).toBeCloseTo(page(0.95), 5);
+    });
+
     test.each([
       ['a name without any password text', ['SSID: Lobby']],
       ['no labels at all', ['Lobby_Guest', '12345678']],
+      ['labels the engine could not read', ['|0||0|: Lobby_Guest', '0FS: sunny550']],
       ['a password line without its label', ['SSID: Lobby', 'H|tH : sunny550']],
       ['a password label without a name label', ['Lobby_Guest', 'PW: sunny550']],
     ])('under 0.6 for a guess: %s', (_case, lines) => {
@@ -238,6 +420,11 @@ describe('settleName', () => {
     ['Cafe56', 'Cafe56'],
     ['SG_Lounge', 'SG_Lounge'],
     ['OlIve', 'OlIve'],
+    // a carrier's default name, in its own spelling
+    ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
+    ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
+    ['U+NET27E8', 'U+Net27E8'],
+    ['KT_Guest', 'KT_Guest'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });

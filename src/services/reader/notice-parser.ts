@@ -77,7 +77,8 @@ const CLUTTER = [
   /^@[\w.]+$/,
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you|welcome/i,
+  // Whole words only: "welcome6000" is a password.
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
   // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
   /[가-힣]+[시도]\s*[가-힣]+[구군]/,
   /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
@@ -104,8 +105,10 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   }
 
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
-  if (networks.length === 1 && !networks[0].password && !openAnywhere) {
-    networks[0].password = passwordBelowName(rows, networks[0].ssid!, fields);
+  if (!openAnywhere) {
+    for (const network of networks) {
+      if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
+    }
   }
   return networks.map((network) => toCredential(network, openAnywhere));
 }
@@ -127,7 +130,7 @@ function findLabels(text: string): LabelHit[] {
 
 function collectFields(rows: Row[]): Field[] {
   const fields: Field[] = [];
-  const used = new Set<number>();
+  const used = new Set<string>();
   rows.forEach((row, rowIndex) => {
     row.labels.forEach((label, i) => {
       const next = row.labels[i + 1];
@@ -135,8 +138,12 @@ function collectFields(rows: Row[]): Field[] {
       const separator = SEPARATOR.exec(segment)?.[0] ?? '';
       const hasSeparator = /[:=\-–—>|]/.test(separator);
       let value = cleanValue(segment.slice(separator.length));
+      // The rest of a misread label glued to the name: "와이파이 0l:Cafe_2G" for "와이파이 이름:".
+      if (label.kind === 'ssid' && !hasSeparator) value = value.replace(LABEL_REMNANT, '');
       // A band tag or a lone character after a label ("Wi-Fi 1", "PW [5G]") is no value of its own.
       if (value.length < 2 || BAND_TAG.test(value)) value = '';
+      // "와이파이 oj=." for "와이파이 이름:": the rest of a misread label, its value elsewhere.
+      if (/^[^\s:=]{1,3}[:=.;]+$/.test(value)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
@@ -153,6 +160,7 @@ function collectFields(rows: Row[]): Field[] {
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
+        if (label.kind === 'password') value = closeNarrowGaps(value, row.line);
         fields.push(
           makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
         );
@@ -165,7 +173,7 @@ function collectFields(rows: Row[]): Field[] {
         fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
         return;
       }
-      used.add(found.row.index);
+      used.add(found.key);
       value = cleanValue(found.row.text);
       fields.push(
         makeField(
@@ -175,7 +183,7 @@ function collectFields(rows: Row[]): Field[] {
           found.row.line.confidence,
           order,
           row.line.box,
-          rows.indexOf(found.row),
+          found.position,
         ),
       );
     });
@@ -210,10 +218,10 @@ function makeField(
 }
 
 /**
- * Two misreadings of network names that follow from their conventions, not from guessing: a band
- * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), and the dot
- * of an "i" read as an extra capital I ("WIiFi", "GIiGA"). Passwords are never touched: their
- * characters are whatever is printed.
+ * Misreadings of network names that follow from their conventions, not from guessing: a band
+ * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
+ * an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the case of a carrier's default name
+ * ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
  */
 export function settleName(name: string): string {
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
@@ -223,11 +231,17 @@ export function settleName(name: string): string {
     : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
       ? name.replace(/\s+/g, '')
       : name;
-  return joined
+  const settled = joined
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
+  const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
+  return isp ? isp + settled.slice(isp.length) : settled;
 }
+
+// The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
+// "KT_GiGA_5G_0088".
+const ISP_PREFIXES = ['SK_WiFiGIGA', 'KT_GiGA_', 'olleh_WiFi_', 'U+Net'];
 
 function cleanValue(text: string): string {
   // Stray marks the engine reads off borders and separators are no value.
@@ -249,9 +263,31 @@ function cleanValue(text: string): string {
   );
 }
 
+/** A few characters and a colon before a name: what the engine made of a small label. */
+const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
+
 /** A word of jamo (and brackets) alone, not part of a syllable. */
 const LONE_JAMO =
   /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|]*(?=\s|$)/gu;
+
+// The engine sets words apart where no space is printed ("y5wSa p65" for "y5wSap65"): a gap far
+// narrower than a space between the words' boxes is no space.
+function closeNarrowGaps(value: string, line: OcrLine): string {
+  const parts = value.split(' ');
+  if (parts.length < 2) return value;
+  const words = line.words.map((word) => ({ ...word, text: normalise(word.text) }));
+  let joined = parts[0];
+  for (let i = 1; i < parts.length; i++) {
+    const at = words.findIndex(
+      (word, w) => w > 0 && word.text === parts[i] && words[w - 1].text.endsWith(parts[i - 1]),
+    );
+    const left = words[at - 1]?.box;
+    const right = words[at]?.box;
+    const height = left && right ? Math.min(left.y1 - left.y0, right.y1 - right.y0) : 0;
+    joined += at > 0 && right.x0 - left.x1 < height * 0.15 ? parts[i] : ` ${parts[i]}`;
+  }
+  return joined;
+}
 
 function isClutter(text: string): boolean {
   return CLUTTER.some((pattern) => pattern.test(text));
@@ -265,22 +301,27 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
   for (const word of line.words) {
     const at = normalise(line.text).indexOf(normalise(word.text), position);
     if (at >= 0) position = at + word.text.length;
-    if (at + word.text.length > labelEnd) values.push(word.confidence);
+    // A separator's mark is no character of the value.
+    if (at + word.text.length > labelEnd && /[\p{L}\p{N}]/u.test(word.text)) values.push(word.confidence);
   }
   return values.length > 0 ? Math.min(...values) : line.confidence;
 }
 
-function valueNear(
-  rows: Row[],
-  rowIndex: number,
-  used: Set<number>,
-  kind: Kind,
-): { row: Row; evidence: number } | null {
+interface NearValue {
+  row: Row;
+  evidence: number;
+  /** Where the value's line is in rows. */
+  position: number;
+  /** What the value takes: its whole line, or its words under one of two labels side by side. */
+  key: string;
+}
+
+function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind): NearValue | null {
   const label = rows[rowIndex].line.box;
   const height = Math.max(1, label.y1 - label.y0);
   // A password is typed on a phone's keyboard: a cell of Hangul only ("손님용") is not one.
   const usable = (row: Row) =>
-    !used.has(row.index) &&
+    !used.has(String(row.index)) &&
     row.labels.length === 0 &&
     !isClutter(row.text) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
@@ -291,24 +332,93 @@ function valueNear(
     return i !== rowIndex && value !== '' && !BAND_TAG.test(value);
   });
 
+  const centreX = (box: Box) => (box.x0 + box.x1) / 2;
   const right = others
-    .filter((row) => sameRow(label, row.line.box) && row.line.box.x0 >= label.x1 - height * 0.5)
+    .filter(
+      (row) =>
+        sameRow(label, row.line.box) &&
+        (row.line.box.x0 >= label.x1 - height * 0.5 || centreX(row.line.box) > label.x1),
+    )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
-  if (right && usable(right)) return { row: right, evidence: 0.95 };
+  if (right && usable(right)) {
+    // Words over the label itself are the engine's second reading of it ("Wi-Fi -" | "i- ipTIME").
+    const words = right.line.words.filter((word) => centreX(word.box) > label.x1);
+    const row = words.length > 0 && words.length < right.line.words.length ? rowOf(right, words) : right;
+    return { row, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
+  }
 
   // The nearest line below, if it is a value (another label there means this one has none).
-  // Boxes of small labels and big values overlap a little even when the value is plainly below.
+  // Boxes of small labels and big values overlap, much when photographed at a slant, even when the
+  // value is plainly below: what counts is that its middle is lower.
   const below = others
     .filter((row) => {
       const box = row.line.box;
       const gap = box.y0 - label.y1;
-      const tall = Math.max(height, box.y1 - box.y0);
       return (
-        gap > -tall * 0.5 && (box.y0 + box.y1) / 2 > label.y1 && gap < height * 2.5 && overlapX(label, box)
+        (box.y0 + box.y1) / 2 > (label.y0 + label.y1) / 2 + height * 0.4 &&
+        gap < height * 2.5 &&
+        overlapX(label, box)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  return below && usable(below) ? { row: below, evidence: 0.85 } : null;
+  if (!below || !usable(below)) return null;
+  // A label line between them, however tight to this one, means this label's value is missing.
+  const centre = (label.y0 + label.y1) / 2;
+  const labelBetween = rows.some((row, i) => {
+    const box = row.line.box;
+    return (
+      i !== rowIndex &&
+      row.labels.length > 0 &&
+      (box.y0 + box.y1) / 2 > centre + height * 0.25 &&
+      box.y0 < below.line.box.y0 &&
+      overlapX(label, box)
+    );
+  });
+  if (labelBetween) return null;
+  const position = rows.indexOf(below);
+  const split = wordsUnder(rows, rowIndex, below, kind);
+  if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
+  const key = `${below.index}@${split.line.box.x0}`;
+  return used.has(key) ? null : { row: split, evidence: 0.85, position, key };
+}
+
+// Two labels side by side ("2.4G WIFI", "5G WIFI") over values the engine read as one line: each
+// label takes the words nearest to it.
+function wordsUnder(rows: Row[], rowIndex: number, value: Row, kind: Kind): Row | null {
+  const label = rows[rowIndex].line.box;
+  const words = value.line.words;
+  if (words.length < 2) return null;
+  const centreX = (box: Box) => (box.x0 + box.x1) / 2;
+  const siblings = rows.filter(
+    (row, i) =>
+      i !== rowIndex &&
+      row.labels.some((hit) => hit.kind === kind) &&
+      sameRow(label, row.line.box) &&
+      (row.line.box.x1 <= label.x0 || row.line.box.x0 >= label.x1),
+  );
+  if (siblings.length === 0) return null;
+  const mine = words.filter((word) =>
+    siblings.every(
+      (sibling) =>
+        Math.abs(centreX(word.box) - centreX(label)) <
+        Math.abs(centreX(word.box) - centreX(sibling.line.box)),
+    ),
+  );
+  if (mine.length === 0 || mine.length === words.length) return null;
+  return rowOf(value, mine);
+}
+
+/** The row of some of a line's words. */
+function rowOf(row: Row, words: OcrLine['words']): Row {
+  const text = normalise(words.map((word) => word.text).join(' '));
+  const box = {
+    x0: Math.min(...words.map((word) => word.box.x0)),
+    y0: Math.min(...words.map((word) => word.box.y0)),
+    x1: Math.max(...words.map((word) => word.box.x1)),
+    y1: Math.max(...words.map((word) => word.box.y1)),
+  };
+  const confidence = Math.min(...words.map((word) => word.confidence));
+  return { ...row, text, line: { text, confidence, box, words } };
 }
 
 function sameRow(a: Box, b: Box): boolean {
@@ -405,21 +515,26 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
   const name = nameRow.line.box;
   const height = name.y1 - name.y0;
   const taken = new Set(fields.map((field) => field.valueRow));
-  const below = rows
+  const lines = rows
     .filter((row, i) => {
       const box = row.line.box;
       return (
         !taken.has(i) &&
-        (box.y0 + box.y1) / 2 > name.y1 &&
+        // At a slant the next line's box reaches up beside the name: its middle is what is lower.
+        (box.y0 + box.y1) / 2 > (name.y0 + name.y1) / 2 + height * 0.4 &&
         box.y0 - name.y1 < height * 1.5 &&
         box.x0 < name.x1 &&
         box.x1 > name.x0
       );
     })
-    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0);
+  // A scrap of two or three characters on a line of its own ("ge" for "암호") is the label.
+  const scrap = lines.length > 1 && lines[0].labels.length === 0 && cleanValue(lines[0].text).length <= 3;
+  const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
   const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
-  if (!/^\S{4,64}$/.test(value) || isClutter(value)) return undefined;
+  // Typed on a phone's keyboard: Hangul alone ("즐거운시간보내세요") is a slogan.
+  if (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)) return undefined;
   return {
     kind: 'password',
     value,
@@ -442,19 +557,22 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
   const at = Math.floor(password.order / 100);
   const line = rows[at].line.box;
   const height = line.y1 - line.y0;
+  const nameOf = (row: Row) => cleanValue(row.text).replace(LABEL_REMNANT, '');
   const candidate = rows
     .slice(0, at)
     .filter(
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(cleanValue(row.text)) &&
+        // "인터넷 이용 안내" over the fields is a heading, not the name.
+        !HEADING_WORDS.test(row.text) &&
+        /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
     .pop();
   if (!candidate) return null;
   return WifiCredential.fromJson({
-    ssid: cleanValue(candidate.text),
+    ssid: settleName(nameOf(candidate)),
     password: password.value,
     confidence: Math.min(0.55, 0.55 * candidate.line.confidence * password.ocr),
   });
@@ -463,22 +581,24 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
 // No labels at all: a name-like line followed by a password-like one, as a guess. Both must be
 // there, or a menu or a street sign would read as a network.
 function guessFromText(rows: Row[]): WifiCredential[] {
+  // "|0||0|: KT_GiGA_2G" and "0FS: x7Hw…": labels the engine could not read, before their values.
+  const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
   const tokens = rows.filter(
     (row) =>
-      /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(row.text) &&
-      !isClutter(row.text) &&
-      !HEADING_WORDS.test(row.text),
+      /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
+      !isClutter(valueOf(row)) &&
+      !HEADING_WORDS.test(valueOf(row)),
   );
-  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(row.text));
+  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
   const password = tokens.find(
-    (row) => row.index > ssid.index && row.text.length >= 8 && /\d/.test(row.text),
+    (row) => row.index > ssid.index && valueOf(row).length >= 8 && /\d/.test(valueOf(row)),
   );
   if (!password) return [];
   return [
     WifiCredential.fromJson({
-      ssid: ssid.text,
-      password: password.text,
+      ssid: settleName(valueOf(ssid)),
+      password: valueOf(password),
       confidence: Math.min(0.45, 0.45 * ssid.line.confidence * password.line.confidence),
     }),
   ];
