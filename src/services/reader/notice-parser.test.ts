@@ -321,6 +321,22 @@ describe('parseNotice', () => {
       [['Bada_2G', '11112222']],
     ],
     [
+      'the other band printed without a label, its password below it',
+      ['SK_WiFiGIGA5260_2.4G', '패스워드 02885263', 'SK_WiFiGIGA5260_5G', '02885263'],
+      [
+        ['SK_WiFiGIGA5260_2.4G', '02885263'],
+        ['SK_WiFiGIGA5260_5G', '02885263'],
+      ],
+    ],
+    [
+      'the other band printed without a label, one password for both',
+      ['Home_2G', 'Home_5G', 'PW: 12345678'],
+      [
+        ['Home_2G', '12345678'],
+        ['Home_5G', '12345678'],
+      ],
+    ],
+    [
       'names side by side read as one line',
       [
         ['WIFI', 180, 100, 230, 116],

@@ -100,7 +100,7 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   const networks = pairFields(fields);
   if (networks.length === 0) {
     const named = nameForLonePassword(rows, fields);
-    if (named) return [named];
+    if (named) return withBandSibling(rows, named);
     return guessFromText(rows);
   }
 
@@ -110,7 +110,48 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
       if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
     }
   }
-  return networks.map((network) => toCredential(network, openAnywhere));
+  const credentials = networks.map((network) => toCredential(network, openAnywhere));
+  return credentials.length === 1 ? withBandSibling(rows, credentials[0]) : credentials;
+}
+
+const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
+
+// One network found, and the same name for the other band printed without a label we could read
+// ("SK_WiFiGIGA5260_2.4G" found, "SK_WiFiGIGA5260_5G" on a line of its own): the card lists both.
+// Its password is the value-like line below it, or the one password printed for both.
+function withBandSibling(rows: Row[], found: WifiCredential): WifiCredential[] {
+  const band = BAND_SUFFIX.exec(found.ssid);
+  if (!band) return [found];
+  const nameRow = rows.find((row) => row.text.includes(found.ssid));
+  const sibling = rows.find((row) => {
+    if (row.labels.length > 0) return false;
+    const other = BAND_SUFFIX.exec(settleName(cleanValue(row.text).replace(LABEL_REMNANT, '')));
+    return other !== null && other[1] === band[1] && other[2].toLowerCase() !== band[2].toLowerCase();
+  });
+  if (!sibling) return [found];
+  const ssid = settleName(cleanValue(sibling.text).replace(LABEL_REMNANT, ''));
+  const box = sibling.line.box;
+  const height = box.y1 - box.y0;
+  const next = rows
+    .filter((row) => {
+      const b = row.line.box;
+      return (
+        (b.y0 + b.y1) / 2 > (box.y0 + box.y1) / 2 + height * 0.4 &&
+        b.y0 - box.y1 < height * 1.5 &&
+        b.x0 < box.x1 &&
+        b.x1 > box.x0
+      );
+    })
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  const below = next && next !== nameRow && next.labels.length === 0 ? cleanValue(next.text) : '';
+  const password =
+    /^\S{4,64}$/.test(below) && /[A-Za-z0-9]/.test(below) && !isClutter(below) ? below : found.password;
+  const network = WifiCredential.fromJson({
+    ssid,
+    password,
+    confidence: Math.min(found.confidence, 0.5 * sibling.line.confidence),
+  });
+  return nameRow && nameRow.line.box.y0 > box.y0 ? [network, found] : [found, network];
 }
 
 function normalise(text: string): string {
