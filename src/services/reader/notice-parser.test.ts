@@ -440,6 +440,7 @@ describe('settleName', () => {
     ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
     ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
     ['U+NET27E8', 'U+Net27E8'],
+    ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);

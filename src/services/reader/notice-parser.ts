@@ -277,7 +277,9 @@ export function settleName(name: string): string {
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
   const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
-  return isp ? isp + settled.slice(isp.length) : settled;
+  const cased = isp ? isp + settled.slice(isp.length) : settled;
+  // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
+  return cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
 }
 
 // The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
