@@ -85,6 +85,12 @@ describe('parseNotice', () => {
       'l5181SOSOO',
     ],
     [
+      'closing days between the label and the name',
+      ['Wi-Fi', '매주 수요일 휴무', 'ipTIME_A3004', 'PW: 12345678'],
+      'ipTIME_A3004',
+      '12345678',
+    ],
+    [
       'an address between the label and the name',
       ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
       'ipTIME_A3004',
