@@ -85,6 +85,12 @@ describe('parseNotice', () => {
       'l5181SOSOO',
     ],
     [
+      'closing days between the label and the name',
+      ['Wi-Fi', '매주 수요일 휴무', 'ipTIME_A3004', 'PW: 12345678'],
+      'ipTIME_A3004',
+      '12345678',
+    ],
+    [
       'an address between the label and the name',
       ['Wi-Fi', '서울시 마포구 연남로 162', 'ipTIME_A3004', 'PW: 12345678'],
       'ipTIME_A3004',
@@ -440,6 +446,7 @@ describe('settleName', () => {
     ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
     ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
     ['U+NET27E8', 'U+Net27E8'],
+    ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);

@@ -79,6 +79,8 @@ const CLUTTER = [
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
   // Whole words only: "welcome6000" is a password.
   /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
+  // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
+  /휴무|무휴|정기\s*휴일/,
   // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
   /[가-힣]+[시도]\s*[가-힣]+[구군]/,
   /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
@@ -277,7 +279,9 @@ export function settleName(name: string): string {
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
   const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
-  return isp ? isp + settled.slice(isp.length) : settled;
+  const cased = isp ? isp + settled.slice(isp.length) : settled;
+  // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
+  return cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
 }
 
 // The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
