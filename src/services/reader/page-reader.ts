@@ -7,6 +7,7 @@ import { findTextLines, type TextLine } from './text-lines';
 import { preferCtcLetters, type CtcLine, type CtcLineEngine } from './ctc-lines';
 import { detectTextLines, type DbModel } from './db-lines';
 import { settleByShape } from './glyph-shapes';
+import { findCard, warpCard } from './card-rectify';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
@@ -49,11 +50,18 @@ export async function readPage(
   engines: LineEngines,
   finding: LineFinding = 'shapes',
 ): Promise<OcrPage> {
-  const gray = toGray(image);
-  const found =
-    finding === 'detected' && engines.detector
-      ? await detectTextLines(image, gray, engines.detector)
-      : findTextLines(gray);
+  const detector = finding === 'detected' ? engines.detector : undefined;
+  let gray = toGray(image);
+  let found: TextLine[];
+  // The second reading straightens a card photographed at an angle first, where one is found.
+  const card = detector ? findCard(gray) : null;
+  if (card) {
+    image = warpCard(image, card);
+    gray = toGray(image);
+  }
+  if (detector) {
+    found = await detectTextLines(image, gray, detector);
+  } else found = findTextLines(gray);
   // Largest first when there are too many: notices print their fields big; speckle is small.
   const chosen = found.length > MAX_LINES ? keepLargest(found, MAX_LINES) : found;
   // All lines are asked for at once; engines with several workers read them side by side.

@@ -1,0 +1,169 @@
+// A notice card photographed at an angle, straightened: the card is found as the largest region of
+// one tone that stays clear of the photo's edges, its four corners are its extreme points, and the
+// picture is warped so that they become a rectangle. Text read off that is level and unsheared.
+import type { GrayImage, RgbaImage } from './raster';
+import { otsuLevel, shrink } from './raster';
+
+export type Point = [number, number];
+/** Corners clockwise from the top left. */
+export type Quad = [Point, Point, Point, Point];
+
+const WORK_SIDE = 320;
+/** A card smaller than this share of the photo is too far to gain from straightening. */
+const MIN_AREA = 0.06;
+/** The region must fill its four corners' outline about this well to be a card. */
+const MIN_FILL = 0.85;
+
+export function findCard(gray: GrayImage): Quad | null {
+  const factor = Math.max(1, Math.ceil(Math.max(gray.width, gray.height) / WORK_SIDE));
+  const small = factor > 1 ? shrink(gray, factor) : gray;
+  const { width, height, data } = small;
+  const histogram = new Uint32Array(256);
+  for (const value of data) histogram[value]++;
+  const level = otsuLevel(histogram);
+  const labels = new Int32Array(width * height).fill(-1);
+  let best: { quad: Quad; area: number } | null = null;
+  const stack: number[] = [];
+  for (let start = 0; start < data.length; start++) {
+    if (labels[start] >= 0) continue;
+    const light = data[start] > level;
+    labels[start] = start;
+    stack.push(start);
+    let area = 0;
+    let edge = false;
+    // Extreme points along the four diagonals: the corners of a four-sided region.
+    const corners: Point[] = [
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ];
+    const scores = [Infinity, -Infinity, -Infinity, Infinity];
+    while (stack.length > 0) {
+      const i = stack.pop() as number;
+      const x = i % width;
+      const y = (i - x) / width;
+      area++;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) edge = true;
+      if (x + y < scores[0]) [scores[0], corners[0]] = [x + y, [x, y]];
+      if (x - y > scores[1]) [scores[1], corners[1]] = [x - y, [x, y]];
+      if (x + y > scores[2]) [scores[2], corners[2]] = [x + y, [x, y]];
+      if (x - y < scores[3]) [scores[3], corners[3]] = [x - y, [x, y]];
+      for (const j of [i - 1, i + 1, i - width, i + width]) {
+        if (j < 0 || j >= data.length || labels[j] >= 0) continue;
+        if ((j === i - 1 && x === 0) || (j === i + 1 && x === width - 1)) continue;
+        if (data[j] > level !== light) continue;
+        labels[j] = start;
+        stack.push(j);
+      }
+    }
+    if (edge || area < MIN_AREA * width * height) continue;
+    if (!best || area > best.area) best = { quad: corners as Quad, area };
+  }
+  if (!best) return null;
+  // The region's holes (the printed text) count as card: the outline is what matters.
+  const outline = quadArea(best.quad);
+  if (outline <= 0 || best.area < 0.5 * outline || holeFreeArea(labels, width, best) < MIN_FILL * outline)
+    return null;
+  return best.quad.map(([x, y]) => [(x + 0.5) * factor, (y + 0.5) * factor]) as Quad;
+}
+
+/** The region's area with its holes filled: per row, from its first pixel to its last. */
+function holeFreeArea(labels: Int32Array, width: number, region: { quad: Quad }): number {
+  const [x, y] = region.quad[0];
+  const id = labels[y * width + x];
+  let area = 0;
+  for (let row = 0; row < labels.length / width; row++) {
+    let first = -1;
+    let last = -1;
+    for (let col = 0; col < width; col++) {
+      if (labels[row * width + col] !== id) continue;
+      if (first < 0) first = col;
+      last = col;
+    }
+    if (first >= 0) area += last - first + 1;
+  }
+  return area;
+}
+
+function quadArea(quad: Quad): number {
+  let sum = 0;
+  for (let i = 0; i < 4; i++) {
+    const [x0, y0] = quad[i];
+    const [x1, y1] = quad[(i + 1) % 4];
+    sum += x0 * y1 - x1 * y0;
+  }
+  return sum / 2;
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+
+/** The card warped to an upright rectangle, as large as its longer edges. */
+export function warpCard(image: RgbaImage, quad: Quad): RgbaImage {
+  const width = Math.round(Math.max(distance(quad[0], quad[1]), distance(quad[3], quad[2])));
+  const height = Math.round(Math.max(distance(quad[0], quad[3]), distance(quad[1], quad[2])));
+  const map = homography(
+    [
+      [0, 0],
+      [width, 0],
+      [width, height],
+      [0, height],
+    ],
+    quad,
+  );
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [sx, sy] = apply(map, x + 0.5, y + 0.5);
+      const at = 4 * (y * width + x);
+      sampleRgba(image, sx - 0.5, sy - 0.5, data, at);
+    }
+  }
+  return { width, height, data };
+}
+
+function sampleRgba(image: RgbaImage, x: number, y: number, out: Uint8ClampedArray, at: number): void {
+  const x0 = Math.max(0, Math.min(image.width - 1, Math.floor(x)));
+  const y0 = Math.max(0, Math.min(image.height - 1, Math.floor(y)));
+  const x1 = Math.min(image.width - 1, x0 + 1);
+  const y1 = Math.min(image.height - 1, y0 + 1);
+  const fx = Math.max(0, Math.min(1, x - x0));
+  const fy = Math.max(0, Math.min(1, y - y0));
+  for (let c = 0; c < 4; c++) {
+    const a = image.data[4 * (y0 * image.width + x0) + c];
+    const b = image.data[4 * (y0 * image.width + x1) + c];
+    const d = image.data[4 * (y1 * image.width + x0) + c];
+    const e = image.data[4 * (y1 * image.width + x1) + c];
+    out[at + c] = (a * (1 - fx) + b * fx) * (1 - fy) + (d * (1 - fx) + e * fx) * fy;
+  }
+}
+
+type Matrix = number[];
+
+/** The projective map taking each `from` corner to its `to` corner. */
+export function homography(from: Quad, to: Quad): Matrix {
+  const rows: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    const [x, y] = from[i];
+    const [u, v] = to[i];
+    rows.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    rows.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  // Gaussian elimination with partial pivoting on the 8×8 system.
+  for (let col = 0; col < 8; col++) {
+    let pivot = col;
+    for (let r = col + 1; r < 8; r++) if (Math.abs(rows[r][col]) > Math.abs(rows[pivot][col])) pivot = r;
+    [rows[col], rows[pivot]] = [rows[pivot], rows[col]];
+    for (let r = 0; r < 8; r++) {
+      if (r === col || rows[col][col] === 0) continue;
+      const f = rows[r][col] / rows[col][col];
+      for (let k = col; k < 9; k++) rows[r][k] -= f * rows[col][k];
+    }
+  }
+  return [...rows.map((row, i) => row[8] / row[i]), 1];
+}
+
+export function apply(m: Matrix, x: number, y: number): Point {
+  const w = m[6] * x + m[7] * y + m[8];
+  return [(m[0] * x + m[1] * y + m[2]) / w, (m[3] * x + m[4] * y + m[5]) / w];
+}
