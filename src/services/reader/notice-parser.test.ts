@@ -156,6 +156,17 @@ describe('parseNotice', () => {
       'k3y-0000',
     ],
     [
+      'a password label beside the end of the name line above it',
+      [
+        ['와이파이이름 - SaltLab_Guest', 157, 708, 613, 767],
+        ['패스워드 - ,', 154, 732, 311, 792],
+        ['- saltlab2549!', 288, 765, 511, 799],
+        ['ou psi', 143, 829, 356, 878],
+      ],
+      'SaltLab_Guest',
+      'saltlab2549!',
+    ],
+    [
       'what is left of a misread label, its value in the cell to the right',
       [
         ['와이파이 oj=.', 366, 416, 708, 489],
@@ -189,6 +200,12 @@ describe('parseNotice', () => {
   });
 
   test.each([
+    [
+      'a name holding a heading word, its label unread',
+      ['Moonlight Study', 'WiFi zone', ':MOONLIGHT_FREE', '패스워드: moonlight2026'],
+      'MOONLIGHT_FREE',
+      'moonlight2026',
+    ],
     [
       'heading in English',
       ['Scan to join our Wi-Fi', 'SSID: Bluebird', 'PW: 55667788'],

@@ -381,8 +381,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   const right = others
     .filter(
       (row) =>
-        sameRow(label, row.line.box) &&
-        (row.line.box.x0 >= label.x1 - height * 0.5 || centreX(row.line.box) > label.x1),
+        sameRow(label, row.line.box) && (row.line.box.x0 >= label.x1 - height * 0.5 || overLabel(row, label)),
     )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
   if (right && usable(right)) {
@@ -464,6 +463,18 @@ function rowOf(row: Row, words: OcrLine['words']): Row {
   };
   const confidence = Math.min(...words.map((word) => word.confidence));
   return { ...row, text, line: { text, confidence, box, words } };
+}
+
+// A line that starts over the label and goes on past it: the engine read the label's end again
+// with the value ("Wi-Fi -" beside "i- ipTIME_A3004").
+function overLabel(row: Row, label: Box): boolean {
+  const centres = row.line.words.map((word) => (word.box.x0 + word.box.x1) / 2);
+  return (
+    row.labels.length === 0 &&
+    centres.some((x) => x < label.x1) &&
+    centres.some((x) => x > label.x1) &&
+    (row.line.box.x0 + row.line.box.x1) / 2 > label.x1
+  );
 }
 
 function sameRow(a: Box, b: Box): boolean {
@@ -609,8 +620,8 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        // "인터넷 이용 안내" over the fields is a heading, not the name.
-        !HEADING_WORDS.test(row.text) &&
+        // "인터넷 이용 안내" over the fields is a heading, not the name; "ONDA_FREE" is a name.
+        !(HEADING_WORDS.test(row.text) && row.text.includes(' ')) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
