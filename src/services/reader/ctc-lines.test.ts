@@ -157,6 +157,17 @@ describe('preferCtcLetters', () => {
     expect(out[1].box.x0).toBeGreaterThan(label.box.x1);
   });
 
+  test('a run the engine read, though its box lies elsewhere, is not added again', () => {
+    const label = word('비번', 0, 20, 0.9);
+    const value = word('bread@874', 200, 290);
+    const glued = ctcWord('比番:bread@874', 0, [0.6, 0.6, ...Array(10).fill(0.95)]);
+    expect(preferCtcLetters([label, value], [glued]).map((w) => w.text)).toEqual(['비번', 'bread@874']);
+    // Nor where the engine split it in two words around its middle.
+    const split = [label, word('bread', 30, 80), word('@874', 90, 130)];
+    const whole = ctcWord('比番:bread@874', 0, [0.6, 0.6, ...Array(10).fill(0.95)]);
+    expect(preferCtcLetters(split, [whole]).map((w) => w.text)).toEqual(['비번', 'bread', '@874']);
+  });
+
   test('latinRuns keeps runs of three or more Latin characters only', () => {
     expect(latinRuns(ctcWord('가ab나abc:d', 0, Array(9).fill(0.9))).map((w) => w.text)).toEqual(['abc:d']);
   });

@@ -196,10 +196,13 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
   const lost = ctc.flatMap(latinRuns).filter(
     (run) =>
       run.confidence >= SURE_RUN &&
-      !kept.some((word) => {
-        const middle = (run.box.x0 + run.box.x1) / 2;
-        return middle > word.box.x0 && middle < word.box.x1;
-      }),
+      // Where the engine read anything over the run (its words may split it: "bread" "@874"), or read
+      // the run's text elsewhere (boxes of the two readings need not line up), nothing was lost.
+      !kept.some(
+        (word) =>
+          Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
+            0.2 * (run.box.x1 - run.box.x0) || word.text.includes(run.text),
+      ),
   );
   return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
 }
