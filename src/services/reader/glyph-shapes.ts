@@ -4,6 +4,7 @@
 // reach only the x-height, their capitals the full cap height.
 import type { GrayImage } from './raster';
 import type { OcrWord } from './reader-types';
+import { PRINTABLE_LATIN } from './script-patterns';
 
 interface Glyph {
   x0: number;
@@ -52,7 +53,7 @@ const ROUND_O_TO_CAPITAL = 1.15;
 
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
   const chars = [...word.text];
-  if (!/^[\x21-\x7e]+$/.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
+  if (!PRINTABLE_LATIN.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
   if (!chars.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) return word;
   const glyphs = glyphsIn(crop, word.box.x0, word.box.x1);
   if (glyphs.length !== chars.length) return word;

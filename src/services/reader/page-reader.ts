@@ -4,7 +4,9 @@ import type { Box, OcrLine, OcrPage, OcrWord } from './reader-types';
 import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './raster';
 import { settleLookAlikes, type ReadChar } from './look-alikes';
 import { findTextLines, type TextLine } from './text-lines';
-import { preferCtcLetters, type CtcLine, type CtcLineEngine } from './ctc-lines';
+import type { CtcLine, CtcLineEngine } from './ctc-lines';
+import { preferCtcLetters } from './letter-merge';
+import { HANGUL } from './script-patterns';
 import { detectTextLines, type DbModel } from './db-lines';
 import { settleByShape } from './glyph-shapes';
 import { findCard, warpCard } from './card-rectify';
@@ -134,8 +136,6 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
     words: joined,
   };
 }
-
-const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
 
 /**
  * Word by word, the better of two readings of one crop: a Korean reading wins where it found
