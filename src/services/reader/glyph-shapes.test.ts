@@ -4,7 +4,9 @@ import type { OcrWord } from './reader-types';
 
 // Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
 // (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.
-type Shape = { w: number; h: number; dot?: boolean };
+// A stroke is filled; a flag (a 1's) reaches left from its top quarter, a bracket's arms right from
+// both ends; a colon is two small squares, one over the other.
+type Shape = { w: number; h: number; dot?: boolean; stroke?: 'bare' | 'flag' | 'bracket' | 'colon' };
 const BASELINE = 60;
 
 function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord['box'] } {
@@ -14,6 +16,11 @@ function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord
   for (const shape of shapes) {
     const left = pitch ? x + (pitch - shape.w) / 2 : x;
     const top = BASELINE - shape.h;
+    if (shape.stroke) {
+      drawStroke(image, Math.round(left), top, shape);
+      x += pitch ?? shape.w + 6;
+      continue;
+    }
     for (let y = top; y < BASELINE; y++) {
       for (let px = Math.round(left); px < left + shape.w; px++) {
         const edge = px < left + 3 || px >= left + shape.w - 3 || y < top + 3 || y >= BASELINE - 3;
@@ -27,8 +34,33 @@ function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord
   return { image, box: { x0: 18, y0: 0, x1: width - 18, y1: 80 } };
 }
 
+function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
+  const ink = (x: number, y: number) => (image.data[y * image.width + x] = 0);
+  const stem = 6;
+  const stemLeft = shape.stroke === 'flag' ? left + shape.w - stem : left;
+  for (let y = top; y < BASELINE; y++) {
+    if (shape.stroke === 'colon') {
+      const inDot = y < top + stem || y >= BASELINE - stem;
+      for (let x = left; x < left + stem && inDot; x++) ink(x, y);
+      continue;
+    }
+    for (let x = stemLeft; x < stemLeft + stem; x++) ink(x, y);
+    const quarter = (y - top) / shape.h;
+    // The flag slopes down from the stem's top to a quarter of the height.
+    if (shape.stroke === 'flag' && quarter < 0.25) {
+      const reach = Math.round((shape.w - stem) * (1 - quarter / 0.25));
+      for (let x = stemLeft - reach; x < stemLeft; x++) ink(x, y);
+    }
+    if (shape.stroke === 'bracket' && (y < top + 4 || y >= BASELINE - 4)) {
+      for (let x = left + stem; x < left + shape.w; x++) ink(x, y);
+    }
+  }
+}
+
 const tall = (w = 20): Shape => ({ w, h: 32 });
 const short = (w = 20): Shape => ({ w, h: 23 });
+const bare: Shape = { w: 6, h: 34, stroke: 'bare' };
+const flag: Shape = { w: 14, h: 32, stroke: 'flag' };
 const settle = (text: string, shapes: Shape[], pitch?: number) => {
   const { image, box } = crop(shapes, pitch);
   return settleByShape({ text, confidence: 0.9, box }, image).text;
@@ -47,10 +79,22 @@ describe('settleByShape', () => {
     ['letters only: a round capital stays O', 'B0NE', [tall(), { w: 21, h: 32 }, tall(), tall()], 'BONE'],
     ['a marked zero is a zero at any width', 'kO5', [tall(), { w: 28, h: 32, dot: true }, tall()], 'k05'],
     [
-      'a bare stroke is an l, a flagged one stays 1',
-      '1b1[',
-      [{ w: 7, h: 32 }, tall(), { w: 14, h: 32 }, { w: 7, h: 32 }],
-      'lb1[',
+      'a bare stroke is an l; a flagged one stays 1, a bracket [',
+      '1b1[[',
+      [bare, tall(), flag, bare, { w: 14, h: 32, stroke: 'bracket' }],
+      'lb1l[',
+    ],
+    [
+      'a colon the engine left out of the word is passed over',
+      '1b0b5',
+      [{ w: 6, h: 23, stroke: 'colon' }, bare, tall(), { w: 29, h: 32 }, tall(), tall()],
+      'lbOb5',
+    ],
+    [
+      'a zero as wide as the figures beside it',
+      'b8O8',
+      [tall(), tall(28), { w: 28, h: 32 }, tall(28)],
+      'b808',
     ],
   ])('%s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);

@@ -11,6 +11,8 @@ interface Glyph {
   y0: number;
   x1: number;
   y1: number;
+  /** Height of its tallest piece: a colon's or an equals sign's pieces are all small. */
+  tallestPiece: number;
 }
 
 const INK = 128;
@@ -36,10 +38,16 @@ const CASE_PAIRS: Record<string, [string, string]> = {
   Z: ['z', 'Z'],
 };
 const ROUND = /[O0o]/;
-/** A bare stroke read as a 1 (an l or I read as such, or a bracket or bar, stays as read). */
-const STROKE_READINGS = /1/;
-/** A stroke at most this wide for its height has no flag: not a 1. */
-const BARE_STROKE = 0.27;
+/** Readings of a bare stroke that are no l: a 1, a bracket, a bar (an I read as such stays). */
+const STROKE_READINGS = /[1[\]|i]/;
+/** A stem at most this wide for its height is a stroke, not a broad letter. */
+const STEM = 0.3;
+/** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
+const BARE_END = 1.5;
+/** Characters a separator or punctuation glyph is read as; other glyphs this small are marks. */
+const MARK_CHARS = /[.,:;=\-_'"`~^*]/;
+/** Pieces under this share of the word's glyph height are marks (a colon, an equals sign). */
+const MARK_HEIGHT = 0.5;
 /** Letters that stop at the x-height. */
 const X_HEIGHT = /[aemnr]/;
 /** Below this share of the full height a glyph is lower case (round ones overshoot the x-height). */
@@ -48,15 +56,21 @@ const LOW = 0.89;
 const ROUND_O = 0.84;
 /** A zero is at most this wide for its height. */
 const NARROW_ZERO = 0.8;
+/** An O is at least this wide against the word's figures (2 to 9). */
+const ROUND_O_TO_FIGURE = 1.15;
 /** Between the two, an O is at least this wide against the word's capitals. */
 const ROUND_O_TO_CAPITAL = 1.15;
 
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
-  const chars = [...word.text];
+  const all = [...word.text];
   if (!PRINTABLE_LATIN.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
-  if (!chars.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) return word;
-  const glyphs = glyphsIn(crop, word.box.x0, word.box.x1);
-  if (glyphs.length !== chars.length) return word;
+  if (!all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) {
+    return word;
+  }
+  const aligned = alignedGlyphs(glyphsIn(crop, word.box.x0, word.box.x1), all);
+  if (!aligned) return word;
+  const { glyphs, from } = aligned;
+  const chars = all.slice(from, from + glyphs.length);
 
   const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
   const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
@@ -76,6 +90,7 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
     glyphs.filter((_, i) => /[ABDEFHKNPRTUXYZ]/.test(chars[i])).map((g) => g.x1 - g.x0),
   );
   const monospace = isMonospace(glyphs, chars);
+  const digitWidth = median(glyphs.filter((_, i) => /[2-9]/.test(chars[i])).map((g) => g.x1 - g.x0));
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
@@ -87,6 +102,8 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       // Monospaced faces draw O and 0 alike in width and mark the zero instead.
       if (monospace) return 'O';
       const width = glyph.x1 - glyph.x0;
+      // Figures share one width: a zero is as wide as the word's other figures, an O wider.
+      if (digitWidth !== null) return width >= ROUND_O_TO_FIGURE * digitWidth ? 'O' : '0';
       const aspect = width / (glyph.y1 - glyph.y0);
       if (aspect >= ROUND_O) return 'O';
       if (aspect < NARROW_ZERO) return '0';
@@ -94,16 +111,37 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
       return c === 'o' ? 'O' : c;
     }
-    // A bare upright stroke of full height is an l (or I): every face gives its 1 a flag.
-    if (STROKE_READINGS.test(c) && !isLow(glyph)) {
-      const aspect = (glyph.x1 - glyph.x0) / (glyph.y1 - glyph.y0);
-      if (aspect < BARE_STROKE) return 'l';
-    }
+    // A bare stroke of full height is an l (or I): every face gives its 1 a flag.
+    if (STROKE_READINGS.test(c) && !isLow(glyph) && isBareStroke(crop, glyph)) return 'l';
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = settled.join('');
+  const text = [...all.slice(0, from), ...settled, ...all.slice(from + glyphs.length)].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/**
+ * The glyphs matched one for one with the characters, or null. A separator the engine kept out of
+ * the word (a colon, an equals sign) may still lie inside its box, and one the engine kept in the
+ * word may lie outside it: either is passed over.
+ */
+function alignedGlyphs(glyphs: Glyph[], chars: string[]): { glyphs: Glyph[]; from: number } | null {
+  if (glyphs.length === chars.length) return { glyphs, from: 0 };
+  const height = median(glyphs.map((g) => g.y1 - g.y0));
+  if (height === null) return null;
+  const isMark = (g: Glyph) => g.tallestPiece < MARK_HEIGHT * height;
+  const last = chars.length - 1;
+  if (glyphs.length === chars.length + 1) {
+    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return { glyphs: glyphs.slice(1), from: 0 };
+    if (isMark(glyphs[glyphs.length - 1]) && !MARK_CHARS.test(chars[last])) {
+      return { glyphs: glyphs.slice(0, -1), from: 0 };
+    }
+  }
+  if (chars.length === glyphs.length + 1) {
+    if (MARK_CHARS.test(chars[0])) return { glyphs, from: 1 };
+    if (MARK_CHARS.test(chars[last])) return { glyphs, from: 0 };
+  }
+  return null;
 }
 
 /** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
@@ -112,7 +150,7 @@ function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
   const left = Math.max(0, Math.floor(x0) - 2);
   const right = Math.min(width, Math.ceil(x1) + 2);
   const seen = new Uint8Array(width * height);
-  const found: (Glyph & { area: number })[] = [];
+  const found: (Omit<Glyph, 'tallestPiece'> & { area: number })[] = [];
   const stack: number[] = [];
   for (let y = 0; y < height; y++) {
     for (let x = left; x < right; x++) {
@@ -162,14 +200,36 @@ function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
   for (const glyph of inBand) {
     const last = merged[merged.length - 1];
     const overlap = last ? Math.min(last.x1, glyph.x1) - Math.max(last.x0, glyph.x0) : 0;
+    const tallestPiece = glyph.y1 - glyph.y0;
     if (last && overlap > 0.5 * Math.min(last.x1 - last.x0, glyph.x1 - glyph.x0)) {
       last.x0 = Math.min(last.x0, glyph.x0);
       last.x1 = Math.max(last.x1, glyph.x1);
       last.y0 = Math.min(last.y0, glyph.y0);
       last.y1 = Math.max(last.y1, glyph.y1);
-    } else merged.push({ x0: glyph.x0, y0: glyph.y0, x1: glyph.x1, y1: glyph.y1 });
+      last.tallestPiece = Math.max(last.tallestPiece, tallestPiece);
+    } else merged.push({ x0: glyph.x0, y0: glyph.y0, x1: glyph.x1, y1: glyph.y1, tallestPiece });
   }
   return merged;
+}
+
+/** Ink in a glyph's row, between its left and right edges. */
+function rowInk(crop: GrayImage, glyph: Glyph, y: number): number {
+  let ink = 0;
+  for (let x = glyph.x0; x < glyph.x1; x++) if (crop.data[y * crop.width + x] < INK) ink++;
+  return ink;
+}
+
+/** One upright stem, ink in every row, nothing beside it at the top or the foot. */
+function isBareStroke(crop: GrayImage, glyph: Glyph): boolean {
+  const h = glyph.y1 - glyph.y0;
+  if (h < 8) return false;
+  const rows = Array.from({ length: h }, (_, i) => rowInk(crop, glyph, glyph.y0 + i));
+  if (rows.some((ink) => ink === 0)) return false;
+  const stem = median(rows.slice(Math.round(h * 0.3), Math.round(h * 0.7))) as number;
+  if (stem > STEM * h) return false;
+  // A 1's flag can reach a third of the way down; feet and serifs sit lower.
+  const ends = [...rows.slice(0, Math.round(h * 0.35)), ...rows.slice(h - Math.max(2, Math.round(h * 0.2)))];
+  return Math.max(...ends) <= BARE_END * stem + 1;
 }
 
 /** Ink in the middle of a round glyph's hole: a dotted or slashed zero. */
