@@ -5,8 +5,10 @@ import type { OcrWord } from './reader-types';
 // Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
 // (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.
 // A stroke is filled; a flag (a 1's) reaches left from its top quarter, a bracket's arms right from
-// both ends; a colon is two small squares, one over the other.
-type Shape = { w: number; h: number; dot?: boolean; stroke?: 'bare' | 'flag' | 'bracket' | 'colon' };
+// both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides;
+// a colon is two small squares, one over the other.
+type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I';
+type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke };
 const BASELINE = 60;
 
 function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord['box'] } {
@@ -37,7 +39,8 @@ function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord
 function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
   const ink = (x: number, y: number) => (image.data[y * image.width + x] = 0);
   const stem = 6;
-  const stemLeft = shape.stroke === 'flag' ? left + shape.w - stem : left;
+  const stemLeft =
+    shape.stroke === 'flag' ? left + shape.w - stem : shape.stroke?.startsWith('serif') ? left + 6 : left;
   for (let y = top; y < BASELINE; y++) {
     if (shape.stroke === 'colon') {
       const inDot = y < top + stem || y >= BASELINE - stem;
@@ -53,6 +56,10 @@ function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
     }
     if (shape.stroke === 'bracket' && (y < top + 4 || y >= BASELINE - 4)) {
       for (let x = left + stem; x < left + shape.w; x++) ink(x, y);
+    }
+    if (shape.stroke?.startsWith('serif') && (y < top + 3 || y >= BASELINE - 3)) {
+      const both = y >= BASELINE - 3 || shape.stroke === 'serif-I';
+      for (let x = left; x < (both ? left + shape.w : stemLeft); x++) ink(x, y);
     }
   }
 }
@@ -85,6 +92,12 @@ describe('settleByShape', () => {
       'lb1l[',
     ],
     [
+      "a coding face's l and I read as 1",
+      '11b1',
+      [{ w: 18, h: 34, stroke: 'serif-l' }, { w: 18, h: 32, stroke: 'serif-I' }, tall(), flag],
+      'lIb1',
+    ],
+    [
       'a colon the engine left out of the word is passed over',
       '1b0b5',
       [{ w: 6, h: 23, stroke: 'colon' }, bare, tall(), { w: 29, h: 32 }, tall(), tall()],
@@ -93,7 +106,7 @@ describe('settleByShape', () => {
     [
       'a zero as wide as the figures beside it',
       'b8O8',
-      [tall(), tall(28), { w: 28, h: 32 }, tall(28)],
+      [tall(14), tall(28), { w: 28, h: 32 }, tall(28)],
       'b808',
     ],
   ])('%s', (_case, text, shapes, expected) => {
@@ -101,10 +114,19 @@ describe('settleByShape', () => {
   });
 
   test('a monospaced face: unmarked rounds are O, marked ones 0', () => {
-    // O, n, d, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
+    // O, n, l, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
     const round = { w: 19, h: 32 };
-    const shapes = [round, short(18), tall(18), short(18), { ...round, dot: true }, round, tall(18)];
-    expect(settle('Onda008', shapes, 26)).toBe('Onda0O8');
+    const l: Shape = { w: 18, h: 34, stroke: 'serif-l' };
+    const shapes = [round, short(18), l, short(18), { ...round, dot: true }, round, tall(18)];
+    expect(settle('Onla008', shapes, 26)).toBe('Onla0O8');
+  });
+
+  test('two letters of unlike widths are enough to tell a monospaced face', () => {
+    const round = { w: 19, h: 32 };
+    const foot: Shape = { w: 18, h: 34, stroke: 'serif-l' };
+    expect(settle('3e0l00', [tall(18), short(18), { ...round, dot: true }, foot, round, round], 26)).toBe(
+      '3e0lOO',
+    );
   });
 
   test('glyphs that do not match the characters one for one leave the word as read', () => {

@@ -38,10 +38,10 @@ const CASE_PAIRS: Record<string, [string, string]> = {
   Z: ['z', 'Z'],
 };
 const ROUND = /[O0o]/;
-/** Readings of a bare stroke that are no l: a 1, a bracket, a bar (an I read as such stays). */
+/** Readings of a stroke that may be a letter: a 1, a bracket, a bar (an I or l read as such stays). */
 const STROKE_READINGS = /[1[\]|i]/;
 /** A stem at most this wide for its height is a stroke, not a broad letter. */
-const STEM = 0.3;
+const STEM = 0.22;
 /** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
 const BARE_END = 1.5;
 /** Characters a separator or punctuation glyph is read as; other glyphs this small are marks. */
@@ -111,8 +111,11 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
       return c === 'o' ? 'O' : c;
     }
-    // A bare stroke of full height is an l (or I): every face gives its 1 a flag.
-    if (STROKE_READINGS.test(c) && !isLow(glyph) && isBareStroke(crop, glyph)) return 'l';
+    // Every face gives its 1 a flag: a stroke of full height without one is a letter.
+    if (STROKE_READINGS.test(c) && !isLow(glyph)) {
+      const letter = strokeLetter(crop, glyph);
+      if (letter) return letter;
+    }
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
@@ -212,24 +215,52 @@ function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
   return merged;
 }
 
-/** Ink in a glyph's row, between its left and right edges. */
-function rowInk(crop: GrayImage, glyph: Glyph, y: number): number {
-  let ink = 0;
-  for (let x = glyph.x0; x < glyph.x1; x++) if (crop.data[y * crop.width + x] < INK) ink++;
-  return ink;
+/** The first and last inked column of a glyph's row, or null for a blank row. */
+function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | null {
+  let first = -1;
+  let last = -1;
+  for (let x = glyph.x0; x < glyph.x1; x++) {
+    if (crop.data[y * crop.width + x] >= INK) continue;
+    if (first < 0) first = x;
+    last = x;
+  }
+  return first < 0 ? null : [first, last];
 }
 
-/** One upright stem, ink in every row, nothing beside it at the top or the foot. */
-function isBareStroke(crop: GrayImage, glyph: Glyph): boolean {
+/**
+ * The letter a single upright stem shows: bare, or with a flat serif to the left of its top and a
+ * foot, it is an l; with serifs both sides at the top and the foot, an I. A 1's flag slopes down
+ * from the stem (its top row starts at the stem), so it is neither.
+ */
+function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | null {
   const h = glyph.y1 - glyph.y0;
-  if (h < 8) return false;
-  const rows = Array.from({ length: h }, (_, i) => rowInk(crop, glyph, glyph.y0 + i));
-  if (rows.some((ink) => ink === 0)) return false;
-  const stem = median(rows.slice(Math.round(h * 0.3), Math.round(h * 0.7))) as number;
-  if (stem > STEM * h) return false;
+  if (h < 8) return null;
+  const spans = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i));
+  if (spans.some((span) => span === null)) return null;
+  const rows = spans as [number, number][];
+  const middle = rows.slice(Math.round(h * 0.3), Math.round(h * 0.7));
+  const left = median(middle.map(([a]) => a)) as number;
+  const right = median(middle.map(([, b]) => b)) as number;
+  const stem = right - left + 1;
+  if (stem > STEM * h) return null;
   // A 1's flag can reach a third of the way down; feet and serifs sit lower.
-  const ends = [...rows.slice(0, Math.round(h * 0.35)), ...rows.slice(h - Math.max(2, Math.round(h * 0.2)))];
-  return Math.max(...ends) <= BARE_END * stem + 1;
+  const top = rows.slice(0, Math.round(h * 0.35));
+  const foot = rows.slice(h - Math.max(2, Math.round(h * 0.2)));
+  const reach = (zone: [number, number][]) => ({
+    left: Math.max(...zone.map(([a]) => left - a)),
+    right: Math.max(...zone.map(([, b]) => b - right)),
+  });
+  const t = reach(top);
+  const f = reach(foot);
+  const bare = (BARE_END - 1) * stem + 1;
+  if (Math.max(t.left, t.right, f.left, f.right) <= bare) return 'l';
+  const serif = Math.max(2, 0.6 * stem);
+  const [firstLeft, firstRight] = rows[0];
+  const flatTop = left - firstLeft >= serif && left - firstLeft >= 0.8 * t.left;
+  const footBoth = f.left >= serif && f.right >= serif;
+  if (flatTop && firstRight - right >= serif && footBoth) return 'I';
+  if (flatTop && t.right <= bare && f.right >= serif) return 'l';
+  return null;
 }
 
 /** Ink in the middle of a round glyph's hole: a dotted or slashed zero. */
@@ -258,7 +289,7 @@ function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
   const kinds = new Set(
     letters.map((c) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other')),
   );
-  if (glyphs.length < 4 || letters.length < 3 || kinds.size < 2) return false;
+  if (glyphs.length < 4 || letters.length < 2 || kinds.size < 2) return false;
   const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
   const steps = centres.slice(1).map((c, i) => c - centres[i]);
   const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
