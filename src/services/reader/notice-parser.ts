@@ -88,6 +88,18 @@ const CLUTTER = [
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
 const BAND_TAG = /^[([]?\s*(?:2\.4|5)\s*g(?:hz)?\s*[)\]]?$/i;
+
+/** Lines that are a band tag alone ("2.4GHz", "[5G]"): the headings of a notice's networks. */
+export function bandHeadings(page: OcrPage): number {
+  return page.lines.filter((line) =>
+    BAND_TAG.test(
+      line.words
+        .map((word) => word.text)
+        .join('')
+        .trim(),
+    ),
+  ).length;
+}
 const NETWORK_TAG_BEFORE_VALUE = /^\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?\s*[:=]\s*/i;
 const NETWORK_TAG = /^(?:\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?|guest|손님용?|고객용?|직원용?|[0-9]+층|\d+\.?)$/i;
 

@@ -107,12 +107,27 @@ describe('readNotice', () => {
       ['PW: guess1234', 80, 100, 300, 126, 0.3],
     ];
     const none = ['아메리카노 4,500'];
+    const both = ['2.4GHz', 'Wi-Fi: Net_2G', 'PW: both1234', '5GHz', 'Wi-Fi: Net_5G', 'PW: both1234'];
     test.each<[string, (LineSpec | string)[], (LineSpec | string)[], string | null, boolean]>([
       ['a sure first reading stands alone', sure, sure, 'Sure_Net', false],
       ['nothing found first: the detector’s reading', none, sure, 'Sure_Net', true],
       ['a guess first, a surer reading second: the second', guess, sure, 'Sure_Net', true],
       ['a guess first, nothing second: the guess', guess, none, 'Guess_Net', true],
       ['nothing either time: nothing found', none, none, null, true],
+      [
+        'two bands headed, one network read: the reading with both',
+        ['2.4GHz', ...sure, '5GHz'],
+        both,
+        'Net_2G',
+        true,
+      ],
+      [
+        'two bands headed, the second no better: the first',
+        ['2.4GHz', ...sure, '5GHz'],
+        sure,
+        'Sure_Net',
+        true,
+      ],
     ])('%s', async (_case, first, second, ssid, askedAgain) => {
       const calls: string[] = [];
       const ocr: TextRecognizer = {

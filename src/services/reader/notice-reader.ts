@@ -3,7 +3,7 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { parseNotice } from './notice-parser';
+import { bandHeadings, parseNotice } from './notice-parser';
 import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
 import { parseWifiPayload } from './wifi-payload';
 
@@ -41,9 +41,14 @@ export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<N
 const SURE_ENOUGH = 0.6;
 
 async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<WifiCredential[]> {
-  const first = parseNotice(await ocr.recognize(file));
-  if (!ocr.recognizeDetected || (first.length > 0 && first[0].confidence >= SURE_ENOUGH)) return first;
+  const page = await ocr.recognize(file);
+  const first = parseNotice(page);
+  const sure = first.length > 0 && first[0].confidence >= SURE_ENOUGH;
+  // A notice that heads more bands than networks were read lost one: the other reading may hold it.
+  const missing = sure && first.length < bandHeadings(page);
+  if (!ocr.recognizeDetected || (sure && !missing)) return first;
   const second = parseNotice(await ocr.recognizeDetected(file));
+  if (missing) return second.length > first.length && second[0].confidence >= SURE_ENOUGH ? second : first;
   if (first.length === 0) return second;
   return second.length > 0 && second[0].confidence > first[0].confidence ? second : first;
 }
