@@ -465,6 +465,11 @@ describe('settleName', () => {
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
+    // its last four are hex digits: look-alikes settle to them, other letters leave it as read
+    ['KT_GiGA_5G_l42l', 'KT_GiGA_5G_1421'],
+    ['U+NetAOD4', 'U+NetA0D4'],
+    ['SK_WiFiGIGA3Sbe_5G', 'SK_WiFiGIGA35BE_5G'],
+    ['SK_WiFiGIGAHOME', 'SK_WiFiGIGAHOME'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });

@@ -293,8 +293,29 @@ export function settleName(name: string): string {
   const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
   const cased = isp ? isp + settled.slice(isp.length) : settled;
   // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-  return cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
+  const kt = cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
+  // The four after a carrier's prefix are hex digits from the router's address.
+  const tail = DEFAULT_NAME_TAIL.exec(kt);
+  if (!tail) return kt;
+  const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
+  return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
 }
+
+const DEFAULT_NAME_TAIL =
+  /^(SK_WiFiGIGA|U\+Net|olleh_WiFi_|KT_GiGA_(?:2G|5G)_)([0-9A-Za-z|]{4})(_2\.4G|_5G)?$/;
+const HEX_LOOK_ALIKES: Record<string, string> = {
+  O: '0',
+  o: '0',
+  I: '1',
+  l: '1',
+  i: '1',
+  '|': '1',
+  S: '5',
+  s: '5',
+  G: '6',
+  Z: '2',
+  z: '2',
+};
 
 // The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
 // "KT_GiGA_5G_0088".
