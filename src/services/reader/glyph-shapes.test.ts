@@ -98,6 +98,12 @@ describe('settleByShape', () => {
       'lIb1',
     ],
     [
+      'serifs both sides make an l an I; one at the top leaves it',
+      'blbl',
+      [tall(), { w: 18, h: 32, stroke: 'serif-I' }, tall(), { w: 18, h: 34, stroke: 'serif-l' }],
+      'bIbl',
+    ],
+    [
       'a colon the engine left out of the word is passed over',
       '1b0b5',
       [{ w: 6, h: 23, stroke: 'colon' }, bare, tall(), { w: 29, h: 32 }, tall(), tall()],

@@ -64,7 +64,7 @@ const ROUND_O_TO_CAPITAL = 1.15;
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
   const all = [...word.text];
   if (!PRINTABLE_LATIN.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
-  if (!all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) {
+  if (!all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS)) {
     return word;
   }
   const aligned = alignedGlyphs(glyphsIn(crop, word.box.x0, word.box.x1), all);
@@ -116,6 +116,8 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       const letter = strokeLetter(crop, glyph);
       if (letter) return letter;
     }
+    // Serifs both sides at the top and the foot make an l an I (a serif face's l has one at the top).
+    if (c === 'l' && !isLow(glyph) && strokeLetter(crop, glyph) === 'I') return 'I';
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
