@@ -63,10 +63,12 @@ const ROUND_O_TO_CAPITAL = 1.15;
 
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
   const all = [...word.text];
-  if (!PRINTABLE_LATIN.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
-  if (!all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS)) {
-    return word;
-  }
+  const figuresOnly = !/[A-Za-z]/.test(word.text);
+  if (!PRINTABLE_LATIN.test(word.text)) return word;
+  const doubtful = figuresOnly
+    ? all.includes('1')
+    : all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS);
+  if (!doubtful) return word;
   const aligned = alignedGlyphs(glyphsIn(crop, word.box.x0, word.box.x1), all);
   if (!aligned) return word;
   const { glyphs, from } = aligned;
@@ -94,6 +96,8 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
+    // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f.
+    if (figuresOnly) return c === '1' && !isLow(glyph) && strokeLetter(crop, glyph) === 'f' ? 'f' : c;
     if (ROUND.test(c)) {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
@@ -231,10 +235,11 @@ function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | n
 
 /**
  * The letter a single upright stem shows: bare, or with a flat serif to the left of its top and a
- * foot, it is an l; with serifs both sides at the top and the foot, an I. A 1's flag slopes down
- * from the stem (its top row starts at the stem), so it is neither.
+ * foot, it is an l; with serifs both sides at the top and the foot, an I; hooked right at the top
+ * and crossed, an f. A 1's flag slopes down from the stem (its top row starts at the stem), so it
+ * is none of them.
  */
-function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | null {
+function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | 'f' | null {
   const h = glyph.y1 - glyph.y0;
   if (h < 8) return null;
   const spans = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i));
@@ -262,6 +267,11 @@ function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | null {
   const footBoth = f.left >= serif && f.right >= serif;
   if (flatTop && firstRight - right >= serif && footBoth) return 'I';
   if (flatTop && t.right <= bare && f.right >= serif) return 'l';
+  // An f: a hook right of its top, a crossbar both sides below it, a bare foot.
+  const crossbar = rows
+    .slice(Math.round(h * 0.2), Math.round(h * 0.5))
+    .some(([a, b]) => Math.min(left - a, b - right) >= Math.max(2, 0.5 * stem));
+  if (firstLeft >= left - 1 && t.right >= serif && crossbar && Math.max(f.left, f.right) <= bare) return 'f';
   return null;
 }
 
