@@ -141,6 +141,13 @@ describe('settleByShape', () => {
     expect(settle('92114', [tall(), tall(), bare, f, tall()])).toBe('921f4');
   });
 
+  test('a bare stroke both engines lost is put back where only one place fits it', () => {
+    const f: Shape = { w: 18, h: 34, stroke: 'f' };
+    expect(settle('1ff4', [bare, f, bare, f, tall()])).toBe('lflf4');
+    // Two strokes side by side: either could be the lost one, so the word stays as read.
+    expect(settle('1f4', [bare, bare, f, tall()])).toBe('1f4');
+  });
+
   test('two letters of unlike widths are enough to tell a monospaced face', () => {
     const round = { w: 19, h: 32 };
     const foot: Shape = { w: 18, h: 34, stroke: 'serif-l' };

@@ -69,10 +69,9 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
     ? all.includes('1')
     : all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS);
   if (!doubtful) return word;
-  const aligned = alignedGlyphs(glyphsIn(crop, word.box.x0, word.box.x1), all);
-  if (!aligned) return word;
-  const { glyphs, from } = aligned;
-  const chars = all.slice(from, from + glyphs.length);
+  const alignment = aligned(crop, glyphsIn(crop, word.box.x0, word.box.x1), all);
+  if (!alignment) return word;
+  const { glyphs, chars, before, after } = alignment;
 
   const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
   const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
@@ -125,32 +124,68 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = [...all.slice(0, from), ...settled, ...all.slice(from + glyphs.length)].join('');
+  const text = [...before, ...settled, ...after].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/** The word's characters matched one for one with glyphs, and those left out at either end. */
+interface Alignment {
+  glyphs: Glyph[];
+  chars: string[];
+  before: string[];
+  after: string[];
 }
 
 /**
  * The glyphs matched one for one with the characters, or null. A separator the engine kept out of
  * the word (a colon, an equals sign) may still lie inside its box, and one the engine kept in the
- * word may lie outside it: either is passed over.
+ * word may lie outside it: either is passed over. A bare stroke the engines both lost ("lflf"
+ * read "lff") is put back where only one place fits it.
  */
-function alignedGlyphs(glyphs: Glyph[], chars: string[]): { glyphs: Glyph[]; from: number } | null {
-  if (glyphs.length === chars.length) return { glyphs, from: 0 };
+function aligned(crop: GrayImage, glyphs: Glyph[], chars: string[]): Alignment | null {
+  const whole = (g: Glyph[], c: string[], before: string[] = [], after: string[] = []) => ({
+    glyphs: g,
+    chars: c,
+    before,
+    after,
+  });
+  if (glyphs.length === chars.length) return whole(glyphs, chars);
   const height = median(glyphs.map((g) => g.y1 - g.y0));
   if (height === null) return null;
   const isMark = (g: Glyph) => g.tallestPiece < MARK_HEIGHT * height;
   const last = chars.length - 1;
   if (glyphs.length === chars.length + 1) {
-    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return { glyphs: glyphs.slice(1), from: 0 };
+    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return whole(glyphs.slice(1), chars);
     if (isMark(glyphs[glyphs.length - 1]) && !MARK_CHARS.test(chars[last])) {
-      return { glyphs: glyphs.slice(0, -1), from: 0 };
+      return whole(glyphs.slice(0, -1), chars);
     }
+    return withLostStroke(crop, glyphs, chars, height);
   }
   if (chars.length === glyphs.length + 1) {
-    if (MARK_CHARS.test(chars[0])) return { glyphs, from: 1 };
-    if (MARK_CHARS.test(chars[last])) return { glyphs, from: 0 };
+    if (MARK_CHARS.test(chars[0])) return whole(glyphs, chars.slice(1), chars.slice(0, 1));
+    if (MARK_CHARS.test(chars[last])) return whole(glyphs, chars.slice(0, -1), [], chars.slice(-1));
   }
   return null;
+}
+
+/** Characters that print as one narrow upright stroke, and those that may look so. */
+const NARROW_CHARS = /[lIij!|]/;
+const MAY_BE_NARROW = /[lIij!|1[\].,:;'`]/;
+/** A glyph narrower than this share of the word's glyph height is a stroke. */
+const NARROW_GLYPH = 0.3;
+
+function withLostStroke(crop: GrayImage, glyphs: Glyph[], chars: string[], height: number): Alignment | null {
+  const narrow = (g: Glyph) => g.x1 - g.x0 < NARROW_GLYPH * height;
+  const fits = (g: Glyph, c: string) => (narrow(g) ? MAY_BE_NARROW.test(c) : !NARROW_CHARS.test(c));
+  const places: number[] = [];
+  for (let k = 0; k < glyphs.length; k++) {
+    if (!narrow(glyphs[k])) continue;
+    const others = [...glyphs.slice(0, k), ...glyphs.slice(k + 1)];
+    if (others.every((g, i) => fits(g, chars[i])) && strokeLetter(crop, glyphs[k]) === 'l') places.push(k);
+  }
+  if (places.length !== 1) return null;
+  const [k] = places;
+  return { glyphs, chars: [...chars.slice(0, k), 'l', ...chars.slice(k)], before: [], after: [] };
 }
 
 /** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
