@@ -297,6 +297,14 @@ describe('parseNotice', () => {
       ],
     ],
     [
+      'a password label misread under the first name, the second with its own',
+      ['SSID: Haru_2G', 'H|tH : bread#74', 'SSID: Haru_5G', 'PW: Haru0625'],
+      [
+        ['Haru_2G', 'bread#74'],
+        ['Haru_5G', 'Haru0625'],
+      ],
+    ],
+    [
       'one shared password below each name',
       [
         ['와이파이 이름', 580, 340, 700, 362],
@@ -387,6 +395,13 @@ describe('parseNotice', () => {
     expect(read(['Scan to join our Wi-Fi', '|0||0|: KT_GiGA_2G_8245', '0FS: :ucRswhV7HWsP'])).toEqual([
       { ssid: 'KT_GiGA_2G_8245', password: 'ucRswhV7HWsP', security: 'WPA' },
     ]);
+  });
+
+  test.each([
+    ['a band heading over the name', ['2.4GHz', 'Haru_2G', 'bread#748'], 'Haru_2G', 'bread#748'],
+    ['a band heading in GHz', ['5GHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+  ])('no label read at all: %s', (_case, lines, ssid, password) => {
+    expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });
 
   test.each([

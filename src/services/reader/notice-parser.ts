@@ -111,14 +111,15 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   for (const row of rows) row.labels = findLabels(row.text);
 
   const fields = collectFields(rows);
-  const networks = pairFields(fields);
+  const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
+  const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
+  const networks = pairFields(fields, below);
   if (networks.length === 0) {
     const named = nameForLonePassword(rows, fields);
     if (named) return withBandSibling(rows, named);
     return guessFromText(rows);
   }
 
-  const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
   if (!openAnywhere) {
     for (const network of networks) {
       if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
@@ -551,7 +552,7 @@ interface Network {
   password?: Field;
 }
 
-function pairFields(found: Field[]): Network[] {
+function pairFields(found: Field[], below: (ssid: Field) => Field | undefined): Network[] {
   // "Wi-Fi" is a heading as often as a label: when a real name label has a value, it decides.
   const named = found.some((field) => field.kind === 'ssid' && !field.weak && field.value !== '');
   const all = named ? found.filter((field) => !(field.kind === 'ssid' && field.weak)) : found;
@@ -565,9 +566,10 @@ function pairFields(found: Field[]): Network[] {
     current[field.kind] = field;
   }
   // Two names and one password below them ("2.4G: A", "5G: B", "PW: x"): the password is shared.
+  // Unless a password-like line sits right below the first name: its label was misread.
   for (let i = 0; i < networks.length - 1; i++) {
     if (networks[i].ssid && !networks[i].password && networks[i + 1].password) {
-      networks[i].password = {
+      networks[i].password = below(networks[i].ssid!) ?? {
         ...networks[i + 1].password!,
         evidence: networks[i + 1].password!.evidence * 0.8,
       };
@@ -676,7 +678,9 @@ function guessFromText(rows: Row[]): WifiCredential[] {
     (row) =>
       /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
       !isClutter(valueOf(row)) &&
-      !HEADING_WORDS.test(valueOf(row)),
+      !HEADING_WORDS.test(valueOf(row)) &&
+      // "2.4GHz" over a network's fields is its heading, never its name.
+      !BAND_TAG.test(valueOf(row)),
   );
   const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
