@@ -400,6 +400,7 @@ describe('parseNotice', () => {
   test.each([
     ['a band heading over the name', ['2.4GHz', 'Haru_2G', 'bread#748'], 'Haru_2G', 'bread#748'],
     ['a band heading in GHz', ['5GHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+    ['a band heading, its 5 read as S', ['SGHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
   ])('no label read at all: %s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });

@@ -87,7 +87,8 @@ const CLUTTER = [
 ];
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
-const BAND_TAG = /^[([]?\s*(?:2\.4|5)\s*g(?:hz)?\s*[)\]]?$/i;
+// "SGHz": the engine's S for the 5 of a heading.
+const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
 
 /** Lines that are a band tag alone ("2.4GHz", "[5G]"): the headings of a notice's networks. */
 export function bandHeadings(page: OcrPage): number {
