@@ -167,6 +167,18 @@ describe('parseNotice', () => {
       'saltlab2549!',
     ],
     [
+      'a scrap of a misread label below a heading, its value beside it',
+      [
+        ['Guest Wi-Fi', 254, 195, 532, 247],
+        ['os', 261, 324, 379, 412],
+        ['SK_WiFiGIGA5260_2.4G', 453, 330, 896, 382],
+        ['패스워드', 269, 383, 442, 473],
+        ['02885263', 458, 410, 645, 442],
+      ],
+      'SK_WiFiGIGA5260_2.4G',
+      '02885263',
+    ],
+    [
       'what is left of a misread label, its value in the cell to the right',
       [
         ['와이파이 oj=.', 366, 416, 708, 489],

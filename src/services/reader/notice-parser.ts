@@ -429,7 +429,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   // The nearest line below, if it is a value (another label there means this one has none).
   // Boxes of small labels and big values overlap, much when photographed at a slant, even when the
   // value is plainly below: what counts is that its middle is lower.
-  const below = others
+  const nearest = others
     .filter((row) => {
       const box = row.line.box;
       const gap = box.y0 - label.y1;
@@ -440,6 +440,9 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  // A scrap of two or three characters ("os") beside a longer value is that value's misread label.
+  const below =
+    nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
   // A label line between them, however tight to this one, means this label's value is missing.
   const centre = (label.y0 + label.y1) / 2;
@@ -459,6 +462,20 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
   const key = `${below.index}@${split.line.box.x0}`;
   return used.has(key) ? null : { row: split, evidence: 0.85, position, key };
+}
+
+function valueBeside(others: Row[], scrap: Row): Row | undefined {
+  const box = scrap.line.box;
+  return others
+    .filter(
+      (row) =>
+        row !== scrap &&
+        row.labels.length === 0 &&
+        sameRow(box, row.line.box) &&
+        row.line.box.x0 >= box.x1 - (box.y1 - box.y0) * 0.5 &&
+        cleanValue(row.text).length > 3,
+    )
+    .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
 }
 
 // Two labels side by side ("2.4G WIFI", "5G WIFI") over values the engine read as one line: each
