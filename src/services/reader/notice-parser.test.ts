@@ -470,6 +470,22 @@ describe('parseNotice', () => {
     ])('under 0.6 for a guess: %s', (_case, lines) => {
       expect(confidence(lines)).toBeLessThan(0.6);
     });
+
+    // Carriers' routers name themselves one way: a name of that kind read in part is a misreading.
+    test.each([
+      ['its band cut short', 'SK_WiFiGIGA1920_2', 'SK_WiFiGIGA1920_2.4G'],
+      ['its prefix lost', 'WiFiGIGA1920_5G', 'SK_WiFiGIGA1920_5G'],
+      ['a digit lost', 'KT_GiGA_5G_008', 'KT_GiGA_5G_0088'],
+      ['a digit lost after U+Net', 'U+Net27E', 'U+Net27E8'],
+    ])('a carrier’s default name read in part, %s: under 0.6', (_case, cut, whole) => {
+      const sure = (name: string) =>
+        confidence([
+          [`SSID: ${name}`, 80, 60, 400, 86, 0.95],
+          ['PW: abcd1234', 80, 100, 250, 126, 0.95],
+        ]);
+      expect(sure(cut)).toBeLessThan(0.6);
+      expect(sure(whole)).toBeGreaterThanOrEqual(0.8);
+    });
   });
 });
 

@@ -264,7 +264,10 @@ function makeField(
   return {
     kind: label.kind,
     value: open ? '' : name,
-    evidence: (label.weak ? evidence * 0.9 : evidence) * (name === value ? 1 : 0.9),
+    evidence:
+      (label.weak ? evidence * 0.9 : evidence) *
+      (name === value ? 1 : 0.9) *
+      (label.kind === 'ssid' && cutDefaultName(name) ? 0.3 : 1),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
     weak: label.weak,
@@ -302,6 +305,14 @@ export function settleName(name: string): string {
   const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
   return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
 }
+
+/** A carrier's default name read in part ("SK_WiFiGIGA1920_2", "WiFiGIGA1920_5G"): a misreading. */
+function cutDefaultName(name: string): boolean {
+  return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
+}
+const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
+const DEFAULT_NAME =
+  /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
 
 const DEFAULT_NAME_TAIL =
   /^(SK_WiFiGIGA|U\+Net|olleh_WiFi_|KT_GiGA_(?:2G|5G)_)([0-9A-Za-z|]{4})(_2\.4G|_5G)?$/;
