@@ -260,6 +260,7 @@ describe('parseNotice', () => {
       ['무료 Wi-Fi 이용 안내', 'Bada_Guest', '비밀번호 없음'],
       'Bada_Guest',
     ],
+    ['a Hangul name without its label', ['바다게스트하우스', '비밀번호 없음'], '바다게스트하우스'],
   ])('an open network without a name label: %s', (_case, lines, ssid) => {
     expect(read(lines)).toEqual([{ ssid, password: '', security: 'nopass' }]);
   });
@@ -422,6 +423,7 @@ describe('parseNotice', () => {
     ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
     ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
+    ['a heading without spaces over an open-network marker', ['인터넷이용안내', '비밀번호 없음']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });

@@ -684,8 +684,9 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        // "인터넷 이용 안내" over the fields is a heading, not the name; "ONDA_FREE" is a name.
-        !(HEADING_WORDS.test(row.text) && row.text.includes(' ')) &&
+        // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
+        // "ONDA_FREE" is a name.
+        !(HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text))) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
