@@ -73,6 +73,12 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'a syllable set apart after a Latin password: a mark misread',
+      ['Network : KT_GiGA_5G_0088', 'PWD : SOuln55l6 니'],
+      'KT_GiGA_5G_0088',
+      'SOuln55l6',
+    ],
+    [
       'a password starting with a greeting word',
       ['WIFI Forest', 'PASS welcome6000'],
       'Forest',

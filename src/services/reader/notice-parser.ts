@@ -217,7 +217,7 @@ function collectFields(rows: Row[]): Field[] {
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
-        if (label.kind === 'password') value = closeNarrowGaps(value, row.line);
+        if (label.kind === 'password') value = closeNarrowGaps(value.replace(STRAY_SYLLABLE, ''), row.line);
         fields.push(
           makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
         );
@@ -353,6 +353,10 @@ function cleanValue(text: string): string {
       .trim()
   );
 }
+
+// One Hangul syllable set apart after a Latin password ("SOuln55l6 니"): the engine's reading of
+// a mark beside it, not a character typed with the rest.
+const STRAY_SYLLABLE = /(?<=^[\x21-\x7e]{4,})\s+[가-힣]$/;
 
 /** A few characters and a colon before a name: what the engine made of a small label. */
 const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
