@@ -517,6 +517,10 @@ describe('settleName', () => {
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
+    // SK's band follows an underscore
+    ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
+    ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],
+    ['SK_WiFiGIGA0910-5G', 'SK_WiFiGIGA0910_5G'],
     // its last four are hex digits: look-alikes settle to them, other letters leave it as read
     ['KT_GiGA_5G_l42l', 'KT_GiGA_5G_1421'],
     ['U+NetAOD4', 'U+NetA0D4'],

@@ -298,7 +298,10 @@ export function settleName(name: string): string {
   const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
   const cased = isp ? isp + settled.slice(isp.length) : settled;
   // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-  const kt = cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
+  const kt = cased
+    .replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2')
+    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one.
+    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2');
   // The four after a carrier's prefix are hex digits from the router's address.
   const tail = DEFAULT_NAME_TAIL.exec(kt);
   if (!tail) return kt;
