@@ -479,6 +479,18 @@ describe('parseNotice', () => {
       expect(confidence(lines)).toBeLessThan(0.6);
     });
 
+    test.each([
+      ['two Hangul syllables', '이으'],
+      ['two letters', 'os'],
+    ])('a name of %s, most often a scrap: under 0.6', (_case, name) => {
+      expect(
+        confidence([
+          [`Wi-Fi: ${name}`, 80, 60, 300, 86, 0.95],
+          ['PW: abcd1234', 80, 100, 250, 126, 0.95],
+        ]),
+      ).toBeLessThan(0.6);
+    });
+
     // Carriers' routers name themselves one way: a name of that kind read in part is a misreading.
     test.each([
       ['its band cut short', 'SK_WiFiGIGA1920_2', 'SK_WiFiGIGA1920_2.4G'],

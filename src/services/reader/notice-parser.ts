@@ -267,7 +267,7 @@ function makeField(
     evidence:
       (label.weak ? evidence * 0.9 : evidence) *
       (name === value ? 1 : 0.9) *
-      (label.kind === 'ssid' && cutDefaultName(name) ? 0.3 : 1),
+      (label.kind === 'ssid' && doubtfulName(name) ? 0.3 : 1),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
     weak: label.weak,
@@ -307,6 +307,12 @@ export function settleName(name: string): string {
   if (!tail) return kt;
   const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
   return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
+}
+
+// A name of one or two characters is most often a scrap of a misread label or mark; a carrier's
+// default name read in part is a misreading.
+function doubtfulName(name: string): boolean {
+  return [...name].length <= 2 || cutDefaultName(name);
 }
 
 /** A carrier's default name read in part ("SK_WiFiGIGA1920_2", "WiFiGIGA1920_5G"): a misreading. */
