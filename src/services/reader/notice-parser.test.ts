@@ -475,6 +475,15 @@ describe('parseNotice', () => {
       ['labels the engine could not read', ['|0||0|: Lobby_Guest', '0FS: sunny550']],
       ['a password line without its label', ['SSID: Lobby', 'H|tH : sunny550']],
       ['a password label without a name label', ['Lobby_Guest', 'PW: sunny550']],
+      [
+        'a password cell the engine split in two',
+        [
+          ['SSID: Haru-WiFi', 505, 416, 796, 487],
+          ['PASS', 501, 496, 581, 532],
+          ['503', 607, 496, 680, 562],
+          ['0344889', 642, 500, 789, 574],
+        ],
+      ],
     ])('under 0.6 for a guess: %s', (_case, lines) => {
       expect(confidence(lines)).toBeLessThan(0.6);
     });

@@ -447,7 +447,17 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     // Words over the label itself are the engine's second reading of it ("Wi-Fi -" | "i- ipTIME").
     const words = right.line.words.filter((word) => centreX(word.box) > label.x1);
     const row = words.length > 0 && words.length < right.line.words.length ? rowOf(right, words) : right;
-    return { row, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
+    // More text touching the cell on its right ("503" | "0344889"): the engine split the value and
+    // what it read is not all of it.
+    const split = others.some(
+      (other) =>
+        other !== right &&
+        other.labels.length === 0 &&
+        sameRow(right.line.box, other.line.box) &&
+        other.line.box.x0 > right.line.box.x0 &&
+        other.line.box.x0 < right.line.box.x1 + height * 0.3,
+    );
+    return { row, evidence: split ? 0.4 : 0.95, position: rows.indexOf(right), key: String(right.index) };
   }
 
   // The nearest line below, if it is a value (another label there means this one has none).
