@@ -469,7 +469,7 @@ describe('parseNotice', () => {
       expect(page(0.1)).toBeCloseTo(page(0.95), 5);
     });
 
-    test.each([
+    test.each<[string, (LineSpec | string)[]]>([
       ['a name without any password text', ['SSID: Lobby']],
       ['no labels at all', ['Lobby_Guest', '12345678']],
       ['labels the engine could not read', ['|0||0|: Lobby_Guest', '0FS: sunny550']],
