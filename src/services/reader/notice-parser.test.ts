@@ -458,6 +458,15 @@ describe('parseNotice', () => {
       expect(unsure).toBeLessThan(sure);
     });
 
+    test('a space inside a password lowers it: few hold one, engines often set one', () => {
+      const page = (password: string) =>
+        confidence([
+          ['SSID: BlueMoon_5G', 80, 60, 300, 86, 0.9],
+          [`PW: ${password}`, 80, 100, 260, 126, 0.9],
+        ]);
+      expect(page('x1O5On1 15')).toBeLessThan(page('x1O5On115'));
+    });
+
     test('a separator the engine is unsure of does not lower it', () => {
       const page = (separator: number) => {
         const result = ocrPage([['SSID : Lobby', 80, 60, 240, 86, 0.95]]);

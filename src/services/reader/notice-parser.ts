@@ -267,7 +267,9 @@ function makeField(
     evidence:
       (label.weak ? evidence * 0.9 : evidence) *
       (name === value ? 1 : 0.9) *
-      (label.kind === 'ssid' && doubtfulName(name) ? 0.3 : 1),
+      (label.kind === 'ssid' && doubtfulName(name) ? 0.3 : 1) *
+      // Few passwords hold a space; the engine often sets one where none is printed.
+      (label.kind === 'password' && /\S\s+\S/.test(name) ? 0.7 : 1),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
     weak: label.weak,
