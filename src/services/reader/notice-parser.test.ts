@@ -73,6 +73,12 @@ describe('parseNotice', () => {
       'bread#74',
     ],
     [
+      'a syllable set apart after a Latin password: a mark misread',
+      ['Network : KT_GiGA_5G_0088', 'PWD : SOuln55l6 니'],
+      'KT_GiGA_5G_0088',
+      'SOuln55l6',
+    ],
+    [
       'a password starting with a greeting word',
       ['WIFI Forest', 'PASS welcome6000'],
       'Forest',
@@ -167,6 +173,18 @@ describe('parseNotice', () => {
       'saltlab2549!',
     ],
     [
+      'a scrap of a misread label below a heading, its value beside it',
+      [
+        ['Guest Wi-Fi', 254, 195, 532, 247],
+        ['os', 261, 324, 379, 412],
+        ['SK_WiFiGIGA5260_2.4G', 453, 330, 896, 382],
+        ['패스워드', 269, 383, 442, 473],
+        ['02885263', 458, 410, 645, 442],
+      ],
+      'SK_WiFiGIGA5260_2.4G',
+      '02885263',
+    ],
+    [
       'what is left of a misread label, its value in the cell to the right',
       [
         ['와이파이 oj=.', 366, 416, 708, 489],
@@ -248,6 +266,7 @@ describe('parseNotice', () => {
       ['무료 Wi-Fi 이용 안내', 'Bada_Guest', '비밀번호 없음'],
       'Bada_Guest',
     ],
+    ['a Hangul name without its label', ['바다게스트하우스', '비밀번호 없음'], '바다게스트하우스'],
   ])('an open network without a name label: %s', (_case, lines, ssid) => {
     expect(read(lines)).toEqual([{ ssid, password: '', security: 'nopass' }]);
   });
@@ -294,6 +313,14 @@ describe('parseNotice', () => {
       [
         ['Cafe_2G', '11112222'],
         ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      'a password label misread under the first name, the second with its own',
+      ['SSID: Haru_2G', 'H|tH : bread#74', 'SSID: Haru_5G', 'PW: Haru0625'],
+      [
+        ['Haru_2G', 'bread#74'],
+        ['Haru_5G', 'Haru0625'],
       ],
     ],
     [
@@ -390,10 +417,19 @@ describe('parseNotice', () => {
   });
 
   test.each([
+    ['a band heading over the name', ['2.4GHz', 'Haru_2G', 'bread#748'], 'Haru_2G', 'bread#748'],
+    ['a band heading in GHz', ['5GHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+    ['a band heading, its 5 read as S', ['SGHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+  ])('no label read at all: %s', (_case, lines, ssid, password) => {
+    expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
+  });
+
+  test.each([
     ['no text', []],
     ['a menu', ['아메리카노 4,500', '카페라떼 5,000', '감사합니다']],
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
     ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
+    ['a heading without spaces over an open-network marker', ['인터넷이용안내', '비밀번호 없음']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });
@@ -422,6 +458,15 @@ describe('parseNotice', () => {
       expect(unsure).toBeLessThan(sure);
     });
 
+    test('a space inside a password lowers it: few hold one, engines often set one', () => {
+      const page = (password: string) =>
+        confidence([
+          ['SSID: BlueMoon_5G', 80, 60, 300, 86, 0.9],
+          [`PW: ${password}`, 80, 100, 260, 126, 0.9],
+        ]);
+      expect(page('x1O5On1 15')).toBeLessThan(page('x1O5On115'));
+    });
+
     test('a separator the engine is unsure of does not lower it', () => {
       const page = (separator: number) => {
         const result = ocrPage([['SSID : Lobby', 80, 60, 240, 86, 0.95]]);
@@ -433,14 +478,51 @@ describe('parseNotice', () => {
       expect(page(0.1)).toBeCloseTo(page(0.95), 5);
     });
 
-    test.each([
+    test.each<[string, (LineSpec | string)[]]>([
       ['a name without any password text', ['SSID: Lobby']],
       ['no labels at all', ['Lobby_Guest', '12345678']],
       ['labels the engine could not read', ['|0||0|: Lobby_Guest', '0FS: sunny550']],
       ['a password line without its label', ['SSID: Lobby', 'H|tH : sunny550']],
       ['a password label without a name label', ['Lobby_Guest', 'PW: sunny550']],
+      [
+        'a password cell the engine split in two',
+        [
+          ['SSID: Haru-WiFi', 505, 416, 796, 487],
+          ['PASS', 501, 496, 581, 532],
+          ['503', 607, 496, 680, 562],
+          ['0344889', 642, 500, 789, 574],
+        ],
+      ],
     ])('under 0.6 for a guess: %s', (_case, lines) => {
       expect(confidence(lines)).toBeLessThan(0.6);
+    });
+
+    test.each([
+      ['two Hangul syllables', '이으'],
+      ['two letters', 'os'],
+    ])('a name of %s, most often a scrap: under 0.6', (_case, name) => {
+      expect(
+        confidence([
+          [`Wi-Fi: ${name}`, 80, 60, 300, 86, 0.95],
+          ['PW: abcd1234', 80, 100, 250, 126, 0.95],
+        ]),
+      ).toBeLessThan(0.6);
+    });
+
+    // Carriers' routers name themselves one way: a name of that kind read in part is a misreading.
+    test.each([
+      ['its band cut short', 'SK_WiFiGIGA1920_2', 'SK_WiFiGIGA1920_2.4G'],
+      ['its prefix lost', 'WiFiGIGA1920_5G', 'SK_WiFiGIGA1920_5G'],
+      ['a digit lost', 'KT_GiGA_5G_008', 'KT_GiGA_5G_0088'],
+      ['a digit lost after U+Net', 'U+Net27E', 'U+Net27E8'],
+    ])('a carrier’s default name read in part, %s: under 0.6', (_case, cut, whole) => {
+      const sure = (name: string) =>
+        confidence([
+          [`SSID: ${name}`, 80, 60, 400, 86, 0.95],
+          ['PW: abcd1234', 80, 100, 250, 126, 0.95],
+        ]);
+      expect(sure(cut)).toBeLessThan(0.6);
+      expect(sure(whole)).toBeGreaterThanOrEqual(0.8);
     });
   });
 });
@@ -465,6 +547,10 @@ describe('settleName', () => {
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
+    // SK's band follows an underscore
+    ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
+    ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],
+    ['SK_WiFiGIGA0910-5G', 'SK_WiFiGIGA0910_5G'],
     // its last four are hex digits: look-alikes settle to them, other letters leave it as read
     ['KT_GiGA_5G_l42l', 'KT_GiGA_5G_1421'],
     ['U+NetAOD4', 'U+NetA0D4'],

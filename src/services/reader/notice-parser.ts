@@ -87,7 +87,8 @@ const CLUTTER = [
 ];
 const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
-const BAND_TAG = /^[([]?\s*(?:2\.4|5)\s*g(?:hz)?\s*[)\]]?$/i;
+// "SGHz": the engine's S for the 5 of a heading.
+const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
 
 /** Lines that are a band tag alone ("2.4GHz", "[5G]"): the headings of a notice's networks. */
 export function bandHeadings(page: OcrPage): number {
@@ -111,14 +112,15 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   for (const row of rows) row.labels = findLabels(row.text);
 
   const fields = collectFields(rows);
-  const networks = pairFields(fields);
+  const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
+  const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
+  const networks = pairFields(fields, below);
   if (networks.length === 0) {
     const named = nameForLonePassword(rows, fields);
     if (named) return withBandSibling(rows, named);
     return guessFromText(rows);
   }
 
-  const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
   if (!openAnywhere) {
     for (const network of networks) {
       if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
@@ -215,7 +217,7 @@ function collectFields(rows: Row[]): Field[] {
       const order = rowIndex * 100 + i;
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
-        if (label.kind === 'password') value = closeNarrowGaps(value, row.line);
+        if (label.kind === 'password') value = closeNarrowGaps(value.replace(STRAY_SYLLABLE, ''), row.line);
         fields.push(
           makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
         );
@@ -262,7 +264,12 @@ function makeField(
   return {
     kind: label.kind,
     value: open ? '' : name,
-    evidence: (label.weak ? evidence * 0.9 : evidence) * (name === value ? 1 : 0.9),
+    evidence:
+      (label.weak ? evidence * 0.9 : evidence) *
+      (name === value ? 1 : 0.9) *
+      (label.kind === 'ssid' && doubtfulName(name) ? 0.3 : 1) *
+      // Few passwords hold a space; the engine often sets one where none is printed.
+      (label.kind === 'password' && /\S\s+\S/.test(name) ? 0.7 : 1),
     ocr: open ? Math.max(ocr, 0.9) : ocr,
     open,
     weak: label.weak,
@@ -293,13 +300,30 @@ export function settleName(name: string): string {
   const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
   const cased = isp ? isp + settled.slice(isp.length) : settled;
   // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-  const kt = cased.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2');
+  const kt = cased
+    .replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2')
+    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one.
+    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2');
   // The four after a carrier's prefix are hex digits from the router's address.
   const tail = DEFAULT_NAME_TAIL.exec(kt);
   if (!tail) return kt;
   const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
   return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
 }
+
+// A name of one or two characters is most often a scrap of a misread label or mark; a carrier's
+// default name read in part is a misreading.
+function doubtfulName(name: string): boolean {
+  return [...name].length <= 2 || cutDefaultName(name);
+}
+
+/** A carrier's default name read in part ("SK_WiFiGIGA1920_2", "WiFiGIGA1920_5G"): a misreading. */
+function cutDefaultName(name: string): boolean {
+  return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
+}
+const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
+const DEFAULT_NAME =
+  /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
 
 const DEFAULT_NAME_TAIL =
   /^(SK_WiFiGIGA|U\+Net|olleh_WiFi_|KT_GiGA_(?:2G|5G)_)([0-9A-Za-z|]{4})(_2\.4G|_5G)?$/;
@@ -340,6 +364,10 @@ function cleanValue(text: string): string {
       .trim()
   );
 }
+
+// One Hangul syllable set apart after a Latin password ("SOuln55l6 니"): the engine's reading of
+// a mark beside it, not a character typed with the rest.
+const STRAY_SYLLABLE = /(?<=^[\x21-\x7e]{4,})\s+[가-힣]$/;
 
 /** A few characters and a colon before a name: what the engine made of a small label. */
 const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
@@ -421,13 +449,23 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     // Words over the label itself are the engine's second reading of it ("Wi-Fi -" | "i- ipTIME").
     const words = right.line.words.filter((word) => centreX(word.box) > label.x1);
     const row = words.length > 0 && words.length < right.line.words.length ? rowOf(right, words) : right;
-    return { row, evidence: 0.95, position: rows.indexOf(right), key: String(right.index) };
+    // More text touching the cell on its right ("503" | "0344889"): the engine split the value and
+    // what it read is not all of it.
+    const split = others.some(
+      (other) =>
+        other !== right &&
+        other.labels.length === 0 &&
+        sameRow(right.line.box, other.line.box) &&
+        other.line.box.x0 > right.line.box.x0 &&
+        other.line.box.x0 < right.line.box.x1 + height * 0.3,
+    );
+    return { row, evidence: split ? 0.4 : 0.95, position: rows.indexOf(right), key: String(right.index) };
   }
 
   // The nearest line below, if it is a value (another label there means this one has none).
   // Boxes of small labels and big values overlap, much when photographed at a slant, even when the
   // value is plainly below: what counts is that its middle is lower.
-  const below = others
+  const nearest = others
     .filter((row) => {
       const box = row.line.box;
       const gap = box.y0 - label.y1;
@@ -438,6 +476,9 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+  // A scrap of two or three characters ("os") beside a longer value is that value's misread label.
+  const below =
+    nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
   // A label line between them, however tight to this one, means this label's value is missing.
   const centre = (label.y0 + label.y1) / 2;
@@ -457,6 +498,20 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
   const key = `${below.index}@${split.line.box.x0}`;
   return used.has(key) ? null : { row: split, evidence: 0.85, position, key };
+}
+
+function valueBeside(others: Row[], scrap: Row): Row | undefined {
+  const box = scrap.line.box;
+  return others
+    .filter(
+      (row) =>
+        row !== scrap &&
+        row.labels.length === 0 &&
+        sameRow(box, row.line.box) &&
+        row.line.box.x0 >= box.x1 - (box.y1 - box.y0) * 0.5 &&
+        cleanValue(row.text).length > 3,
+    )
+    .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
 }
 
 // Two labels side by side ("2.4G WIFI", "5G WIFI") over values the engine read as one line: each
@@ -551,7 +606,7 @@ interface Network {
   password?: Field;
 }
 
-function pairFields(found: Field[]): Network[] {
+function pairFields(found: Field[], below: (ssid: Field) => Field | undefined): Network[] {
   // "Wi-Fi" is a heading as often as a label: when a real name label has a value, it decides.
   const named = found.some((field) => field.kind === 'ssid' && !field.weak && field.value !== '');
   const all = named ? found.filter((field) => !(field.kind === 'ssid' && field.weak)) : found;
@@ -565,9 +620,10 @@ function pairFields(found: Field[]): Network[] {
     current[field.kind] = field;
   }
   // Two names and one password below them ("2.4G: A", "5G: B", "PW: x"): the password is shared.
+  // Unless a password-like line sits right below the first name: its label was misread.
   for (let i = 0; i < networks.length - 1; i++) {
     if (networks[i].ssid && !networks[i].password && networks[i + 1].password) {
-      networks[i].password = {
+      networks[i].password = below(networks[i].ssid!) ?? {
         ...networks[i + 1].password!,
         evidence: networks[i + 1].password!.evidence * 0.8,
       };
@@ -653,8 +709,9 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        // "인터넷 이용 안내" over the fields is a heading, not the name; "ONDA_FREE" is a name.
-        !(HEADING_WORDS.test(row.text) && row.text.includes(' ')) &&
+        // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
+        // "ONDA_FREE" is a name.
+        !(HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text))) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
@@ -676,7 +733,9 @@ function guessFromText(rows: Row[]): WifiCredential[] {
     (row) =>
       /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
       !isClutter(valueOf(row)) &&
-      !HEADING_WORDS.test(valueOf(row)),
+      !HEADING_WORDS.test(valueOf(row)) &&
+      // "2.4GHz" over a network's fields is its heading, never its name.
+      !BAND_TAG.test(valueOf(row)),
   );
   const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];

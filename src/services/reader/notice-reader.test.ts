@@ -122,6 +122,13 @@ describe('readNotice', () => {
         true,
       ],
       [
+        'two bands headed, the 5 read as S, one network read: the reading with both',
+        ['2.4GHz', ...sure, 'SGHz'],
+        both,
+        'Net_2G',
+        true,
+      ],
+      [
         'two bands headed, the second no better: the first',
         ['2.4GHz', ...sure, '5GHz'],
         sure,
