@@ -8,7 +8,7 @@ import type { OcrWord } from './reader-types';
 // both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides,
 // an f a hook right of its top and a crossbar;
 // a colon is two small squares, one over the other.
-type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I' | 'f';
+type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I' | 'f' | 'bang';
 type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke };
 const BASELINE = 60;
 
@@ -52,6 +52,8 @@ function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
       for (let x = left; x < left + stem && inDot; x++) ink(x, y);
       continue;
     }
+    // A ! is a stroke with a dot below it, five rows apart.
+    if (shape.stroke === 'bang' && y >= BASELINE - 11 && y < BASELINE - 6) continue;
     for (let x = stemLeft; x < stemLeft + stem; x++) ink(x, y);
     const quarter = (y - top) / shape.h;
     // The flag slopes down from the stem's top to a quarter of the height.
@@ -119,6 +121,19 @@ describe('settleByShape', () => {
       'lbOb5',
     ],
     [
+      'a stroke over a dot is a !',
+      'corner1033l',
+      [
+        ...[short(), short(), short(), short(), short(), short()],
+        bare,
+        tall(),
+        tall(),
+        tall(),
+        { w: 6, h: 34, stroke: 'bang' },
+      ],
+      'cornerl033!',
+    ],
+    [
       'a zero as wide as the figures beside it',
       'b8O8',
       [tall(14), tall(28), { w: 28, h: 32 }, tall(28)],
@@ -146,6 +161,15 @@ describe('settleByShape', () => {
     expect(settle('1ff4', [bare, f, bare, f, tall()])).toBe('lflf4');
     // Two strokes side by side: either could be the lost one, so the word stays as read.
     expect(settle('1f4', [bare, bare, f, tall()])).toBe('1f4');
+  });
+
+  test('letters blur ran together at the middle grey are set apart by a darker cut', () => {
+    const { image, box } = crop([tall(), { w: 29, h: 32 }, { w: 19, h: 32 }, tall(), tall()]);
+    // A grey bridge from the wide round glyph to the narrow one, as blur leaves between them.
+    for (let x = 20 + 26 + 29 - 3; x < 20 + 26 + 35 + 3; x++) {
+      for (let y = 40; y < 46; y++) image.data[y * image.width + x] = 110;
+    }
+    expect(settleByShape({ text: 'b00b5', confidence: 0.9, box }, image).text).toBe('bO0b5');
   });
 
   test('two letters of unlike widths are enough to tell a monospaced face', () => {

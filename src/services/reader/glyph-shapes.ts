@@ -44,6 +44,18 @@ const STROKE_READINGS = /[1[\]|i]/;
 const STEM = 0.22;
 /** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
 const BARE_END = 1.5;
+/** Grey levels the glyphs are cut at, in turn, until they match the characters. */
+const CUTS = [INK, 96, 64];
+
+/** The crop with ink darker than `level` only, as black on white. */
+function cutAt(image: GrayImage, level: number): GrayImage {
+  const data = new Uint8Array(image.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = image.data[i] < level ? 0 : 255;
+  return { width: image.width, height: image.height, data };
+}
+
+/** Readings of a stroke with a dot below it. */
+const DOTTED_READINGS = /[1lI|i]/;
 /** Characters a separator or punctuation glyph is read as; other glyphs this small are marks. */
 const MARK_CHARS = /[.,:;=\-_'"`~^*]/;
 /** Pieces under this share of the word's glyph height are marks (a colon, an equals sign). */
@@ -61,15 +73,22 @@ const ROUND_O_TO_FIGURE = 1.15;
 /** Between the two, an O is at least this wide against the word's capitals. */
 const ROUND_O_TO_CAPITAL = 1.15;
 
-export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
+export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   const all = [...word.text];
   const figuresOnly = !/[A-Za-z]/.test(word.text);
   if (!PRINTABLE_LATIN.test(word.text)) return word;
   const doubtful = figuresOnly
     ? all.includes('1')
-    : all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS);
+    : all.some((c) => ROUND.test(c) || DOTTED_READINGS.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS);
   if (!doubtful) return word;
-  const alignment = aligned(crop, glyphsIn(crop, word.box.x0, word.box.x1), all);
+  // Blur runs letters together at the middle grey: a darker cut may still set them apart.
+  let crop = image;
+  let alignment: Alignment | null = null;
+  for (const level of CUTS) {
+    crop = level === INK ? image : cutAt(image, level);
+    alignment = aligned(crop, glyphsIn(crop, word.box.x0, word.box.x1), all);
+    if (alignment) break;
+  }
   if (!alignment) return word;
   const { glyphs, chars, before, after } = alignment;
 
@@ -95,8 +114,13 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
-    // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f.
-    if (figuresOnly) return c === '1' && !isLow(glyph) && strokeLetter(crop, glyph) === 'f' ? 'f' : c;
+    // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f
+    // or a dot apart a !.
+    if (figuresOnly) {
+      if (c !== '1' || isLow(glyph)) return c;
+      if (dottedStroke(crop, glyph) === '!') return '!';
+      return strokeLetter(crop, glyph) === 'f' ? 'f' : c;
+    }
     if (ROUND.test(c)) {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
@@ -113,6 +137,11 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
       if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
       return c === 'o' ? 'O' : c;
+    }
+    // A stroke over a dot is a !, whatever the engines made of it.
+    if (DOTTED_READINGS.test(c)) {
+      const dotted = dottedStroke(crop, glyph);
+      if (dotted) return dotted;
     }
     // Every face gives its 1 a flag: a stroke of full height without one is a letter.
     if (STROKE_READINGS.test(c) && !isLow(glyph)) {
@@ -266,6 +295,20 @@ function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | n
     last = x;
   }
   return first < 0 ? null : [first, last];
+}
+
+/** An upright stroke with a dot apart below it: a !. */
+function dottedStroke(crop: GrayImage, glyph: Glyph): '!' | null {
+  const h = glyph.y1 - glyph.y0;
+  if (h < 10 || glyph.x1 - glyph.x0 > 0.4 * h) return null;
+  const blank = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i) === null);
+  const first = blank.indexOf(true);
+  const last = blank.lastIndexOf(true);
+  // One gap, nothing blank within the pieces either side of it.
+  if (first < 0 || blank.slice(first, last + 1).includes(false)) return null;
+  const above = first;
+  const below = h - last - 1;
+  return below <= 0.3 * h && above >= 0.5 * h ? '!' : null;
 }
 
 /**
