@@ -547,6 +547,10 @@ describe('settleName', () => {
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
+    // a carrier's default name is one word, after whatever misread label came before it
+    ['O0ICl U+Net3675', 'U+Net3675'],
+    ['ID SK_WIFIGIGA0910_5G', 'SK_WiFiGIGA0910_5G'],
+    ['Cafe U+Net', 'Cafe U+Net'],
     // SK's band follows an underscore
     ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
     ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],

@@ -285,7 +285,10 @@ function makeField(
  * an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the case of a carrier's default name
  * ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
  */
-export function settleName(name: string): string {
+export function settleName(read: string): string {
+  // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
+  const carrier = read.search(CARRIER_WORD);
+  const name = carrier > 0 ? read.slice(carrier).trim() : read;
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
   // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
   const joined = name.includes('_')
@@ -321,6 +324,7 @@ function doubtfulName(name: string): boolean {
 function cutDefaultName(name: string): boolean {
   return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
 }
+const CARRIER_WORD = /(?<=\s)(?:sk_wifigiga|kt_giga|olleh_wifi|u\+net)\S{4}/i;
 const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
 const DEFAULT_NAME =
   /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
