@@ -64,6 +64,13 @@ describe('findCard and warpCard', () => {
       expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(8);
     });
     const upright = warpCard(image, found!);
+    // A card this small is drawn larger, in the proportions of its edges.
+    expect(Math.max(upright.width, upright.height)).toBeGreaterThanOrEqual(1100);
+    expect(upright.width / upright.height).toBeCloseTo(
+      Math.hypot(quad[1][0] - quad[0][0], quad[1][1] - quad[0][1]) /
+        Math.hypot(quad[3][0] - quad[0][0], quad[3][1] - quad[0][1]),
+      0,
+    );
     const gray = toGray(upright);
     const at = (u: number, v: number) =>
       gray.data[Math.round(v * (gray.height - 1)) * gray.width + Math.round(u * (gray.width - 1))];

@@ -98,10 +98,18 @@ function quadArea(quad: Quad): number {
 
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
 
-/** The card warped to an upright rectangle, as large as its longer edges. */
+/** The straightened card's long side, at least (a far card is enlarged up to MAX_ENLARGING times). */
+const CARD_SIDE = 1280;
+const MAX_ENLARGING = 3;
+
+/** The card warped to an upright rectangle in the proportions of its longer edges. */
 export function warpCard(image: RgbaImage, quad: Quad): RgbaImage {
-  const width = Math.round(Math.max(distance(quad[0], quad[1]), distance(quad[3], quad[2])));
-  const height = Math.round(Math.max(distance(quad[0], quad[3]), distance(quad[1], quad[2])));
+  const side = Math.max(...quad.map((corner, i) => distance(corner, quad[(i + 1) % 4])));
+  // A far card is drawn larger: its lines are cut out of this picture again, and a second
+  // resampling at the card's own small size blurs its letters together.
+  const up = Math.min(MAX_ENLARGING, Math.max(1, CARD_SIDE / side));
+  const width = Math.round(up * Math.max(distance(quad[0], quad[1]), distance(quad[3], quad[2])));
+  const height = Math.round(up * Math.max(distance(quad[0], quad[3]), distance(quad[1], quad[2])));
   const map = homography(
     [
       [0, 0],

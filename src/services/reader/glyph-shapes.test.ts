@@ -5,9 +5,10 @@ import type { OcrWord } from './reader-types';
 // Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
 // (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.
 // A stroke is filled; a flag (a 1's) reaches left from its top quarter, a bracket's arms right from
-// both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides;
+// both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides,
+// an f a hook right of its top and a crossbar;
 // a colon is two small squares, one over the other.
-type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I';
+type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I' | 'f';
 type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke };
 const BASELINE = 60;
 
@@ -40,7 +41,11 @@ function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
   const ink = (x: number, y: number) => (image.data[y * image.width + x] = 0);
   const stem = 6;
   const stemLeft =
-    shape.stroke === 'flag' ? left + shape.w - stem : shape.stroke?.startsWith('serif') ? left + 6 : left;
+    shape.stroke === 'flag'
+      ? left + shape.w - stem
+      : shape.stroke?.startsWith('serif') || shape.stroke === 'f'
+        ? left + 6
+        : left;
   for (let y = top; y < BASELINE; y++) {
     if (shape.stroke === 'colon') {
       const inDot = y < top + stem || y >= BASELINE - stem;
@@ -56,6 +61,10 @@ function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
     }
     if (shape.stroke === 'bracket' && (y < top + 4 || y >= BASELINE - 4)) {
       for (let x = left + stem; x < left + shape.w; x++) ink(x, y);
+    }
+    if (shape.stroke === 'f' && y < top + 3) for (let x = stemLeft + stem; x < left + shape.w; x++) ink(x, y);
+    if (shape.stroke === 'f' && y >= top + 9 && y < top + 12) {
+      for (let x = left; x < left + shape.w; x++) ink(x, y);
     }
     if (shape.stroke?.startsWith('serif') && (y < top + 3 || y >= BASELINE - 3)) {
       const both = y >= BASELINE - 3 || shape.stroke === 'serif-I';
@@ -98,6 +107,12 @@ describe('settleByShape', () => {
       'lIb1',
     ],
     [
+      'serifs both sides make an l an I; one at the top leaves it',
+      'blbl',
+      [tall(), { w: 18, h: 32, stroke: 'serif-I' }, tall(), { w: 18, h: 34, stroke: 'serif-l' }],
+      'bIbl',
+    ],
+    [
       'a colon the engine left out of the word is passed over',
       '1b0b5',
       [{ w: 6, h: 23, stroke: 'colon' }, bare, tall(), { w: 29, h: 32 }, tall(), tall()],
@@ -119,6 +134,18 @@ describe('settleByShape', () => {
     const l: Shape = { w: 18, h: 34, stroke: 'serif-l' };
     const shapes = [round, short(18), l, short(18), { ...round, dot: true }, round, tall(18)];
     expect(settle('Onla008', shapes, 26)).toBe('Onla0O8');
+  });
+
+  test('figures alone stay figures, but for an f read as a 1', () => {
+    const f: Shape = { w: 18, h: 34, stroke: 'f' };
+    expect(settle('92114', [tall(), tall(), bare, f, tall()])).toBe('921f4');
+  });
+
+  test('a bare stroke both engines lost is put back where only one place fits it', () => {
+    const f: Shape = { w: 18, h: 34, stroke: 'f' };
+    expect(settle('1ff4', [bare, f, bare, f, tall()])).toBe('lflf4');
+    // Two strokes side by side: either could be the lost one, so the word stays as read.
+    expect(settle('1f4', [bare, bare, f, tall()])).toBe('1f4');
   });
 
   test('two letters of unlike widths are enough to tell a monospaced face', () => {

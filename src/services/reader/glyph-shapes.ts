@@ -63,14 +63,15 @@ const ROUND_O_TO_CAPITAL = 1.15;
 
 export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
   const all = [...word.text];
-  if (!PRINTABLE_LATIN.test(word.text) || !/[A-Za-z]/.test(word.text)) return word;
-  if (!all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS)) {
-    return word;
-  }
-  const aligned = alignedGlyphs(glyphsIn(crop, word.box.x0, word.box.x1), all);
-  if (!aligned) return word;
-  const { glyphs, from } = aligned;
-  const chars = all.slice(from, from + glyphs.length);
+  const figuresOnly = !/[A-Za-z]/.test(word.text);
+  if (!PRINTABLE_LATIN.test(word.text)) return word;
+  const doubtful = figuresOnly
+    ? all.includes('1')
+    : all.some((c) => ROUND.test(c) || STROKE_READINGS.test(c) || c === 'l' || c in CASE_PAIRS);
+  if (!doubtful) return word;
+  const alignment = aligned(crop, glyphsIn(crop, word.box.x0, word.box.x1), all);
+  if (!alignment) return word;
+  const { glyphs, chars, before, after } = alignment;
 
   const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
   const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
@@ -94,6 +95,8 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
+    // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f.
+    if (figuresOnly) return c === '1' && !isLow(glyph) && strokeLetter(crop, glyph) === 'f' ? 'f' : c;
     if (ROUND.test(c)) {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
@@ -116,35 +119,73 @@ export function settleByShape(word: OcrWord, crop: GrayImage): OcrWord {
       const letter = strokeLetter(crop, glyph);
       if (letter) return letter;
     }
+    // Serifs both sides at the top and the foot make an l an I (a serif face's l has one at the top).
+    if (c === 'l' && !isLow(glyph) && strokeLetter(crop, glyph) === 'I') return 'I';
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = [...all.slice(0, from), ...settled, ...all.slice(from + glyphs.length)].join('');
+  const text = [...before, ...settled, ...after].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/** The word's characters matched one for one with glyphs, and those left out at either end. */
+interface Alignment {
+  glyphs: Glyph[];
+  chars: string[];
+  before: string[];
+  after: string[];
 }
 
 /**
  * The glyphs matched one for one with the characters, or null. A separator the engine kept out of
  * the word (a colon, an equals sign) may still lie inside its box, and one the engine kept in the
- * word may lie outside it: either is passed over.
+ * word may lie outside it: either is passed over. A bare stroke the engines both lost ("lflf"
+ * read "lff") is put back where only one place fits it.
  */
-function alignedGlyphs(glyphs: Glyph[], chars: string[]): { glyphs: Glyph[]; from: number } | null {
-  if (glyphs.length === chars.length) return { glyphs, from: 0 };
+function aligned(crop: GrayImage, glyphs: Glyph[], chars: string[]): Alignment | null {
+  const whole = (g: Glyph[], c: string[], before: string[] = [], after: string[] = []) => ({
+    glyphs: g,
+    chars: c,
+    before,
+    after,
+  });
+  if (glyphs.length === chars.length) return whole(glyphs, chars);
   const height = median(glyphs.map((g) => g.y1 - g.y0));
   if (height === null) return null;
   const isMark = (g: Glyph) => g.tallestPiece < MARK_HEIGHT * height;
   const last = chars.length - 1;
   if (glyphs.length === chars.length + 1) {
-    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return { glyphs: glyphs.slice(1), from: 0 };
+    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return whole(glyphs.slice(1), chars);
     if (isMark(glyphs[glyphs.length - 1]) && !MARK_CHARS.test(chars[last])) {
-      return { glyphs: glyphs.slice(0, -1), from: 0 };
+      return whole(glyphs.slice(0, -1), chars);
     }
+    return withLostStroke(crop, glyphs, chars, height);
   }
   if (chars.length === glyphs.length + 1) {
-    if (MARK_CHARS.test(chars[0])) return { glyphs, from: 1 };
-    if (MARK_CHARS.test(chars[last])) return { glyphs, from: 0 };
+    if (MARK_CHARS.test(chars[0])) return whole(glyphs, chars.slice(1), chars.slice(0, 1));
+    if (MARK_CHARS.test(chars[last])) return whole(glyphs, chars.slice(0, -1), [], chars.slice(-1));
   }
   return null;
+}
+
+/** Characters that print as one narrow upright stroke, and those that may look so. */
+const NARROW_CHARS = /[lIij!|]/;
+const MAY_BE_NARROW = /[lIij!|1[\].,:;'`]/;
+/** A glyph narrower than this share of the word's glyph height is a stroke. */
+const NARROW_GLYPH = 0.3;
+
+function withLostStroke(crop: GrayImage, glyphs: Glyph[], chars: string[], height: number): Alignment | null {
+  const narrow = (g: Glyph) => g.x1 - g.x0 < NARROW_GLYPH * height;
+  const fits = (g: Glyph, c: string) => (narrow(g) ? MAY_BE_NARROW.test(c) : !NARROW_CHARS.test(c));
+  const places: number[] = [];
+  for (let k = 0; k < glyphs.length; k++) {
+    if (!narrow(glyphs[k])) continue;
+    const others = [...glyphs.slice(0, k), ...glyphs.slice(k + 1)];
+    if (others.every((g, i) => fits(g, chars[i])) && strokeLetter(crop, glyphs[k]) === 'l') places.push(k);
+  }
+  if (places.length !== 1) return null;
+  const [k] = places;
+  return { glyphs, chars: [...chars.slice(0, k), 'l', ...chars.slice(k)], before: [], after: [] };
 }
 
 /** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
@@ -229,10 +270,11 @@ function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | n
 
 /**
  * The letter a single upright stem shows: bare, or with a flat serif to the left of its top and a
- * foot, it is an l; with serifs both sides at the top and the foot, an I. A 1's flag slopes down
- * from the stem (its top row starts at the stem), so it is neither.
+ * foot, it is an l; with serifs both sides at the top and the foot, an I; hooked right at the top
+ * and crossed, an f. A 1's flag slopes down from the stem (its top row starts at the stem), so it
+ * is none of them.
  */
-function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | null {
+function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | 'f' | null {
   const h = glyph.y1 - glyph.y0;
   if (h < 8) return null;
   const spans = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i));
@@ -260,6 +302,11 @@ function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | null {
   const footBoth = f.left >= serif && f.right >= serif;
   if (flatTop && firstRight - right >= serif && footBoth) return 'I';
   if (flatTop && t.right <= bare && f.right >= serif) return 'l';
+  // An f: a hook right of its top, a crossbar both sides below it, a bare foot.
+  const crossbar = rows
+    .slice(Math.round(h * 0.2), Math.round(h * 0.5))
+    .some(([a, b]) => Math.min(left - a, b - right) >= Math.max(2, 0.5 * stem));
+  if (firstLeft >= left - 1 && t.right >= serif && crossbar && Math.max(f.left, f.right) <= bare) return 'f';
   return null;
 }
 
