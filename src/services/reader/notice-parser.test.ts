@@ -12,6 +12,12 @@ describe('parseNotice', () => {
     ['dash and equals', ['아이디 - Cafe_Guest', 'PW = rnm1G6qz'], 'Cafe_Guest', 'rnm1G6qz'],
     ['no separator', ['WIFI Cafe_Guest', 'PASS 12345678'], 'Cafe_Guest', '12345678'],
     ['P/W and ID', ['ID: bluebird', 'P/W: sky-blue-77'], 'bluebird', 'sky-blue-77'],
+    [
+      'a value touching P/W',
+      ['WiFi ID SK_WiFiGIGA8830_5G', 'P/W6e5b412ad0'],
+      'SK_WiFiGIGA8830_5G',
+      '6e5b412ad0',
+    ],
     ['PWD and network name', ['Network Name: Studio 5G', 'PWD: st@dio!'], 'Studio 5G', 'st@dio!'],
     ['KEY', ['SSID = TheLab', 'KEY = lab-lab-lab'], 'TheLab', 'lab-lab-lab'],
     ['Korean labels', ['네트워크 이름 : 카페손님', '암호 : 커피1234'], '카페손님', '커피1234'],

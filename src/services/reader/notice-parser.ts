@@ -54,7 +54,8 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'password',
     weak: false,
-    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END}`,
+    // "P/W" is no word's start: a value may touch it ("P/W6e5b412ad0").
+    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|(?:passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END})`,
   },
   {
     kind: 'password',
