@@ -436,6 +436,8 @@ describe('parseNotice', () => {
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
     ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
     ['a heading without spaces over an open-network marker', ['인터넷이용안내', '비밀번호 없음']],
+    ['the shop’s name over the heading, none below it', ['Corner Books', '와이파이 안내', 'PW: 0608085876']],
+    ['a password label glued to Wi-Fi, no name anywhere', ['Wi-FiPW', 'bread-484']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });

@@ -708,20 +708,24 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
   const line = rows[at].line.box;
   const height = line.y1 - line.y0;
   const nameOf = (row: Row) => cleanValue(row.text).replace(LABEL_REMNANT, '');
-  const candidate = rows
-    .slice(0, at)
+  // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
+  // "ONDA_FREE" is a name.
+  const heading = (row: Row) =>
+    HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text));
+  const before = rows.slice(0, at);
+  const candidate = before
     .filter(
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
-        // "ONDA_FREE" is a name.
-        !(HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text))) &&
+        !heading(row) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
     .pop();
   if (!candidate) return null;
+  // A line over the heading ("Corner Books" over "와이파이 안내") is the shop's, not the network's.
+  if (before.slice(before.indexOf(candidate) + 1).some(heading)) return null;
   return WifiCredential.fromJson({
     ssid: settleName(nameOf(candidate)),
     password: password.value,
@@ -736,6 +740,8 @@ function guessFromText(rows: Row[]): WifiCredential[] {
   const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
   const tokens = rows.filter(
     (row) =>
+      // A label's own line ("Wi-FiPW") is neither value.
+      row.labels.length === 0 &&
       /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
       !isClutter(valueOf(row)) &&
       !HEADING_WORDS.test(valueOf(row)) &&
