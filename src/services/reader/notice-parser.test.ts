@@ -416,6 +416,10 @@ describe('parseNotice', () => {
     expect(read(['SSID: Corner_5G', '즐거운시간보내세요']).map((n) => n.password)).toEqual(['']);
   });
 
+  test('a line ending in a colon below a label is an unread label, not the value', () => {
+    expect(read(['SSID: Corner_5G', 'PW', 'WAR NEAR:']).map((n) => n.password)).toEqual(['']);
+  });
+
   test('labels the engine could not read before both values', () => {
     expect(read(['Scan to join our Wi-Fi', '|0||0|: KT_GiGA_2G_8245', '0FS: :ucRswhV7HWsP'])).toEqual([
       { ssid: 'KT_GiGA_2G_8245', password: 'ucRswhV7HWsP', security: 'WPA' },

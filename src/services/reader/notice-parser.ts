@@ -435,6 +435,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     !used.has(String(row.index)) &&
     row.labels.length === 0 &&
     !isClutter(row.text) &&
+    // A line ending in a colon is a label the engine could not read, not a value.
+    !/[:：]$/.test(cleanValue(row.text)) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
   // Stray marks (a separator printed on its own line, a border read as "=") and band tags
   // ("[5G]" over a column) are passed over.
