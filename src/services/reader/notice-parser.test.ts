@@ -430,6 +430,18 @@ describe('parseNotice', () => {
     ['a band heading over the name', ['2.4GHz', 'Haru_2G', 'bread#748'], 'Haru_2G', 'bread#748'],
     ['a band heading in GHz', ['5GHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
     ['a band heading, its 5 read as S', ['SGHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+    [
+      'a carrier’s default name the engine set apart',
+      ['Bada Kitchen', 'SK_WiFiG IGA48D5', 'qI1175w00'],
+      'SK_WiFiGIGA48D5',
+      'qI1175w00',
+    ],
+    [
+      'a shop’s name over a carrier’s default name',
+      ['Miso_Nail', 'SK_WiFiGIGA48D5', 'qI1175w00'],
+      'SK_WiFiGIGA48D5',
+      'qI1175w00',
+    ],
   ])('no label read at all: %s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });

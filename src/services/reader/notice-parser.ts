@@ -750,7 +750,10 @@ function guessFromText(rows: Row[]): WifiCredential[] {
       // "2.4GHz" over a network's fields is its heading, never its name.
       !BAND_TAG.test(valueOf(row)),
   );
-  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
+  // A carrier's default name is the likeliest name, even where the engine set its letters apart.
+  const ssid =
+    rows.find((row) => row.labels.length === 0 && DEFAULT_NAME.test(settleName(valueOf(row)))) ??
+    tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
   const password = tokens.find(
     (row) => row.index > ssid.index && valueOf(row).length >= 8 && /\d/.test(valueOf(row)),
