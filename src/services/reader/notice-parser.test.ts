@@ -85,6 +85,12 @@ describe('parseNotice', () => {
       'SOuln55l6',
     ],
     [
+      'a quote mark before the label',
+      ['“와이파이 Onda_Guest', '비밀번호 happy@30'],
+      'Onda_Guest',
+      'happy@30',
+    ],
+    [
       'a password starting with a greeting word',
       ['WIFI Forest', 'PASS welcome6000'],
       'Forest',

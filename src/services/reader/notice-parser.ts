@@ -207,7 +207,11 @@ function collectFields(rows: Row[]): Field[] {
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
         return;
       }
-      const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
+      // Marks before a label ("“와이파이") are no words of a heading.
+      const prefix = row.text
+        .slice(i === 0 ? 0 : row.labels[i - 1].end, label.start)
+        .replace(/^[^\p{L}\p{N}]+$/u, '')
+        .trim();
 
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
