@@ -54,7 +54,7 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'password',
     weak: false,
-    // "P/W" is no word's start: a value may touch it ("P/W6e5b412ad0").
+    // "P/W" cannot be the start of a longer word: a value may touch it ("P/W6e5b412ad0").
     pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|(?:passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END})`,
   },
   {
@@ -487,7 +487,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  // A scrap of two or three characters ("os") beside a longer value is that value's misread label.
+  // A scrap of up to three characters ("os") beside a longer value is that value's misread label.
   const below =
     nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
