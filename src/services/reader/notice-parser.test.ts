@@ -12,6 +12,12 @@ describe('parseNotice', () => {
     ['dash and equals', ['아이디 - Cafe_Guest', 'PW = rnm1G6qz'], 'Cafe_Guest', 'rnm1G6qz'],
     ['no separator', ['WIFI Cafe_Guest', 'PASS 12345678'], 'Cafe_Guest', '12345678'],
     ['P/W and ID', ['ID: bluebird', 'P/W: sky-blue-77'], 'bluebird', 'sky-blue-77'],
+    [
+      'a value touching P/W',
+      ['WiFi ID SK_WiFiGIGA8830_5G', 'P/W6e5b412ad0'],
+      'SK_WiFiGIGA8830_5G',
+      '6e5b412ad0',
+    ],
     ['PWD and network name', ['Network Name: Studio 5G', 'PWD: st@dio!'], 'Studio 5G', 'st@dio!'],
     ['KEY', ['SSID = TheLab', 'KEY = lab-lab-lab'], 'TheLab', 'lab-lab-lab'],
     ['Korean labels', ['네트워크 이름 : 카페손님', '암호 : 커피1234'], '카페손님', '커피1234'],
@@ -77,6 +83,12 @@ describe('parseNotice', () => {
       ['Network : KT_GiGA_5G_0088', 'PWD : SOuln55l6 니'],
       'KT_GiGA_5G_0088',
       'SOuln55l6',
+    ],
+    [
+      'a quote mark before the label',
+      ['“와이파이 Onda_Guest', '비밀번호 happy@30'],
+      'Onda_Guest',
+      'happy@30',
     ],
     [
       'a password starting with a greeting word',
@@ -410,6 +422,10 @@ describe('parseNotice', () => {
     expect(read(['SSID: Corner_5G', '즐거운시간보내세요']).map((n) => n.password)).toEqual(['']);
   });
 
+  test('a line ending in a colon below a label is an unread label, not the value', () => {
+    expect(read(['SSID: Corner_5G', 'PW', 'WAR NEAR:']).map((n) => n.password)).toEqual(['']);
+  });
+
   test('labels the engine could not read before both values', () => {
     expect(read(['Scan to join our Wi-Fi', '|0||0|: KT_GiGA_2G_8245', '0FS: :ucRswhV7HWsP'])).toEqual([
       { ssid: 'KT_GiGA_2G_8245', password: 'ucRswhV7HWsP', security: 'WPA' },
@@ -420,6 +436,18 @@ describe('parseNotice', () => {
     ['a band heading over the name', ['2.4GHz', 'Haru_2G', 'bread#748'], 'Haru_2G', 'bread#748'],
     ['a band heading in GHz', ['5GHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
     ['a band heading, its 5 read as S', ['SGHz', 'Haru_5G', 'Haru0625'], 'Haru_5G', 'Haru0625'],
+    [
+      'a carrier’s default name the engine set apart',
+      ['Bada Kitchen', 'SK_WiFiG IGA48D5', 'qI1175w00'],
+      'SK_WiFiGIGA48D5',
+      'qI1175w00',
+    ],
+    [
+      'a shop’s name over a carrier’s default name',
+      ['Miso_Nail', 'SK_WiFiGIGA48D5', 'qI1175w00'],
+      'SK_WiFiGIGA48D5',
+      'qI1175w00',
+    ],
   ])('no label read at all: %s', (_case, lines, ssid, password) => {
     expect(read(lines)).toEqual([{ ssid, password, security: 'WPA' }]);
   });
@@ -430,6 +458,8 @@ describe('parseNotice', () => {
     ['a heading only', ['Free Wi-Fi', '와이파이 이용 안내']],
     ['a heading over an open-network marker', ['인터넷 이용 안내', '비밀번호 없음']],
     ['a heading without spaces over an open-network marker', ['인터넷이용안내', '비밀번호 없음']],
+    ['the shop’s name over the heading, none below it', ['Corner Books', '와이파이 안내', 'PW: 0608085876']],
+    ['a password label glued to Wi-Fi, no name anywhere', ['Wi-FiPW', 'bread-484']],
   ])('nothing found: %s', (_case, lines) => {
     expect(read(lines)).toEqual([]);
   });
@@ -547,6 +577,10 @@ describe('settleName', () => {
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_Guest', 'KT_Guest'],
+    // a carrier's default name is one word, after whatever misread label came before it
+    ['O0ICl U+Net3675', 'U+Net3675'],
+    ['ID SK_WIFIGIGA0910_5G', 'SK_WiFiGIGA0910_5G'],
+    ['Cafe U+Net', 'Cafe U+Net'],
     // SK's band follows an underscore
     ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
     ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],

@@ -54,7 +54,8 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'password',
     weak: false,
-    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END}`,
+    // "P/W" cannot be the start of a longer word: a value may touch it ("P/W6e5b412ad0").
+    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|(?:passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END})`,
   },
   {
     kind: 'password',
@@ -206,7 +207,11 @@ function collectFields(rows: Row[]): Field[] {
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
         return;
       }
-      const prefix = row.text.slice(i === 0 ? 0 : row.labels[i - 1].end, label.start).trim();
+      // Marks before a label ("“와이파이") are no words of a heading.
+      const prefix = row.text
+        .slice(i === 0 ? 0 : row.labels[i - 1].end, label.start)
+        .replace(/^[^\p{L}\p{N}]+$/u, '')
+        .trim();
 
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
@@ -285,7 +290,10 @@ function makeField(
  * an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the case of a carrier's default name
  * ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
  */
-export function settleName(name: string): string {
+export function settleName(read: string): string {
+  // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
+  const carrier = read.search(CARRIER_WORD);
+  const name = carrier > 0 ? read.slice(carrier).trim() : read;
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
   // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
   const joined = name.includes('_')
@@ -321,6 +329,7 @@ function doubtfulName(name: string): boolean {
 function cutDefaultName(name: string): boolean {
   return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
 }
+const CARRIER_WORD = /(?<=\s)(?:sk_wifigiga|kt_giga|olleh_wifi|u\+net)\S{4}/i;
 const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
 const DEFAULT_NAME =
   /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
@@ -430,6 +439,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     !used.has(String(row.index)) &&
     row.labels.length === 0 &&
     !isClutter(row.text) &&
+    // A line ending in a colon is a label the engine could not read, not a value.
+    !/[:：]$/.test(cleanValue(row.text)) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
   // Stray marks (a separator printed on its own line, a border read as "=") and band tags
   // ("[5G]" over a column) are passed over.
@@ -476,7 +487,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  // A scrap of two or three characters ("os") beside a longer value is that value's misread label.
+  // A scrap of up to three characters ("os") beside a longer value is that value's misread label.
   const below =
     nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
@@ -703,20 +714,24 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
   const line = rows[at].line.box;
   const height = line.y1 - line.y0;
   const nameOf = (row: Row) => cleanValue(row.text).replace(LABEL_REMNANT, '');
-  const candidate = rows
-    .slice(0, at)
+  // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
+  // "ONDA_FREE" is a name.
+  const heading = (row: Row) =>
+    HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text));
+  const before = rows.slice(0, at);
+  const candidate = before
     .filter(
       (row) =>
         row.labels.length === 0 &&
         !isClutter(row.text) &&
-        // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
-        // "ONDA_FREE" is a name.
-        !(HEADING_WORDS.test(row.text) && (row.text.includes(' ') || /^[가-힣]+$/.test(row.text))) &&
+        !heading(row) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
         line.y0 - row.line.box.y1 < height * 4,
     )
     .pop();
   if (!candidate) return null;
+  // A line over the heading ("Corner Books" over "와이파이 안내") is the shop's, not the network's.
+  if (before.slice(before.indexOf(candidate) + 1).some(heading)) return null;
   return WifiCredential.fromJson({
     ssid: settleName(nameOf(candidate)),
     password: password.value,
@@ -731,13 +746,18 @@ function guessFromText(rows: Row[]): WifiCredential[] {
   const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
   const tokens = rows.filter(
     (row) =>
+      // A label's own line ("Wi-FiPW") is neither value.
+      row.labels.length === 0 &&
       /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
       !isClutter(valueOf(row)) &&
       !HEADING_WORDS.test(valueOf(row)) &&
       // "2.4GHz" over a network's fields is its heading, never its name.
       !BAND_TAG.test(valueOf(row)),
   );
-  const ssid = tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
+  // A carrier's default name is the likeliest name, even where the engine set its letters apart.
+  const ssid =
+    rows.find((row) => row.labels.length === 0 && DEFAULT_NAME.test(settleName(valueOf(row)))) ??
+    tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
   const password = tokens.find(
     (row) => row.index > ssid.index && valueOf(row).length >= 8 && /\d/.test(valueOf(row)),
