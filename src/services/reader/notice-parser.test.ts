@@ -73,6 +73,12 @@ describe('parseNotice', () => {
       '11Sb00zl',
     ],
     [
+      'the rest of a label the engine set apart is no value',
+      ['와이파이 이 름', 'Hanbit_Cafe', '비밀번호 : hanbit2024'],
+      'Hanbit_Cafe',
+      'hanbit2024',
+    ],
+    [
       'a band tag or a lone mark after a label is no value',
       ['Wi-Fi 1', 'Wi-Fi : © Haru_2G', 'PW [5G]', 'bread#74'],
       'Haru_2G',

@@ -202,6 +202,9 @@ function collectFields(rows: Row[]): Field[] {
       if (value.length < 2 || BAND_TAG.test(value)) value = '';
       // "와이파이 oj=." for "와이파이 이름:": the rest of a misread label, its value elsewhere.
       if (/^[^\s:=]{1,3}[:=.;]+$/.test(value)) value = '';
+      // The rest of the label itself, set apart by the engine ("와이파이 이 름"), is no value.
+      const whole = value.replace(/\s+/g, '');
+      if (findLabels(whole).some((hit) => hit.start === 0 && hit.end === whole.length)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
         fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
