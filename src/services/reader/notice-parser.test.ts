@@ -62,7 +62,7 @@ describe('parseNotice', () => {
     ],
     [
       'lone jamo beside a value: read off a border, not text',
-      ['Wi-Fi : ᆞ Haru_2G', 'PW : bread#74 ᅵ'],
+      ['Wi-Fi : ᆞ _ᄉ Haru_2G', 'PW : bread#74 ᅵ'],
       'Haru_2G',
       'bread#74',
     ],

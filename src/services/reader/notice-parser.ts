@@ -384,9 +384,9 @@ const STRAY_SYLLABLE = /(?<=^[\x21-\x7e]{4,})\s+[가-힣]$/;
 /** A few characters and a colon before a name: what the engine made of a small label. */
 const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
 
-/** A word of jamo (and brackets) alone, not part of a syllable. */
+/** A word of jamo (and brackets, bars, underscores) alone, not part of a syllable. */
 const LONE_JAMO =
-  /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|]*(?=\s|$)/gu;
+  /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|_]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|_]*(?=\s|$)/gu;
 
 // The engine sets words apart where no space is printed ("y5wSa p65" for "y5wSap65"): a gap far
 // narrower than a space between the words' boxes is no space.

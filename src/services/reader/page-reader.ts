@@ -9,6 +9,7 @@ import { preferCtcLetters } from './letter-merge';
 import { HANGUL } from './script-patterns';
 import { detectTextLines, type DbModel } from './db-lines';
 import { settleByShape } from './glyph-shapes';
+import { underscoresIn } from './underscores';
 import { findCard, warpCard } from './card-rectify';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
@@ -67,7 +68,8 @@ export async function readPage(
   // Largest first when there are too many: notices print their fields big; speckle is small.
   const chosen = found.length > MAX_LINES ? keepLargest(found, MAX_LINES) : found;
   // All lines are asked for at once; engines with several workers read them side by side.
-  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines)));
+  // The detector marks a line's box only: its underscores are looked for in each crop.
+  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, Boolean(detector))));
   return {
     width: image.width,
     height: image.height,
@@ -77,7 +79,12 @@ export async function readPage(
 
 const SURE = 0.8;
 
-async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines): Promise<OcrLine | null> {
+async function readOneLine(
+  gray: GrayImage,
+  line: TextLine,
+  engines: LineEngines,
+  lookForUnderscores: boolean,
+): Promise<OcrLine | null> {
   const crop = cropLine(gray, line);
   const settle = (read: LineText): OcrWord[] =>
     read.words
@@ -116,7 +123,10 @@ async function readOneLine(gray: GrayImage, line: TextLine, engines: LineEngines
       mixed.words.filter((word) => word.text.trim() !== ''),
     );
   }
-  let final = joinCloseWords(keepUnderscores(words, crop.underscores), GLYPH_PIXELS);
+  const underscores = lookForUnderscores
+    ? [...crop.underscores, ...underscoresIn(crop.image)]
+    : crop.underscores;
+  let final = joinCloseWords(keepUnderscores(words, underscores), GLYPH_PIXELS);
   if (letters && final.length > 0) final = preferCtcLetters(final, letters.words);
   final = final.map((word) => settleByShape(word, crop.image));
   const joined = final.map((word) => ({

@@ -22,7 +22,7 @@ export interface TextLine {
   underscores: [number, number][];
 }
 
-interface Blob {
+export interface Blob {
   x0: number;
   y0: number;
   x1: number;
@@ -87,7 +87,7 @@ function inkMask(data: Uint8Array, background: Uint8Array, contrast: number, pol
 }
 
 /** 8-connected regions of the mask, by union-find over one pass. */
-function components(mask: Uint8Array, width: number, height: number): Blob[] {
+export function components(mask: Uint8Array, width: number, height: number): Blob[] {
   const parent = new Int32Array(mask.length).fill(-1);
   const find = (i: number): number => {
     while (parent[i] !== i) {
