@@ -32,7 +32,10 @@ export async function startPaddleThread(): Promise<PaddleThread> {
   type Reply = { data: Float32Array; dims: number[] };
   const waiting = new Map<number, { resolve(reply: Reply): void; reject(error: Error): void }>();
   let next = 0;
+  // Once the thread is gone, a call would wait for ever: it fails at once instead.
+  let stopped: Error | null = null;
   const failAll = (error: Error) => {
+    stopped ??= error;
     for (const call of waiting.values()) call.reject(error);
     waiting.clear();
   };
@@ -47,6 +50,7 @@ export async function startPaddleThread(): Promise<PaddleThread> {
   thread.on('error', (error) => failAll(error));
   thread.on('exit', () => failAll(new Error('the PaddleOCR thread stopped')));
   const run = (model: string, data: Float32Array, width: number, height: number) => {
+    if (stopped) return Promise.reject(stopped);
     const id = next++;
     return new Promise<Reply>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
@@ -66,6 +70,7 @@ export async function startPaddleThread(): Promise<PaddleThread> {
     letters,
     detector: { run: async (data, width, height) => (await run('detector', data, width, height)).data },
     async release() {
+      failAll(new Error('the PaddleOCR thread was released'));
       await thread.terminate();
     },
   };
