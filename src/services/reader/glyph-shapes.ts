@@ -2,7 +2,7 @@
 // cut out of the crop and measured against the word's own sure letters. A round O is as wide as it
 // is tall and a zero narrower (or marked inside, in faces that mark it); o, s, c, u, v, w, x and z
 // reach only the x-height, their capitals the full cap height.
-import type { GrayImage } from './raster';
+import { median, type GrayImage } from './raster';
 import type { OcrWord } from './reader-types';
 import { PRINTABLE_LATIN } from './script-patterns';
 
@@ -46,13 +46,6 @@ const STEM = 0.22;
 const BARE_END = 1.5;
 /** Grey levels the glyphs are cut at, in turn, until they match the characters. */
 const CUTS = [INK, 96, 64];
-
-/** The crop with ink darker than `level` only, as black on white. */
-function cutAt(image: GrayImage, level: number): GrayImage {
-  const data = new Uint8Array(image.data.length);
-  for (let i = 0; i < data.length; i++) data[i] = image.data[i] < level ? 0 : 255;
-  return { width: image.width, height: image.height, data };
-}
 
 /** Readings of a stroke with a dot below it. */
 const DOTTED_READINGS = /[1lI|i]/;
@@ -155,6 +148,13 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   });
   const text = [...before, ...settled, ...after].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/** The crop with ink darker than `level` only, as black on white. */
+function cutAt(image: GrayImage, level: number): GrayImage {
+  const data = new Uint8Array(image.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = image.data[i] < level ? 0 : 255;
+  return { width: image.width, height: image.height, data };
 }
 
 /** The word's characters matched one for one with glyphs, and those left out at either end. */
@@ -385,10 +385,4 @@ function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
   const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
   const spread = Math.sqrt(steps.reduce((sum, s) => sum + (s - mean) ** 2, 0) / steps.length);
   return spread < 0.08 * mean;
-}
-
-function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -133,3 +133,10 @@ export function encodePgm(image: GrayImage): Uint8Array {
   out.set(image.data, header.length);
   return out;
 }
+
+/** The middle value (the upper one of an even count), or null for none. */
+export function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

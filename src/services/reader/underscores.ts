@@ -1,6 +1,6 @@
 // Underscores in a line's crop, where the lines were marked by the text detector: engines often
 // drop a flat mark at the foot of the line ("카페_손님용" read "카페 손님용").
-import type { GrayImage } from './raster';
+import { median, type GrayImage } from './raster';
 import { components } from './text-lines';
 
 /** Glyph-sized pieces are at least this share of the crop's tallest piece. */
@@ -15,8 +15,8 @@ export function underscoresIn(image: GrayImage): [number, number][] {
   const tallest = Math.max(0, ...pieces.map((p) => p.y1 - p.y0));
   const glyphs = pieces.filter((p) => p.y1 - p.y0 >= GLYPH_SHARE * tallest);
   if (glyphs.length < 2) return [];
-  const bottom = median(glyphs.map((p) => p.y1));
-  const band = bottom - median(glyphs.map((p) => p.y0));
+  const bottom = median(glyphs.map((p) => p.y1)) as number;
+  const band = bottom - (median(glyphs.map((p) => p.y0)) as number);
   return pieces
     .filter((p) => {
       const w = p.x1 - p.x0;
@@ -32,9 +32,4 @@ export function underscoresIn(image: GrayImage): [number, number][] {
     })
     .map((p): [number, number] => [p.x0, p.x1])
     .sort((a, b) => a[0] - b[0]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
