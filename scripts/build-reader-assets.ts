@@ -1,4 +1,4 @@
-// Places the web reader in public/reader/ (copied into the export by Expo): the worker bundle, the
+// Places the web reader in public/reader/ (copied into the export by Expo): the worker bundles, the
 // zxing, tesseract and ONNX engines, the Korean and English traineddata and the line recogniser's
 // model, so nothing is fetched from outside at run time. Run before every web build: npm run web /
 // build:web and the browser suite do.
@@ -43,19 +43,22 @@ export const COPIED: readonly (readonly [string, string])[] = [
 
 export async function buildReaderAssets(outDir = READER_ASSET_DIR): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
-  await build({
-    entryPoints: [path.join(root, 'src/platform/web-reader/reader-worker.ts')],
-    outfile: path.join(outDir, 'reader-worker.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    legalComments: 'external',
-    logLevel: 'warning',
-    // zxing-wasm asks import.meta for its own URL only to find its wasm, which the worker locates itself.
-    logOverride: { 'empty-import-meta': 'silent' },
-  });
+  // The reader worker, and the model workers it starts for the PaddleOCR models.
+  for (const worker of ['reader-worker', 'model-worker']) {
+    await build({
+      entryPoints: [path.join(root, `src/platform/web-reader/${worker}.ts`)],
+      outfile: path.join(outDir, `${worker}.js`),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      minify: true,
+      legalComments: 'external',
+      logLevel: 'warning',
+      // zxing-wasm asks import.meta for its own URL only to find its wasm, which the worker locates itself.
+      logOverride: { 'empty-import-meta': 'silent' },
+    });
+  }
   for (const [source, target] of COPIED) {
     mkdirSync(path.dirname(path.join(outDir, target)), { recursive: true });
     copyFileSync(source, path.join(outDir, target));

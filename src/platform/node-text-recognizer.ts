@@ -11,15 +11,18 @@ import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { readPage } from '../services/reader/page-reader';
+import { findLines, readLines } from '../services/reader/page-reader';
+import { linesAhead } from '../services/reader/lines-ahead';
 import type { RgbaImage } from '../services/reader/raster';
 
 import type { LineEngines } from '../services/reader/page-reader';
 import { startPaddleThread, type PaddleThread } from './node-paddle-thread';
+import { TESSERACT_WORKERS } from './tesseract-settings';
 import {
   LATIN_LANGUAGES,
   LINE_PARAMETERS,
   MIXED_LANGUAGES,
+  pooledWorkers,
   tesseractLineEngines,
   type TesseractLineWorker,
 } from '../services/reader/tesseract-lines';
@@ -68,30 +71,32 @@ async function createWorker(langs: string): Promise<Tesseract.Worker> {
 }
 
 export function createNodeTextRecognizer(): NodeTextRecognizer {
-  let workers: Promise<{ latin: Tesseract.Worker; mixed: Tesseract.Worker }> | null = null;
+  let workers: Promise<{ latin: Tesseract.Worker[]; mixed: Tesseract.Worker[] }> | null = null;
   const start = () =>
     (workers ??= (async () => {
       const [latin, mixed] = await Promise.all([
-        createWorker(LATIN_LANGUAGES),
-        createWorker(MIXED_LANGUAGES),
+        Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => createWorker(LATIN_LANGUAGES))),
+        Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => createWorker(MIXED_LANGUAGES))),
       ]);
-      for (const worker of [latin, mixed]) {
+      for (const worker of [...latin, ...mixed]) {
         await worker.setParameters(LINE_PARAMETERS as unknown as Partial<Tesseract.WorkerParams>);
       }
       return { latin, mixed };
     })());
   // Node's tesseract.js takes a Buffer where the browser's takes any byte array.
-  const asWorker = (pick: 'latin' | 'mixed'): TesseractLineWorker => ({
+  const asWorker = (pick: 'latin' | 'mixed', at: number): TesseractLineWorker => ({
     async recognize(image, options, output) {
-      const worker = (await start())[pick];
+      const worker = (await start())[pick][at];
       const { data } = await worker.recognize(Buffer.from(image), options, output);
       return { data };
     },
   });
+  const pool = (pick: 'latin' | 'mixed') =>
+    pooledWorkers(Array.from({ length: TESSERACT_WORKERS }, (_, at) => asWorker(pick, at)));
   let paddle: Promise<PaddleThread> | null = null;
   const startPaddle = () => (paddle ??= startPaddleThread());
   const engines: LineEngines = {
-    ...tesseractLineEngines(asWorker('latin'), asWorker('mixed')),
+    ...tesseractLineEngines(pool('latin'), pool('mixed')),
     letters: {
       readLine: async (crop) => (await startPaddle()).letters.readLine(crop),
     },
@@ -99,12 +104,22 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
       run: async (data, width, height) => (await startPaddle()).detector.run(data, width, height),
     },
   };
+  const ahead = linesAhead();
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
-      return readPage(await decodeImage(file.uri), engines);
+      const image = await decodeImage(file.uri);
+      ahead.start(
+        file.uri,
+        image,
+        startPaddle().then((thread) => thread.detector),
+      );
+      return readLines(await findLines(image), engines);
     },
     async recognizeDetected(file: ImageFile): Promise<OcrPage> {
-      return readPage(await decodeImage(file.uri), engines, 'detected');
+      const found = ahead.take(file.uri, async () =>
+        findLines(await decodeImage(file.uri), engines.detector),
+      );
+      return readLines(await found, engines);
     },
     async terminate() {
       if (paddle) {
@@ -115,7 +130,7 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
       if (!workers) return;
       const { latin, mixed } = await workers;
       workers = null;
-      await Promise.all([latin.terminate(), mixed.terminate()]);
+      await Promise.all([...latin, ...mixed].map((worker) => worker.terminate()));
     },
   };
 }

@@ -15,3 +15,9 @@ export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
 export const TESSERACT_PARAMETERS = LINE_PARAMETERS as unknown as Partial<
   import('tesseract.js').WorkerParams
 >;
+
+/**
+ * Workers for each of the two readings: a photo's lines are read side by side, two at a time for
+ * each language, as the line recogniser's are (its two threads).
+ */
+export const TESSERACT_WORKERS = 2;

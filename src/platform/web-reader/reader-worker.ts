@@ -1,28 +1,26 @@
 // The reader worker: QR decoding (zxing-wasm) and text recognition (tesseract.js) off the UI thread.
 // Bundled on its own into the export (scripts/build-reader-assets.ts); the app's bundle never imports it.
 // Every engine file is fetched from beside this script, so the reader works with the network cut off.
-import * as ort from 'onnxruntime-web/wasm';
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { readPage, type LineEngines, type LineFinding } from '../../services/reader/page-reader';
+import { findLines, readLines, type LineEngines } from '../../services/reader/page-reader';
+import { linesAhead } from '../../services/reader/lines-ahead';
+import { ctcClasses, CTC_HEIGHT } from '../../services/reader/ctc-lines';
 import {
   LATIN_LANGUAGES,
   MIXED_LANGUAGES,
+  pooledWorkers,
   tesseractLineEngines,
   type TesseractLineWorker,
 } from '../../services/reader/tesseract-lines';
-import { TESSERACT_OEM, TESSERACT_PARAMETERS } from '../tesseract-settings';
+import { TESSERACT_OEM, TESSERACT_PARAMETERS, TESSERACT_WORKERS } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
+import type { RgbaImage } from '../../services/reader/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
-import {
-  createPaddleDetector,
-  createPaddleRecogniser,
-  DETECTOR_MODEL,
-  RECOGNISER_DICTIONARY,
-  RECOGNISER_MODEL,
-} from '../paddle-recogniser';
+import { paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
+import { modelThreads, type ModelPort } from '../model-threads';
 
 interface WorkerScope {
   location: { href: string };
@@ -72,49 +70,59 @@ async function fetched(file: string): Promise<Response> {
   return response;
 }
 
-// The runtime's single-threaded WebAssembly build: threads would need a cross-origin isolated page.
-// Only the binary is fetched: its JavaScript glue is bundled into this worker.
-function setUpRuntime(): void {
-  ort.env.wasm.numThreads = 1;
-  ort.env.wasm.wasmPaths = { wasm: here('ort/ort-wasm-simd-threaded.wasm') };
+/** A model worker (model-worker.ts): the PaddleOCR models' sessions, each in a thread of its own. */
+function modelWorker(): ModelPort {
+  const worker = new Worker(here('model-worker.js'));
+  return {
+    post: (request) => worker.postMessage(request, [request.data.buffer]),
+    listen(onReply, onGone) {
+      worker.onmessage = ({ data }: MessageEvent<Parameters<typeof onReply>[0]>) => onReply(data);
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        onGone(new Error(`the reader's model worker stopped (${event.message})`));
+      };
+    },
+    close: async () => worker.terminate(),
+  };
 }
 
-// The detector is asked for only when the first reading found no notice, so it loads then.
-let detector: ReturnType<typeof createPaddleDetector> | null = null;
-function textDetector() {
-  if (!detector) {
-    setUpRuntime();
-    detector = fetched(`paddle/${DETECTOR_MODEL}`)
-      .then((response) => response.arrayBuffer())
-      .then((model) => createPaddleDetector(ort, new Uint8Array(model)));
-    detector.catch(() => {
-      detector = null;
+/** Workers for the line recogniser, which every line asks: two read side by side. */
+const LETTER_WORKERS = 2;
+
+// Started with the text engines: the recogniser's workers, and the detector's, whose lines are
+// found while the first reading runs.
+let paddle: Promise<ReturnType<typeof paddleEngines>> | null = null;
+function paddleModels() {
+  if (!paddle) {
+    paddle = (async () => {
+      const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
+      const letters = modelThreads(Array.from({ length: LETTER_WORKERS }, modelWorker));
+      // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
+      await Promise.all(
+        Array.from({ length: LETTER_WORKERS }, () =>
+          letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
+        ),
+      );
+      return paddleEngines(letters, modelThreads([modelWorker()]), ctcClasses(dictionary));
+    })();
+    paddle.catch(() => {
+      paddle = null;
     });
   }
-  return detector;
-}
-
-async function startLetters() {
-  setUpRuntime();
-  const [model, dictionary] = await Promise.all([
-    fetched(`paddle/${RECOGNISER_MODEL}`).then((response) => response.arrayBuffer()),
-    fetched(`paddle/${RECOGNISER_DICTIONARY}`).then((response) => response.text()),
-  ]);
-  return createPaddleRecogniser(ort, new Uint8Array(model), dictionary);
+  return paddle;
 }
 
 // As in Node: English, Korean with English where the English reading is unsure, and the line
 // recogniser for the letters of Latin words.
 function textEngines(): Promise<LineEngines> {
   if (!tesseract) {
-    tesseract = Promise.all([
-      startEngine(LATIN_LANGUAGES),
-      startEngine(MIXED_LANGUAGES),
-      startLetters(),
-    ]).then(([latin, mixed, letters]) => ({
-      ...tesseractLineEngines(asLineWorker(latin), asLineWorker(mixed)),
-      letters: letters.engine,
-    }));
+    const engines = (languages: string) =>
+      Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => startEngine(languages))).then((started) =>
+        pooledWorkers(started.map(asLineWorker)),
+      );
+    tesseract = Promise.all([engines(LATIN_LANGUAGES), engines(MIXED_LANGUAGES), paddleModels()]).then(
+      ([latin, mixed, models]) => ({ ...tesseractLineEngines(latin, mixed), ...models }),
+    );
     // A failed start is not kept: the next analysis tries again.
     tesseract.catch(() => {
       tesseract = null;
@@ -135,22 +143,34 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-async function recognize(url: string, finding: LineFinding): Promise<OcrPage> {
-  const picture = await pictureBytes(url);
-  const [text, bitmap, found] = await Promise.all([
-    textEngines(),
-    createImageBitmap(picture),
-    finding === 'detected' ? textDetector() : null,
-  ]);
-  const engines: LineEngines = found ? { ...text, detector: found } : text;
+const ahead = linesAhead();
+
+async function pixelsOf(url: string): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(await pictureBytes(url));
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas in the reader worker');
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-  // The same line reader as in Node: text lines found first, each read straight and scaled.
-  return readPage({ width: pixels.width, height: pixels.height, data: pixels.data }, engines, finding);
+  return { width: pixels.width, height: pixels.height, data: pixels.data };
+}
+
+// The same line reader as in Node: text lines found first, each read straight and scaled.
+async function recognize(url: string): Promise<OcrPage> {
+  const [engines, image] = await Promise.all([textEngines(), pixelsOf(url)]);
+  ahead.start(
+    url,
+    image,
+    paddleModels().then((models) => models.detector),
+  );
+  return readLines(await findLines(image), engines);
+}
+
+async function recognizeDetected(url: string): Promise<OcrPage> {
+  const engines = await textEngines();
+  const found = ahead.take(url, async () => findLines(await pixelsOf(url), engines.detector));
+  return readLines(await found, engines);
 }
 
 scope.onmessage = ({ data: request }) => {
@@ -163,7 +183,7 @@ scope.onmessage = ({ data: request }) => {
   const work =
     request.task === 'qr'
       ? readQrTexts(request.url).then((texts): ReaderReply => ({ id, ok: true, task: 'qr', texts }))
-      : recognize(request.url, request.task === 'text-detected' ? 'detected' : 'shapes').then(
+      : (request.task === 'text-detected' ? recognizeDetected : recognize)(request.url).then(
           (page): ReaderReply => ({ id, ok: true, task: 'text', page }),
         );
   work.then(

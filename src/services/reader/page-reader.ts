@@ -48,28 +48,43 @@ const SECOND_GLYPH_PIXELS = 30;
 const MARGIN = 12;
 const MAX_LINES = 40;
 
+/** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
+export interface FoundLines {
+  image: RgbaImage;
+  gray: GrayImage;
+  lines: TextLine[];
+  /** Marked by the text detector, whose boxes leave out underscores. */
+  detected: boolean;
+}
+
 export async function readPage(
   image: RgbaImage,
   engines: LineEngines,
   finding: LineFinding = 'shapes',
 ): Promise<OcrPage> {
   const detector = finding === 'detected' ? engines.detector : undefined;
+  return readLines(await findLines(image, detector), engines);
+}
+
+/** Lines chained from the ink's shapes, or, given a detector, marked by it. */
+export async function findLines(image: RgbaImage, detector?: DbModel): Promise<FoundLines> {
   let gray = toGray(image);
-  let found: TextLine[];
-  // The second reading straightens a card photographed at an angle first, where one is found.
-  const card = detector ? findCard(gray) : null;
+  if (!detector) return { image, gray, lines: findTextLines(gray), detected: false };
+  // The detector's reading straightens a card photographed at an angle first, where one is found.
+  const card = findCard(gray);
   if (card) {
     image = warpCard(image, card);
     gray = toGray(image);
   }
-  if (detector) {
-    found = await detectTextLines(image, gray, detector);
-  } else found = findTextLines(gray);
+  return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true };
+}
+
+export async function readLines(found: FoundLines, engines: LineEngines): Promise<OcrPage> {
+  const { image, gray, lines, detected } = found;
   // Largest first when there are too many: notices print their fields big; speckle is small.
-  const chosen = found.length > MAX_LINES ? keepLargest(found, MAX_LINES) : found;
+  const chosen = lines.length > MAX_LINES ? keepLargest(lines, MAX_LINES) : lines;
   // All lines are asked for at once; engines with several workers read them side by side.
-  // The detector marks a line's box only: its underscores are looked for in each crop.
-  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, Boolean(detector))));
+  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, detected)));
   return {
     width: image.width,
     height: image.height,
@@ -83,6 +98,7 @@ async function readOneLine(
   gray: GrayImage,
   line: TextLine,
   engines: LineEngines,
+  // The detector marks a line's box only: its underscores are looked for in each crop.
   lookForUnderscores: boolean,
 ): Promise<OcrLine | null> {
   const crop = cropLine(gray, line);

@@ -38,6 +38,22 @@ function lineEngine(worker: TesseractLineWorker): LineEngine {
   };
 }
 
+/** Several workers as one: each crop goes to the worker with the fewest crops waiting. */
+export function pooledWorkers(workers: TesseractLineWorker[]): TesseractLineWorker {
+  const waiting = workers.map(() => 0);
+  return {
+    async recognize(image, options, output) {
+      const at = waiting.indexOf(Math.min(...waiting));
+      waiting[at]++;
+      try {
+        return await workers[at].recognize(image, options, output);
+      } finally {
+        waiting[at]--;
+      }
+    },
+  };
+}
+
 export function tesseractLineEngines(latin: TesseractLineWorker, mixed: TesseractLineWorker): LineEngines {
   return { latin: lineEngine(latin), mixed: lineEngine(mixed) };
 }
