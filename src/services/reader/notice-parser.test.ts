@@ -596,6 +596,9 @@ describe('settleName', () => {
     ['U+NetAOD4', 'U+NetA0D4'],
     ['SK_WiFiGIGA3Sbe_5G', 'SK_WiFiGIGA35BE_5G'],
     ['SK_WiFiGIGAHOME', 'SK_WiFiGIGAHOME'],
+    // a full stop after the last letter is a speck; one inside the name stays
+    ['Miso.', 'Miso'],
+    ['cafe.house', 'cafe.house'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });

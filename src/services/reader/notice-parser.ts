@@ -305,6 +305,8 @@ export function settleName(read: string): string {
       ? name.replace(/\s+/g, '')
       : name;
   const settled = joined
+    // A speck after the last letter is read as a full stop ("Miso."): names do not end in one.
+    .replace(/(?<=[\p{L}\p{N}])\.$/u, '')
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');

@@ -151,5 +151,26 @@ describe('readNotice', () => {
       expect(reading?.credential.ssid ?? null).toBe(ssid);
       expect(calls).toEqual(askedAgain ? ['shapes', 'detected'] : ['shapes']);
     });
+
+    // The name read surely, its password line missed or read poorly: the password is what matters.
+    const nameOnly: LineSpec[] = [['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.9]];
+    const withPassword: LineSpec[] = [
+      ['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.3],
+      ['PW: found1234', 80, 100, 300, 126, 0.3],
+    ];
+    test.each([
+      ['first', nameOnly, withPassword],
+      ['second', withPassword, nameOnly],
+    ])(
+      'the same network, its password found only in the %s reading: that reading, though less sure',
+      async (_which, first, second) => {
+        const ocr: TextRecognizer = {
+          recognize: async () => ocrPage(first),
+          recognizeDetected: async () => ocrPage(second),
+        };
+        const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
+        expect(reading.credential.toJson()).toMatchObject({ ssid: 'Same_Net', password: 'found1234' });
+      },
+    );
   });
 });

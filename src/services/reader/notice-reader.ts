@@ -49,8 +49,12 @@ async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<Wi
   if (!ocr.recognizeDetected || (sure && !missing)) return first;
   const second = parseNotice(await ocr.recognizeDetected(file));
   if (missing) return second.length > first.length && second[0].confidence >= SURE_ENOUGH ? second : first;
-  if (first.length === 0) return second;
-  return second.length > 0 && second[0].confidence > first[0].confidence ? second : first;
+  if (first.length === 0 || second.length === 0) return first.length === 0 ? second : first;
+  // Of two readings of the same network, the one that found its password: the other missed its line.
+  if (first[0].ssid === second[0].ssid && (first[0].password === '') !== (second[0].password === '')) {
+    return first[0].password === '' ? second : first;
+  }
+  return second[0].confidence > first[0].confidence ? second : first;
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:
