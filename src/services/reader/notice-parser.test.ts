@@ -547,7 +547,7 @@ describe('parseNotice', () => {
 
     // Carriers' routers name themselves one way: a name of that kind read in part is a misreading.
     test.each([
-      ['its band cut short', 'SK_WiFiGIGA1920_2', 'SK_WiFiGIGA1920_2.4G'],
+      ['its band lost after the underscore', 'SK_WiFiGIGA1920_', 'SK_WiFiGIGA1920_2.4G'],
       ['its prefix lost', 'WiFiGIGA1920_5G', 'SK_WiFiGIGA1920_5G'],
       ['a digit lost', 'KT_GiGA_5G_008', 'KT_GiGA_5G_0088'],
       ['a digit lost after U+Net', 'U+Net27E', 'U+Net27E8'],
@@ -591,6 +591,9 @@ describe('settleName', () => {
     ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
     ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],
     ['SK_WiFiGIGA0910-5G', 'SK_WiFiGIGA0910_5G'],
+    // and its bands are 2.4G and 5G: a 2 alone is the 2.4G cut short
+    ['SK_WiFiGIGA0020_2', 'SK_WiFiGIGA0020_2.4G'],
+    ['Cafe_2', 'Cafe_2'],
     // its last four are hex digits: look-alikes settle to them, other letters leave it as read
     ['KT_GiGA_5G_l42l', 'KT_GiGA_5G_1421'],
     ['U+NetAOD4', 'U+NetA0D4'],

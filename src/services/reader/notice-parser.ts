@@ -316,7 +316,9 @@ export function settleName(read: string): string {
   const kt = cased
     .replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2')
     // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one.
-    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2');
+    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2')
+    // and its bands are 2.4G and 5G only: "_2" is the 2.4G one cut short.
+    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})_2\.?$/, '$1_2.4G');
   // The four after a carrier's prefix are hex digits from the router's address.
   const tail = DEFAULT_NAME_TAIL.exec(kt);
   if (!tail) return kt;
@@ -330,8 +332,8 @@ function doubtfulName(name: string): boolean {
   return [...name].length <= 2 || cutDefaultName(name);
 }
 
-/** A carrier's default name read in part ("SK_WiFiGIGA1920_2", "WiFiGIGA1920_5G"): a misreading. */
-function cutDefaultName(name: string): boolean {
+/** A carrier's default name read in part ("SK_WiFiGIGA192_5G", "WiFiGIGA1920_5G"): a misreading. */
+export function cutDefaultName(name: string): boolean {
   return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
 }
 const CARRIER_WORD = /(?<=\s)(?:sk_wifigiga|kt_giga|olleh_wifi|u\+net)\S{4}/i;

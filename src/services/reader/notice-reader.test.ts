@@ -152,25 +152,34 @@ describe('readNotice', () => {
       expect(calls).toEqual(askedAgain ? ['shapes', 'detected'] : ['shapes']);
     });
 
-    // The name read surely, its password line missed or read poorly: the password is what matters.
+    // Two unsure readings of one notice, the surer one wrong in a way the other is not.
     const nameOnly: LineSpec[] = [['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.9]];
     const withPassword: LineSpec[] = [
       ['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.3],
       ['PW: found1234', 80, 100, 300, 126, 0.3],
     ];
+    const wholeName: LineSpec[] = [
+      ['Wi-Fi: SK_WiFiGIGA0020_5G', 80, 60, 400, 86, 0.3],
+      ['PW: found1234', 80, 100, 300, 126, 0.3],
+    ];
+    // A character of the default name's four lost.
+    const cutName: LineSpec[] = [
+      ['Wi-Fi: SK_WiFiGIGA020_5G', 80, 60, 400, 86, 0.55],
+      ['PW: found1234', 80, 100, 300, 126, 0.55],
+    ];
+    const found = (ssid: string) => ({ ssid, password: 'found1234' });
     test.each([
-      ['first', nameOnly, withPassword],
-      ['second', withPassword, nameOnly],
-    ])(
-      'the same network, its password found only in the %s reading: that reading, though less sure',
-      async (_which, first, second) => {
-        const ocr: TextRecognizer = {
-          recognize: async () => ocrPage(first),
-          recognizeDetected: async () => ocrPage(second),
-        };
-        const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
-        expect(reading.credential.toJson()).toMatchObject({ ssid: 'Same_Net', password: 'found1234' });
-      },
-    );
+      ['the password found only first', withPassword, nameOnly, found('Same_Net')],
+      ['the password found only second', nameOnly, withPassword, found('Same_Net')],
+      ['a carrier’s default name read whole first', wholeName, cutName, found('SK_WiFiGIGA0020_5G')],
+      ['a carrier’s default name read whole second', cutName, wholeName, found('SK_WiFiGIGA0020_5G')],
+    ])('%s: that reading, though less sure', async (_case, first, second, expected) => {
+      const ocr: TextRecognizer = {
+        recognize: async () => ocrPage(first),
+        recognizeDetected: async () => ocrPage(second),
+      };
+      const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
+      expect(reading.credential.toJson()).toMatchObject(expected);
+    });
   });
 });

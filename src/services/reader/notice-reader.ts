@@ -3,7 +3,7 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { bandHeadings, parseNotice } from './notice-parser';
+import { bandHeadings, cutDefaultName, parseNotice } from './notice-parser';
 import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
 import { parseWifiPayload } from './wifi-payload';
 
@@ -53,6 +53,10 @@ async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<Wi
   // Of two readings of the same network, the one that found its password: the other missed its line.
   if (first[0].ssid === second[0].ssid && (first[0].password === '') !== (second[0].password === '')) {
     return first[0].password === '' ? second : first;
+  }
+  // A carrier's default name read whole beats one read in part: the other reading lost a character.
+  if (cutDefaultName(first[0].ssid) !== cutDefaultName(second[0].ssid)) {
+    return cutDefaultName(first[0].ssid) ? second : first;
   }
   return second[0].confidence > first[0].confidence ? second : first;
 }
