@@ -1,5 +1,6 @@
 import { ocrLine, ocrPage, type LineSpec } from '../../../test-support/ocr-page';
-import { parseNotice, settleName } from './notice-parser';
+import { settleName } from './network-names';
+import { parseNotice } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
   parseNotice(ocrPage(lines)).map(({ ssid, password, security }) => ({ ssid, password, security }));

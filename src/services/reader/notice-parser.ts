@@ -1,16 +1,23 @@
 // The printed text of a Wi-Fi notice, as lines with boxes, turned into the networks it lists.
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage } from './reader-types';
-
-type Kind = 'ssid' | 'password';
-
-interface LabelHit {
-  kind: Kind;
-  /** Weak labels ("Wi-Fi") are also headings and qualifiers; they count only with a clear value. */
-  weak: boolean;
-  start: number;
-  end: number;
-}
+import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
+import {
+  BAND_TAG,
+  HEADING_WORDS,
+  type Kind,
+  LABEL_REMNANT,
+  type LabelHit,
+  NETWORK_TAG,
+  OPEN_ANYWHERE,
+  OPEN_VALUE,
+  SEPARATOR,
+  STRAY_SYLLABLE,
+  cleanValue,
+  findLabels,
+  isClutter,
+  normalise,
+} from './notice-text';
 
 interface Field {
   kind: Kind;
@@ -37,74 +44,6 @@ interface Row {
   labels: LabelHit[];
 }
 
-const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
-// "asswords" and "passwor": a label whose first or last letter the crop's edge cut off.
-// Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
-// may touch what follows ("와이파이명", "비밀번호:").
-const LATIN_END = '(?![a-z0-9_])';
-// OCR engines often set Hangul syllables apart: "비 밀 번호".
-const spaced = (word: string) => [...word].join('\\s?');
-const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
-  { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:ssid|network(?:\\s*name)?|name|id)${LATIN_END}` },
-  {
-    kind: 'ssid',
-    weak: false,
-    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('네트워크')}\\s*(?:이름|명)?|${spaced('아이디')}|이름)|(?:와이파이|wi-?fi)\\s*명`,
-  },
-  {
-    kind: 'password',
-    weak: false,
-    // "P/W" cannot be the start of a longer word: a value may touch it ("P/W6e5b412ad0").
-    pattern: `(?:wi-?fi\\s*)?(?:p\\s*/\\s*w|p\\.w\\.?|(?:passwords?|pass\\s*word|passcode|passwd|passwor|asswords?|pass|pwd|pw|key|pin)${LATIN_END})`,
-  },
-  {
-    kind: 'password',
-    weak: false,
-    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('비밀번호')}|${spaced('비번')}|암호|${spaced('패스워드')})`,
-  },
-  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}` },
-];
-const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
-
-const OPEN_VALUE =
-  /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
-const OPEN_ANYWHERE = /비\s?밀\s?번\s?호\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
-// Texts that sit near labels but are never a name or a password.
-const CLUTTER = [
-  /^(?:tel|전화|☎)/i,
-  /^\(?0\d{1,2}\)?[-.\s]\d{3,4}[-.\s]\d{4}$/,
-  /^(?:https?:\/\/|www\.)/i,
-  /\.(?:com|net|kr|co\.kr|org)(?:\/|$)/i,
-  /^@[\w.]+$/,
-  /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
-  /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  // Whole words only: "welcome6000" is a password.
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
-  // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
-  /휴무|무휴|정기\s*휴일/,
-  // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
-  /[가-힣]+[시도]\s*[가-힣]+[구군]/,
-  /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
-];
-const HEADING_WORDS =
-  /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
-// "SGHz": the engine's S for the 5 of a heading.
-const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
-
-/** Lines that are a band tag alone ("2.4GHz", "[5G]"): the headings of a notice's networks. */
-export function bandHeadings(page: OcrPage): number {
-  return page.lines.filter((line) =>
-    BAND_TAG.test(
-      line.words
-        .map((word) => word.text)
-        .join('')
-        .trim(),
-    ),
-  ).length;
-}
-const NETWORK_TAG_BEFORE_VALUE = /^\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?\s*[:=]\s*/i;
-const NETWORK_TAG = /^(?:\(?\s*(?:2\.4|5)\s*g(?:hz)?\s*\)?|guest|손님용?|고객용?|직원용?|[0-9]+층|\d+\.?)$/i;
-
 /** Every network the notice lists, in the order printed; empty when none is found. */
 export function parseNotice(page: OcrPage): WifiCredential[] {
   const rows = page.lines
@@ -130,8 +69,6 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
   const credentials = networks.map((network) => toCredential(network, openAnywhere));
   return credentials.length === 1 ? withBandSibling(rows, credentials[0]) : credentials;
 }
-
-const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
 
 // One network found, and the same name for the other band printed without a label we could read
 // ("SK_WiFiGIGA5260_2.4G" found, "SK_WiFiGIGA5260_5G" on a line of its own): the card lists both.
@@ -169,21 +106,6 @@ function withBandSibling(rows: Row[], found: WifiCredential): WifiCredential[] {
     confidence: Math.min(found.confidence, 0.5 * sibling.line.confidence),
   });
   return nameRow && nameRow.line.box.y0 > box.y0 ? [network, found] : [found, network];
-}
-
-function normalise(text: string): string {
-  return text.normalize('NFKC').replace(/[‐-―]/g, '-').replace(/\s+/g, ' ').trim();
-}
-
-function findLabels(text: string): LabelHit[] {
-  const hits: LabelHit[] = [];
-  LABEL_RE.lastIndex = 0;
-  for (let match = LABEL_RE.exec(text); match; match = LABEL_RE.exec(text)) {
-    const group = match.slice(1).findIndex((g) => g !== undefined);
-    const label = LABELS[group];
-    hits.push({ kind: label.kind, weak: label.weak, start: match.index, end: match.index + match[0].length });
-  }
-  return hits;
 }
 
 function collectFields(rows: Row[]): Field[] {
@@ -287,111 +209,6 @@ function makeField(
   };
 }
 
-/**
- * Misreadings of network names that follow from their conventions, not from guessing: a band
- * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
- * an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the case of a carrier's default name
- * ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
- */
-export function settleName(read: string): string {
-  // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
-  const carrier = read.search(CARRIER_WORD);
-  const name = carrier > 0 ? read.slice(carrier).trim() : read;
-  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
-  // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
-  const joined = name.includes('_')
-    ? name.replace(/\s+/g, '')
-    : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
-      ? name.replace(/\s+/g, '')
-      : name;
-  const settled = joined
-    // A speck after the last letter is read as a full stop ("Miso."): names do not end in one.
-    .replace(/(?<=[\p{L}\p{N}])\.$/u, '')
-    .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
-    .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
-    .replace(/Ii(?=[A-Za-z])/g, 'i');
-  const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
-  const cased = isp ? isp + settled.slice(isp.length) : settled;
-  // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-  const kt = cased
-    .replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2')
-    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one.
-    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2')
-    // and its bands are 2.4G and 5G only: "_2" is the 2.4G one cut short.
-    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})_2\.?$/, '$1_2.4G');
-  // The four after a carrier's prefix are hex digits from the router's address.
-  const tail = DEFAULT_NAME_TAIL.exec(kt);
-  if (!tail) return kt;
-  const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
-  return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
-}
-
-// A name of one or two characters is most often a scrap of a misread label or mark; a carrier's
-// default name read in part is a misreading.
-function doubtfulName(name: string): boolean {
-  return [...name].length <= 2 || cutDefaultName(name);
-}
-
-/** A carrier's default name read in part ("SK_WiFiGIGA192_5G", "WiFiGIGA1920_5G"): a misreading. */
-export function cutDefaultName(name: string): boolean {
-  return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
-}
-const CARRIER_WORD = /(?<=\s)(?:sk_wifigiga|kt_giga|olleh_wifi|u\+net)\S{4}/i;
-const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
-const DEFAULT_NAME =
-  /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
-
-const DEFAULT_NAME_TAIL =
-  /^(SK_WiFiGIGA|U\+Net|olleh_WiFi_|KT_GiGA_(?:2G|5G)_)([0-9A-Za-z|]{4})(_2\.4G|_5G)?$/;
-const HEX_LOOK_ALIKES: Record<string, string> = {
-  O: '0',
-  o: '0',
-  I: '1',
-  l: '1',
-  i: '1',
-  '|': '1',
-  S: '5',
-  s: '5',
-  G: '6',
-  Z: '2',
-  z: '2',
-};
-
-// The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
-// "KT_GiGA_5G_0088".
-const ISP_PREFIXES = ['SK_WiFiGIGA', 'KT_GiGA_', 'olleh_WiFi_', 'U+Net'];
-
-function cleanValue(text: string): string {
-  // Stray marks the engine reads off borders and separators are no value.
-  if (!/[\p{L}\p{N}]/u.test(text)) return '';
-  return (
-    text
-      // Lone jamo are no text: the engine's reading of a border, an icon or a blur.
-      .replace(LONE_JAMO, ' ')
-      .trim()
-      .replace(NETWORK_TAG_BEFORE_VALUE, '')
-      // Quotes and the last syllable of a misread label before a Latin value: "‘Moonlight1964",
-      // "는 iptime_bluemoon".
-      .replace(/^[‘’“”'"`©®™•·*]+/, '')
-      .replace(/\s+[^\p{L}\p{N}]+$/u, '')
-      .replace(/^[\u1100-\u11ff\u3130-\u318f가-힣]{1,2}\s+(?=[A-Za-z0-9][\x21-\x7e]{3,}$)/, '')
-      .replace(/^_*[|:;,.=\-–—>·•\s]+/, '')
-      .replace(/[|\s]+$/, '')
-      .trim()
-  );
-}
-
-// One Hangul syllable set apart after a Latin password ("SOuln55l6 니"): the engine's reading of
-// a mark beside it, not a character typed with the rest.
-const STRAY_SYLLABLE = /(?<=^[\x21-\x7e]{4,})\s+[가-힣]$/;
-
-/** A few characters and a colon before a name: what the engine made of a small label. */
-const LABEL_REMNANT = /^[^\s:：]{1,10}[:：]\s*(?=\S{3,}$)/;
-
-/** A word of jamo (and brackets, bars, underscores) alone, not part of a syllable. */
-const LONE_JAMO =
-  /(?<=^|\s)[\u1100-\u11ff\u3130-\u318f[\](){}|_]*[\u1100-\u11ff\u3130-\u318f][\u1100-\u11ff\u3130-\u318f[\](){}|_]*(?=\s|$)/gu;
-
 // The engine sets words apart where no space is printed ("y5wSa p65" for "y5wSap65"): a gap far
 // narrower than a space between the words' boxes is no space.
 function closeNarrowGaps(value: string, line: OcrLine): string {
@@ -409,10 +226,6 @@ function closeNarrowGaps(value: string, line: OcrLine): string {
     joined += at > 0 && right.x0 - left.x1 < height * 0.15 ? parts[i] : ` ${parts[i]}`;
   }
   return joined;
-}
-
-function isClutter(text: string): boolean {
-  return CLUTTER.some((pattern) => pattern.test(text));
 }
 
 // The engine's confidence for the words after the label, or the line's when words are missing.

@@ -3,7 +3,9 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { bandHeadings, cutDefaultName, parseNotice } from './notice-parser';
+import { cutDefaultName } from './network-names';
+import { parseNotice } from './notice-parser';
+import { bandHeadings } from './notice-text';
 import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
 import { parseWifiPayload } from './wifi-payload';
 
