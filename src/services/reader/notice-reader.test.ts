@@ -168,11 +168,22 @@ describe('readNotice', () => {
       ['PW: found1234', 80, 100, 300, 126, 0.55],
     ];
     const found = (ssid: string) => ({ ssid, password: 'found1234' });
+    // The same name, the password read with other strokes or another round glyph.
+    const passwordRead = (password: string, confidence: number): LineSpec[] => [
+      ['Wi-Fi: Same_Net', 80, 60, 320, 86, confidence],
+      [`PW: ${password}`, 80, 100, 300, 126, confidence],
+    ];
     test.each([
       ['the password found only first', withPassword, nameOnly, found('Same_Net')],
       ['the password found only second', nameOnly, withPassword, found('Same_Net')],
       ['a carrier’s default name read whole first', wholeName, cutName, found('SK_WiFiGIGA0020_5G')],
       ['a carrier’s default name read whole second', cutName, wholeName, found('SK_WiFiGIGA0020_5G')],
+      [
+        'the password’s strokes and case read otherwise second',
+        passwordRead('j1I5Slrvz', 0.3),
+        passwordRead('j115SlrVz', 0.55),
+        { ssid: 'Same_Net', password: 'j1I5Slrvz' },
+      ],
     ])('%s: that reading, though less sure', async (_case, first, second, expected) => {
       const ocr: TextRecognizer = {
         recognize: async () => ocrPage(first),
@@ -180,6 +191,15 @@ describe('readNotice', () => {
       };
       const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
       expect(reading.credential.toJson()).toMatchObject(expected);
+    });
+
+    test('passwords that differ in a round glyph: the surer reading', async () => {
+      const ocr: TextRecognizer = {
+        recognize: async () => ocrPage(passwordRead('x10S0n115', 0.3)),
+        recognizeDetected: async () => ocrPage(passwordRead('x1OSOn115', 0.55)),
+      };
+      const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
+      expect(reading.credential.password).toBe('x1OSOn115');
     });
   });
 });

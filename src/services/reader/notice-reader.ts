@@ -51,16 +51,32 @@ async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<Wi
   if (!ocr.recognizeDetected || (sure && !missing)) return first;
   const second = parseNotice(await ocr.recognizeDetected(file));
   if (missing) return second.length > first.length && second[0].confidence >= SURE_ENOUGH ? second : first;
+  return betterReading(first, second);
+}
+
+/** Of two unsure readings of one photo, the likelier. */
+function betterReading(first: WifiCredential[], second: WifiCredential[]): WifiCredential[] {
   if (first.length === 0 || second.length === 0) return first.length === 0 ? second : first;
+  const [a, b] = [first[0], second[0]];
   // Of two readings of the same network, the one that found its password: the other missed its line.
-  if (first[0].ssid === second[0].ssid && (first[0].password === '') !== (second[0].password === '')) {
-    return first[0].password === '' ? second : first;
+  if (a.ssid === b.ssid && (a.password === '') !== (b.password === '')) {
+    return a.password === '' ? second : first;
+  }
+  // The first reading's crops are cut from the photo itself, the second's from the card drawn
+  // again: where the passwords differ only in strokes, S and 5, or case, its sharper glyphs tell.
+  if (a.ssid === b.ssid && a.password !== b.password && strokeFold(a.password) === strokeFold(b.password)) {
+    return first;
   }
   // A carrier's default name read whole beats one read in part: the other reading lost a character.
-  if (cutDefaultName(first[0].ssid) !== cutDefaultName(second[0].ssid)) {
-    return cutDefaultName(first[0].ssid) ? second : first;
-  }
-  return second[0].confidence > first[0].confidence ? second : first;
+  if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) return cutDefaultName(a.ssid) ? second : first;
+  return b.confidence > a.confidence ? second : first;
+}
+
+/** A password with its strokes (1 l I i | !) as one, S as 5 and case folded; round glyphs as read. */
+function strokeFold(text: string): string {
+  return [...text]
+    .map((c) => (/[1lIi|!]/.test(c) ? '1' : /[5Ss]/.test(c) ? '5' : /[Oo]/.test(c) ? c : c.toLowerCase()))
+    .join('');
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:
