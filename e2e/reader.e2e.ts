@@ -173,6 +173,8 @@ suite('the on-device reader in Chromium', () => {
         '/reader/reader-worker.js',
         '/reader/zxing_reader.wasm',
         '/reader/lang/kor.traineddata.gz',
+        '/reader/paddle/ch_PP-OCRv4_rec_infer.onnx',
+        '/reader/paddle/ch_PP-OCRv4_det_infer.onnx',
       ]),
     );
   });

@@ -98,11 +98,17 @@ function paddleModels() {
       const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
       const letters = modelThreads(Array.from({ length: LETTER_WORKERS }, modelWorker));
       // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
-      await Promise.all(
-        Array.from({ length: LETTER_WORKERS }, () =>
-          letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
-        ),
-      );
+      try {
+        await Promise.all(
+          Array.from({ length: LETTER_WORKERS }, () =>
+            letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
+          ),
+        );
+      } catch (error) {
+        // The next analysis starts new workers: these are ended, not left behind.
+        await letters.release();
+        throw error;
+      }
       return paddleEngines(letters, modelThreads([modelWorker()]), ctcClasses(dictionary));
     })();
     paddle.catch(() => {
