@@ -12,6 +12,7 @@ import { modelThreads, type ModelPort } from './model-threads';
 import {
   DETECTOR,
   DETECTOR_MODEL,
+  LETTER_THREADS,
   paddleEngines,
   RECOGNISER,
   RECOGNISER_DICTIONARY,
@@ -20,24 +21,24 @@ import {
 
 const localRequire = createRequire(__filename);
 
-export interface PaddleThread {
+export interface PaddleThreads {
   letters: CtcLineEngine;
   detector: DbModel;
   release(): Promise<void>;
 }
 
 /**
- * The PaddleOCR models, their sessions in worker threads: `letterThreads` for the line recogniser,
- * which every line asks, and one for the detector, so that it runs beside the lines being read.
+ * The PaddleOCR models, their sessions in worker threads: LETTER_THREADS for the line recogniser
+ * and one for the detector, so that it runs beside the lines being read.
  */
-export async function startPaddleThread(letterThreads = 2): Promise<PaddleThread> {
+export async function startPaddleThreads(): Promise<PaddleThreads> {
   const assets = paddleAssets();
   const dictionary = await fs.readFile(path.join(assets, RECOGNISER_DICTIONARY), 'utf8');
   const models = {
     [RECOGNISER]: path.join(assets, RECOGNISER_MODEL),
     [DETECTOR]: path.join(assets, DETECTOR_MODEL),
   };
-  const letters = modelThreads(Array.from({ length: letterThreads }, () => threadPort(models)));
+  const letters = modelThreads(Array.from({ length: LETTER_THREADS }, () => threadPort(models)));
   const detector = modelThreads([threadPort(models)]);
   return {
     ...paddleEngines(letters, detector, ctcClasses(dictionary)),

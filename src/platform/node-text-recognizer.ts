@@ -16,7 +16,7 @@ import { linesAhead } from '../services/reader/lines-ahead';
 import type { RgbaImage } from '../services/reader/raster';
 
 import type { LineEngines } from '../services/reader/page-reader';
-import { startPaddleThread, type PaddleThread } from './node-paddle-thread';
+import { startPaddleThreads, type PaddleThreads } from './node-paddle-thread';
 import { TESSERACT_WORKERS } from './tesseract-settings';
 import {
   LATIN_LANGUAGES,
@@ -93,8 +93,8 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
   });
   const pool = (pick: 'latin' | 'mixed') =>
     pooledWorkers(Array.from({ length: TESSERACT_WORKERS }, (_, at) => asWorker(pick, at)));
-  let paddle: Promise<PaddleThread> | null = null;
-  const startPaddle = () => (paddle ??= startPaddleThread());
+  let paddle: Promise<PaddleThreads> | null = null;
+  const startPaddle = () => (paddle ??= startPaddleThreads());
   const engines: LineEngines = {
     ...tesseractLineEngines(pool('latin'), pool('mixed')),
     letters: {

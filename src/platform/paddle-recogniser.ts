@@ -10,6 +10,9 @@ export const RECOGNISER_MODEL = 'ch_PP-OCRv4_rec_infer.onnx';
 export const DETECTOR_MODEL = 'ch_PP-OCRv4_det_infer.onnx';
 export const RECOGNISER_DICTIONARY = 'ppocr_keys_v1.txt';
 
+/** Threads for the line recogniser, which every line asks: two read side by side. */
+export const LETTER_THREADS = 2;
+
 /** The models' names in the threads' requests. */
 export const RECOGNISER = 'recogniser';
 export const DETECTOR = 'detector';

@@ -19,7 +19,7 @@ import type { OcrPage } from '../../services/reader/reader-types';
 import type { RgbaImage } from '../../services/reader/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
-import { paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
+import { LETTER_THREADS, paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
 import { modelThreads, type ModelPort } from '../model-threads';
 
 interface WorkerScope {
@@ -86,9 +86,6 @@ function modelWorker(): ModelPort {
   };
 }
 
-/** Workers for the line recogniser, which every line asks: two read side by side. */
-const LETTER_WORKERS = 2;
-
 // Started with the text engines: the recogniser's workers, and the detector's, whose lines are
 // found while the first reading runs.
 let paddle: Promise<ReturnType<typeof paddleEngines>> | null = null;
@@ -96,11 +93,11 @@ function paddleModels() {
   if (!paddle) {
     paddle = (async () => {
       const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
-      const letters = modelThreads(Array.from({ length: LETTER_WORKERS }, modelWorker));
+      const letters = modelThreads(Array.from({ length: LETTER_THREADS }, modelWorker));
       // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
       try {
         await Promise.all(
-          Array.from({ length: LETTER_WORKERS }, () =>
+          Array.from({ length: LETTER_THREADS }, () =>
             letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
           ),
         );

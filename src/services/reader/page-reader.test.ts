@@ -1,5 +1,12 @@
 import type { OcrWord } from './reader-types';
-import { cropLine, joinCloseWords, mergeReadings, readPage, type LineEngines } from './page-reader';
+import {
+  cropLine,
+  findLines,
+  joinCloseWords,
+  mergeReadings,
+  readLines,
+  type LineEngines,
+} from './page-reader';
 import type { GrayImage, RgbaImage } from './raster';
 import { findTextLines } from './text-lines';
 
@@ -68,7 +75,7 @@ describe('findTextLines', () => {
   });
 });
 
-describe('readPage', () => {
+describe('findLines and readLines', () => {
   test('each line is cut out upright, dark on white, and its words land back on the page', async () => {
     const gray = page({ rows: [200, 320], degrees: 5, ink: 220, paper: 40 });
     const rgba: RgbaImage = {
@@ -88,7 +95,7 @@ describe('readPage', () => {
       },
       mixed: { readLine: () => Promise.reject(new Error('not asked when the Latin reading is sure')) },
     };
-    const result = await readPage(rgba, engines);
+    const result = await readLines(await findLines(rgba), engines);
     expect(result.lines.map((line) => line.text)).toEqual(['line1', 'line2']);
     for (const crop of crops) {
       // Paper white at the corners, ink black somewhere: light letters were turned dark.

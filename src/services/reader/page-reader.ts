@@ -38,9 +38,6 @@ export interface LineEngines {
   detector?: DbModel;
 }
 
-/** How the lines are found: chained from the ink's shapes, or marked by the text detector. */
-export type LineFinding = 'shapes' | 'detected';
-
 /** Glyph height in the crops; printed text at about this size reads best. */
 const GLYPH_PIXELS = 36;
 /** The second reading's glyph height: each size reads some words the other misreads. */
@@ -55,15 +52,6 @@ export interface FoundLines {
   lines: TextLine[];
   /** Marked by the text detector, whose boxes leave out underscores. */
   detected: boolean;
-}
-
-export async function readPage(
-  image: RgbaImage,
-  engines: LineEngines,
-  finding: LineFinding = 'shapes',
-): Promise<OcrPage> {
-  const detector = finding === 'detected' ? engines.detector : undefined;
-  return readLines(await findLines(image, detector), engines);
 }
 
 /** Lines chained from the ink's shapes, or, given a detector, marked by it. */

@@ -21,7 +21,8 @@ export function underscoresIn(image: GrayImage): [number, number][] {
     .filter((p) => {
       const w = p.x1 - p.x0;
       const h = p.y1 - p.y0;
-      // Flat, half a glyph wide or more but no more than a glyph and a half, its middle at the foot of the glyphs or below.
+      // Flat, from two fifths of a glyph to a glyph and a half wide, its middle at the glyphs' foot
+      // or below.
       return (
         w >= 3 * h &&
         w >= 0.4 * band &&
