@@ -5,7 +5,8 @@ const WIDTH = 640;
 const HEIGHT = 480;
 
 // A photo of a light card, its corners at `quad`, on a dark table; a dark mark at the card's middle.
-function photo(quad: Quad, paper = 225, table = 60): RgbaImage {
+// Left of `shadow`, the table lies in deep shade.
+function photo(quad: Quad, paper = 225, table = 60, shadow = 0): RgbaImage {
   const toPhoto = homography(
     [
       [0, 0],
@@ -28,7 +29,7 @@ function photo(quad: Quad, paper = 225, table = 60): RgbaImage {
       const [u, v] = apply(toCard, x + 0.5, y + 0.5);
       const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1;
       const mark = inside && Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05;
-      const value = mark ? 20 : inside ? paper : table;
+      const value = mark ? 20 : inside ? paper : x < shadow ? 15 : table;
       data.set([value, value, value, 255], 4 * (y * WIDTH + x));
     }
   }
@@ -103,5 +104,26 @@ describe('findCard and warpCard', () => {
     expect(findCard(toGray(photo(offEdge)))).toBeNull();
     expect(findCard(toGray(photo(far)))).toBeNull();
     expect(findCard(toGray(photo(far, 60, 60)))).toBeNull();
+  });
+
+  test('a pale card on a grey table beside deep shade: found at a slant, left alone seen square-on', () => {
+    // One split of the whole photo parts the shade from the rest, card and table together.
+    const slanted: Quad = [
+      [180, 90],
+      [520, 150],
+      [500, 400],
+      [120, 340],
+    ];
+    const found = findCard(toGray(photo(slanted, 190, 150, 80)));
+    expect(found).not.toBeNull();
+    found!.forEach(([x, y], i) => expect(Math.hypot(x - slanted[i][0], y - slanted[i][1])).toBeLessThan(8));
+    const squareOn: Quad = [
+      [120, 110],
+      [500, 80],
+      [520, 340],
+      [140, 370],
+    ];
+    expect(findCard(toGray(photo(squareOn, 190, 150, 80)))).toBeNull();
+    expect(findCard(toGray(photo(squareOn, 190, 150)))).not.toBeNull();
   });
 });

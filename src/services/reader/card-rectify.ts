@@ -2,7 +2,7 @@
 // one tone that stays clear of the photo's edges, its four corners are its extreme points, and the
 // picture is warped so that they become a rectangle. Text read off that is level and unsheared.
 import type { GrayImage, RgbaImage } from './raster';
-import { otsuLevel, shrink } from './raster';
+import { otsuLevel, sample, shrink } from './raster';
 
 export type Point = [number, number];
 /** Corners clockwise from the top left. */
@@ -14,13 +14,87 @@ const MIN_AREA = 0.06;
 /** The region must fill its four corners' outline about this well to be a card. */
 const MIN_FILL = 0.85;
 
+/** Levels tried when the photo-wide split finds no card. */
+const SWEEP_STEP = 8;
+/** Found by the sweep, a card fills its outline closely and stays this share clear of the edges. */
+const MAX_FILL = 1.12;
+const CLEAR_OF_EDGES = 0.02;
+/** Its outline is a step in tone on every side (not a shading's contour), at least this many levels. */
+const MIN_EDGE_STEP = 10;
+/**
+ * And it is seen at a slant, opposite sides at least this many degrees apart: a card seen nearly
+ * square-on reads as well where it stands, and a sweep's outline is less sure than the split's.
+ */
+const MIN_SKEW = 8;
+
 export function findCard(gray: GrayImage): Quad | null {
   const factor = Math.max(1, Math.ceil(Math.max(gray.width, gray.height) / WORK_SIDE));
   const small = factor > 1 ? shrink(gray, factor) : gray;
-  const { width, height, data } = small;
   const histogram = new Uint32Array(256);
-  for (const value of data) histogram[value]++;
-  const level = otsuLevel(histogram);
+  for (const value of small.data) histogram[value]++;
+  let found = cardAt(small, otsuLevel(histogram));
+  // Photo-wide, a tone split can join the card to a background close to its tone (pale green on
+  // pale grey, white on a lit wall); at some other level they part. Stray regions pass there too.
+  if (!found) {
+    const margin = CLEAR_OF_EDGES * Math.max(small.width, small.height);
+    for (let level = SWEEP_STEP; level < 256; level += SWEEP_STEP) {
+      const card = cardAt(small, level);
+      if (!card || card.fill > MAX_FILL || card.area <= (found?.area ?? 0)) continue;
+      const xs = card.quad.map(([x]) => x);
+      const ys = card.quad.map(([, y]) => y);
+      if (Math.min(...xs, ...ys) < margin) continue;
+      if (Math.max(...xs) > small.width - 1 - margin || Math.max(...ys) > small.height - 1 - margin) continue;
+      if (skew(card.quad) < MIN_SKEW || Math.min(...edgeSteps(small, card.quad)) < MIN_EDGE_STEP) continue;
+      found = card;
+    }
+  }
+  return found && (found.quad.map(([x, y]) => [(x + 0.5) * factor, (y + 0.5) * factor]) as Quad);
+}
+
+/** Per side, the median tone step across the outline: a card's edge is a step all along. */
+function edgeSteps(small: GrayImage, quad: Quad): number[] {
+  const out: number[] = [];
+  const cx = quad.reduce((sum, [x]) => sum + x, 0) / 4;
+  const cy = quad.reduce((sum, [, y]) => sum + y, 0) / 4;
+  for (let i = 0; i < 4; i++) {
+    const [ax, ay] = quad[i];
+    const [bx, by] = quad[(i + 1) % 4];
+    const length = Math.hypot(bx - ax, by - ay) || 1;
+    let nx = -(by - ay) / length;
+    let ny = (bx - ax) / length;
+    // Normal pointing out of the card.
+    if (nx * ((ax + bx) / 2 - cx) + ny * ((ay + by) / 2 - cy) < 0) [nx, ny] = [-nx, -ny];
+    const steps: number[] = [];
+    for (let k = 1; k < 20; k++) {
+      const t = 0.15 + (0.7 * k) / 20;
+      const px = ax + (bx - ax) * t;
+      const py = ay + (by - ay) * t;
+      steps.push(Math.abs(sample(small, px - 2 * nx, py - 2 * ny) - sample(small, px + 2 * nx, py + 2 * ny)));
+    }
+    steps.sort((a, b) => a - b);
+    out.push(steps[steps.length >> 1]);
+  }
+  return out;
+}
+
+/** The larger angle between opposite sides, degrees: a card seen square-on has none. */
+function skew(quad: Quad): number {
+  const direction = (a: Point, b: Point) => Math.atan2(b[1] - a[1], b[0] - a[0]);
+  const apart = (a: number, b: number) => {
+    const d = Math.abs(a - b) % Math.PI;
+    return Math.min(d, Math.PI - d);
+  };
+  const [tl, tr, br, bl] = quad;
+  return (
+    (Math.max(apart(direction(tl, tr), direction(bl, br)), apart(direction(tl, bl), direction(tr, br))) *
+      180) /
+    Math.PI
+  );
+}
+
+/** The largest region of one side of the level that passes for a card, its outline's fill beside it. */
+function cardAt(small: GrayImage, level: number): { quad: Quad; area: number; fill: number } | null {
+  const { width, height, data } = small;
   const labels = new Int32Array(width * height).fill(-1);
   let best: { quad: Quad; area: number } | null = null;
   const stack: number[] = [];
@@ -63,9 +137,9 @@ export function findCard(gray: GrayImage): Quad | null {
   if (!best) return null;
   // The region's holes (the printed text) count as card: the outline is what matters.
   const outline = quadArea(best.quad);
-  if (outline <= 0 || best.area < 0.5 * outline || holeFreeArea(labels, width, best) < MIN_FILL * outline)
-    return null;
-  return best.quad.map(([x, y]) => [(x + 0.5) * factor, (y + 0.5) * factor]) as Quad;
+  if (outline <= 0 || best.area < 0.5 * outline) return null;
+  const fill = holeFreeArea(labels, width, best) / outline;
+  return fill < MIN_FILL ? null : { ...best, fill };
 }
 
 /** The region's area with its holes filled: per row, from its first pixel to its last. */

@@ -15,6 +15,8 @@ describe('CTC decoding', () => {
   test('the dictionary file gives the blank first and the space last', () => {
     expect(classes).toEqual(['', 'a', 'b', '0', 'l', '1', 'O', ' ']);
     expect(ctcClasses('a\r\nb')).toEqual(['', 'a', 'b', ' ']);
+    // Full-width forms in the Chinese dictionary are the letters a notice prints.
+    expect(ctcClasses('ｌ\n１\n！\n：\n\u3000\n가')).toEqual(['', 'l', '1', '!', ':', ' ', '가', ' ']);
   });
 
   test('repeats collapse, a blank separates a doubled letter, a space splits words', () => {

@@ -26,12 +26,18 @@ const MAX_WIDTH = 1600;
 
 /**
  * The class names of a PP-OCR dictionary file: class 0 is the blank, then one per line of the
- * file, then the space.
+ * file, then the space. The Chinese dictionary also holds full-width forms of Latin letters,
+ * digits and marks ("ｌ", "１", "！"), which a notice prints as their plain forms.
  */
 export function ctcClasses(dictionary: string): string[] {
   const lines = dictionary.split(/\r?\n/);
   if (lines[lines.length - 1] === '') lines.pop();
-  return ['', ...lines, ' '];
+  return ['', ...lines.map(halfWidth), ' '];
+}
+
+function halfWidth(name: string): string {
+  if (name === '\u3000') return ' ';
+  return name.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
 }
 
 /** A word as the recogniser read it, with each character's probability. */

@@ -65,6 +65,23 @@ describe('preferCtcLetters', () => {
     expect(out[1].box.x0).toBeGreaterThan(label.box.x1);
   });
 
+  test.each([
+    ['of another length and surer, the value whole', '암호comer10331', 'corner1033!', 0.9, '암호corner1033!'],
+    ['of one length, its sure letters', '비번:l5181S0SOO', 'l5181SOSOO', 0.9, '비번:l5181SOSOO'],
+    [
+      'of another length and less sure, the engine stands',
+      '암호comer10331',
+      'corner1033!',
+      0.4,
+      '암호comer10331',
+    ],
+  ])('a value read glued to its Hangul label is weighed too: %s', (_case, engine, run, p, expected) => {
+    const glued = word(engine, 0, 10 * [...engine].length, 0.5);
+    // The recogniser reads the label as CJK look-alikes, then the value.
+    const theirs = ctcWord(`比番${run}`, 0, [0.3, 0.3, ...[...run].map(() => p)]);
+    expect(preferCtcLetters([glued], [theirs]).map((w) => w.text)).toEqual([expected]);
+  });
+
   test('a run the engine read, though its box lies elsewhere, is not added again', () => {
     const label = word('비번', 0, 20, 0.9);
     const value = word('bread@874', 200, 290);

@@ -14,6 +14,8 @@ const SURE_CHARACTER = 0.5;
  */
 export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
   const kept = words.map((word) => {
+    const glued = GLUED_LABEL.exec(word.text);
+    if (glued) return gluedValue(word, glued[1], glued[2], ctc);
     if (HANGUL.test(word.text) || !PRINTABLE_LATIN.test(word.text)) return word;
     const inside = ctc.filter((other) => {
       const middle = (other.box.x0 + other.box.x1) / 2;
@@ -24,23 +26,8 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
     // A recogniser word that runs well past this one spans a neighbour too.
     const width = word.box.x1 - word.box.x0;
     if (rival.box.x0 < word.box.x0 - width * 0.3 || rival.box.x1 > word.box.x1 + width * 0.3) return word;
-    if (!PRINTABLE_LATIN.test(rival.text) || rival.text === word.text) return word;
-    const mine = [...word.text];
-    const theirs = [...rival.text];
-    if (mine.length === theirs.length) {
-      const text = mine
-        .map((c, i) =>
-          c !== theirs[i] && rival.probabilities[i] >= SURE_CHARACTER && !digitForLetter(theirs[i], c)
-            ? theirs[i]
-            : c,
-        )
-        .join('');
-      return { ...word, text };
-    }
-    // Of different lengths, the surer reading as a whole.
-    return rival.confidence > word.confidence
-      ? { ...word, text: rival.text, confidence: rival.confidence }
-      : word;
+    if (!PRINTABLE_LATIN.test(rival.text)) return word;
+    return { ...word, ...weighed(word.text, word.confidence, rival) };
   });
   // Latin text the engine lost beside Hangul (a value glued to its label: "비번:l5181SOSOO") is
   // taken from the recogniser's reading.
@@ -56,6 +43,48 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
       ),
   );
   return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
+}
+
+/**
+ * The engine's text against the recogniser's: of one length, letter by letter where the recogniser
+ * is sure; of different lengths, the surer reading as a whole.
+ */
+function weighed(
+  text: string,
+  confidence: number,
+  rival: Pick<CtcWord, 'text' | 'confidence' | 'probabilities'>,
+): { text: string; confidence: number } {
+  if (rival.text === text) return { text, confidence };
+  const mine = [...text];
+  const theirs = [...rival.text];
+  if (mine.length === theirs.length) {
+    const letters = mine.map((c, i) =>
+      c !== theirs[i] && rival.probabilities[i] >= SURE_CHARACTER && !digitForLetter(theirs[i], c)
+        ? theirs[i]
+        : c,
+    );
+    return { text: letters.join(''), confidence };
+  }
+  return rival.confidence > confidence
+    ? { text: rival.text, confidence: rival.confidence }
+    : { text, confidence };
+}
+
+/** A Hangul label the engine read glued to its Latin value ("암호comer10331"). */
+const GLUED_LABEL = /^([^\x21-\x7e]*[\uac00-\ud7a3][^\x21-\x7e]*[:：=-]?)([\x21-\x7e]{3,})$/;
+
+/** The value of a glued label weighed against the one run of Latin text the recogniser read there. */
+function gluedValue(word: OcrWord, label: string, value: string, ctc: CtcWord[]): OcrWord {
+  const runs = ctc.flatMap(latinRuns).filter((run) => {
+    const middle = (run.box.x0 + run.box.x1) / 2;
+    return middle > word.box.x0 && middle < word.box.x1;
+  });
+  if (runs.length !== 1) return word;
+  const [run] = runs;
+  // A run's confidence is its least sure letter; as a reading it weighs by all of them.
+  const mean = run.probabilities.reduce((sum, p) => sum + p, 0) / run.probabilities.length;
+  const chosen = weighed(value, word.confidence, { ...run, confidence: mean });
+  return { ...word, text: label + chosen.text, confidence: chosen.confidence };
 }
 
 /**
