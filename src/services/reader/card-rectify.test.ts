@@ -6,7 +6,9 @@ const HEIGHT = 480;
 
 // A photo of a light card, its corners at `quad`, on a dark table; a dark mark at the card's middle.
 // Left of `shadow`, the table lies in deep shade.
-function photo(quad: Quad, paper = 225, table = 60, shadow = 0): RgbaImage {
+type Tone = number | [number, number, number];
+function photo(quad: Quad, paper: Tone = 225, table: Tone = 60, shadow = 0): RgbaImage {
+  const rgb = (tone: Tone) => (typeof tone === 'number' ? [tone, tone, tone] : tone);
   const toPhoto = homography(
     [
       [0, 0],
@@ -30,7 +32,7 @@ function photo(quad: Quad, paper = 225, table = 60, shadow = 0): RgbaImage {
       const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1;
       const mark = inside && Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05;
       const value = mark ? 20 : inside ? paper : x < shadow ? 15 : table;
-      data.set([value, value, value, 255], 4 * (y * WIDTH + x));
+      data.set([...rgb(value), 255], 4 * (y * WIDTH + x));
     }
   }
   return { width: WIDTH, height: HEIGHT, data };
@@ -58,7 +60,7 @@ describe('findCard and warpCard', () => {
     ],
   ])('%s: its corners are found, and the warp stands it upright', (_case, quad) => {
     const image = photo(quad);
-    const found = findCard(toGray(image));
+    const found = findCard(image);
     expect(found).not.toBeNull();
     found!.forEach(([x, y], i) => {
       // Within a cell of the search's reduced picture.
@@ -101,9 +103,9 @@ describe('findCard and warpCard', () => {
       [340, 250],
       [300, 250],
     ];
-    expect(findCard(toGray(photo(offEdge)))).toBeNull();
-    expect(findCard(toGray(photo(far)))).toBeNull();
-    expect(findCard(toGray(photo(far, 60, 60)))).toBeNull();
+    expect(findCard(photo(offEdge))).toBeNull();
+    expect(findCard(photo(far))).toBeNull();
+    expect(findCard(photo(far, 60, 60))).toBeNull();
   });
 
   test('a pale card on a grey table beside deep shade: found at a slant, left alone seen square-on', () => {
@@ -114,7 +116,7 @@ describe('findCard and warpCard', () => {
       [500, 400],
       [120, 340],
     ];
-    const found = findCard(toGray(photo(slanted, 190, 150, 80)));
+    const found = findCard(photo(slanted, 190, 150, 80));
     expect(found).not.toBeNull();
     found!.forEach(([x, y], i) => expect(Math.hypot(x - slanted[i][0], y - slanted[i][1])).toBeLessThan(8));
     const squareOn: Quad = [
@@ -123,7 +125,21 @@ describe('findCard and warpCard', () => {
       [520, 340],
       [140, 370],
     ];
-    expect(findCard(toGray(photo(squareOn, 190, 150, 80)))).toBeNull();
-    expect(findCard(toGray(photo(squareOn, 190, 150)))).not.toBeNull();
+    expect(findCard(photo(squareOn, 190, 150, 80))).toBeNull();
+    expect(findCard(photo(squareOn, 190, 150))).not.toBeNull();
+  });
+
+  test('a grey card on wood of its own tone is told by its colour', () => {
+    const slanted: Quad = [
+      [180, 90],
+      [520, 150],
+      [500, 400],
+      [120, 340],
+    ];
+    const wood: [number, number, number] = [230, 195, 150];
+    const paper = Math.round(toGray(photo(slanted, 0, wood)).data[0]);
+    const found = findCard(photo(slanted, paper, wood));
+    expect(found).not.toBeNull();
+    found!.forEach(([x, y], i) => expect(Math.hypot(x - slanted[i][0], y - slanted[i][1])).toBeLessThan(8));
   });
 });

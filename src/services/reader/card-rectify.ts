@@ -1,8 +1,9 @@
 // A notice card photographed at an angle, straightened: the card is found as the largest region of
-// one tone that stays clear of the photo's edges, its four corners are its extreme points, and the
-// picture is warped so that they become a rectangle. Text read off that is level and unsheared.
+// one tone (or, failing that, one colour) that stays clear of the photo's edges, its four corners
+// are its extreme points, and the picture is warped so that they become a rectangle. Text read off
+// that is level and unsheared.
 import type { GrayImage, RgbaImage } from './raster';
-import { otsuLevel, sample, shrink } from './raster';
+import { otsuLevel, sample, shrink, toGray } from './raster';
 
 export type Point = [number, number];
 /** Corners clockwise from the top left. */
@@ -14,8 +15,11 @@ const MIN_AREA = 0.06;
 /** The region must fill its four corners' outline about this well to be a card. */
 const MIN_FILL = 0.85;
 
-/** Levels tried when the photo-wide split finds no card. */
+/** Levels tried, grey and colour, when the photo-wide split finds no card. */
 const SWEEP_STEP = 8;
+const CHROMA_STEP = 4;
+/** Colour differences are small beside tones: stretched this much, they span a tone's range. */
+const CHROMA_GAIN = 3;
 /** Found by the sweep, a card fills its outline closely and stays this share clear of the edges. */
 const MAX_FILL = 1.12;
 const CLEAR_OF_EDGES = 0.02;
@@ -27,28 +31,55 @@ const MIN_EDGE_STEP = 10;
  */
 const MIN_SKEW = 8;
 
-export function findCard(gray: GrayImage): Quad | null {
+type Chroma = (r: number, g: number, b: number) => number;
+const RED_BLUE: Chroma = (r, _g, b) => r - b;
+const GREEN_MAGENTA: Chroma = (r, g, b) => g - (r + b) / 2;
+
+export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Quad | null {
   const factor = Math.max(1, Math.ceil(Math.max(gray.width, gray.height) / WORK_SIDE));
-  const small = factor > 1 ? shrink(gray, factor) : gray;
+  const reduce = (plane: GrayImage) => (factor > 1 ? shrink(plane, factor) : plane);
+  const small = reduce(gray);
   const histogram = new Uint32Array(256);
   for (const value of small.data) histogram[value]++;
-  let found = cardAt(small, otsuLevel(histogram));
   // Photo-wide, a tone split can join the card to a background close to its tone (pale green on
-  // pale grey, white on a lit wall); at some other level they part. Stray regions pass there too.
-  if (!found) {
-    const margin = CLEAR_OF_EDGES * Math.max(small.width, small.height);
-    for (let level = SWEEP_STEP; level < 256; level += SWEEP_STEP) {
-      const card = cardAt(small, level);
-      if (!card || card.fill > MAX_FILL || card.area <= (found?.area ?? 0)) continue;
-      const xs = card.quad.map(([x]) => x);
-      const ys = card.quad.map(([, y]) => y);
-      if (Math.min(...xs, ...ys) < margin) continue;
-      if (Math.max(...xs) > small.width - 1 - margin || Math.max(...ys) > small.height - 1 - margin) continue;
-      if (skew(card.quad) < MIN_SKEW || Math.min(...edgeSteps(small, card.quad)) < MIN_EDGE_STEP) continue;
-      found = card;
-    }
-  }
+  // pale grey, white on a lit wall); at some other level they part. Where tones stay close, colours
+  // may not (white on brown wood, pale green on pink).
+  const found =
+    cardAt(small, otsuLevel(histogram)) ??
+    sweep(small, SWEEP_STEP) ??
+    sweep(reduce(chromaPlane(image, RED_BLUE)), CHROMA_STEP) ??
+    sweep(reduce(chromaPlane(image, GREEN_MAGENTA)), CHROMA_STEP);
   return found && (found.quad.map(([x, y]) => [(x + 0.5) * factor, (y + 0.5) * factor]) as Quad);
+}
+
+/**
+ * The largest card found at any level of the plane. Stray regions pass at some level, so it must
+ * be a tight, clear, slanted quad.
+ */
+function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | null {
+  const margin = CLEAR_OF_EDGES * Math.max(plane.width, plane.height);
+  let found: { quad: Quad; area: number } | null = null;
+  for (let level = step; level < 256; level += step) {
+    const card = cardAt(plane, level);
+    if (!card || card.fill > MAX_FILL || card.area <= (found?.area ?? 0)) continue;
+    const xs = card.quad.map(([x]) => x);
+    const ys = card.quad.map(([, y]) => y);
+    if (Math.min(...xs, ...ys) < margin) continue;
+    if (Math.max(...xs) > plane.width - 1 - margin || Math.max(...ys) > plane.height - 1 - margin) continue;
+    if (skew(card.quad) < MIN_SKEW || Math.min(...edgeSteps(plane, card.quad)) < MIN_EDGE_STEP) continue;
+    found = card;
+  }
+  return found;
+}
+
+/** A colour difference of each pixel, stretched around mid grey. */
+function chromaPlane(image: RgbaImage, chroma: Chroma): GrayImage {
+  const data = new Uint8Array(image.width * image.height);
+  for (let i = 0; i < data.length; i++) {
+    const value = 128 + CHROMA_GAIN * chroma(image.data[4 * i], image.data[4 * i + 1], image.data[4 * i + 2]);
+    data[i] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
+  }
+  return { width: image.width, height: image.height, data };
 }
 
 /** Per side, the median tone step across the outline: a card's edge is a step all along. */

@@ -27,7 +27,9 @@ export function settleName(read: string): string {
     .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
     .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
     .replace(/Ii(?=[A-Za-z])/g, 'i');
-  const isp = ISP_PREFIXES.find((prefix) => settled.toLowerCase().startsWith(prefix.toLowerCase()));
+  const isp = ISP_PREFIXES.find(
+    (prefix) => strokesAsOne(settled.slice(0, prefix.length)) === strokesAsOne(prefix),
+  );
   const cased = isp ? isp + settled.slice(isp.length) : settled;
   // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
   const kt = cased
@@ -73,6 +75,11 @@ const HEX_LOOK_ALIKES: Record<string, string> = {
   Z: '2',
   z: '2',
 };
+
+/** Case and the strokes of i, l and I folded: how a carrier's prefix is misread ("KT_GlGA_"). */
+function strokesAsOne(text: string): string {
+  return text.toLowerCase().replace(/[l1|]/g, 'i');
+}
 
 // The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
 // "KT_GiGA_5G_0088".

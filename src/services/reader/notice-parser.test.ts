@@ -583,6 +583,8 @@ describe('settleName', () => {
     ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
     ['U+NET27E8', 'U+Net27E8'],
     ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
+    ['KT_GlGA_2G_4337', 'KT_GiGA_2G_4337'],
+    ['SK_WlFiGIGA0910_5G', 'SK_WiFiGIGA0910_5G'],
     ['KT_Guest', 'KT_Guest'],
     // a carrier's default name is one word, after whatever misread label came before it
     ['O0ICl U+Net3675', 'U+Net3675'],

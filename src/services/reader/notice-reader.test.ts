@@ -167,6 +167,11 @@ describe('readNotice', () => {
       ['Wi-Fi: SK_WiFiGIGA020_5G', 80, 60, 400, 86, 0.55],
       ['PW: found1234', 80, 100, 300, 126, 0.55],
     ];
+    // The default name misread into no name at all, and surer.
+    const misreadName: LineSpec[] = [
+      ['Wi-Fi: 2.40H2', 80, 60, 400, 86, 0.55],
+      ['PW: found1234', 80, 100, 300, 126, 0.55],
+    ];
     const found = (ssid: string) => ({ ssid, password: 'found1234' });
     // The same name, the password read with other strokes or another round glyph.
     const passwordRead = (password: string, confidence: number): LineSpec[] => [
@@ -178,6 +183,12 @@ describe('readNotice', () => {
       ['the password found only second', nameOnly, withPassword, found('Same_Net')],
       ['a carrier’s default name read whole first', wholeName, cutName, found('SK_WiFiGIGA0020_5G')],
       ['a carrier’s default name read whole second', cutName, wholeName, found('SK_WiFiGIGA0020_5G')],
+      [
+        'a carrier’s default name against no default name',
+        misreadName,
+        wholeName,
+        found('SK_WiFiGIGA0020_5G'),
+      ],
       [
         'the password’s strokes and case read otherwise second',
         passwordRead('j1I5Slrvz', 0.3),
@@ -191,6 +202,21 @@ describe('readNotice', () => {
       };
       const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
       expect(reading.credential.toJson()).toMatchObject(expected);
+    });
+
+    test('a default name does not win over a reading that holds a network it lacks', async () => {
+      const guestFirst: LineSpec[] = [
+        ['Wi-Fi: Cafe_Guest', 80, 60, 400, 86, 0.55],
+        ['PW: guest1234', 80, 100, 300, 126, 0.55],
+        ['Wi-Fi: SK_WiFiGIGA0020_5G', 80, 160, 400, 186, 0.55],
+        ['PW: found1234', 80, 200, 300, 226, 0.55],
+      ];
+      const ocr: TextRecognizer = {
+        recognize: async () => ocrPage(guestFirst),
+        recognizeDetected: async () => ocrPage(wholeName),
+      };
+      const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
+      expect(reading.networks.map((network) => network.ssid)).toEqual(['Cafe_Guest', 'SK_WiFiGIGA0020_5G']);
     });
 
     test('passwords that differ in a round glyph: the surer reading', async () => {

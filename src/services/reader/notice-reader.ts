@@ -3,7 +3,7 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { cutDefaultName } from './network-names';
+import { cutDefaultName, DEFAULT_NAME } from './network-names';
 import { parseNotice } from './notice-parser';
 import { bandHeadings } from './notice-text';
 import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
@@ -69,6 +69,13 @@ function betterReading(first: WifiCredential[], second: WifiCredential[]): WifiC
   }
   // A carrier's default name read whole beats one read in part: the other reading lost a character.
   if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) return cutDefaultName(a.ssid) ? second : first;
+  // So does one read whole against a reading with no default name, which misread it: no other
+  // name is misread into one. Unless that other reading holds a network this one lacks.
+  if (DEFAULT_NAME.test(a.ssid) !== DEFAULT_NAME.test(b.ssid)) {
+    const [whole, other] = DEFAULT_NAME.test(a.ssid) ? [first, second] : [second, first];
+    const lacking = !whole.some((network) => network.ssid === other[0].ssid);
+    if (lacking && !other.some((network) => DEFAULT_NAME.test(network.ssid))) return whole;
+  }
   return b.confidence > a.confidence ? second : first;
 }
 

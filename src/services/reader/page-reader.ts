@@ -59,7 +59,7 @@ export async function findLines(image: RgbaImage, detector?: DbModel): Promise<F
   let gray = toGray(image);
   if (!detector) return { image, gray, lines: findTextLines(gray), detected: false };
   // The detector's reading straightens a card photographed at an angle first, where one is found.
-  const card = findCard(gray);
+  const card = findCard(image, gray);
   if (card) {
     image = warpCard(image, card);
     gray = toGray(image);
