@@ -59,7 +59,14 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
 function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | null {
   const margin = CLEAR_OF_EDGES * Math.max(plane.width, plane.height);
   let found: { quad: Quad; area: number } | null = null;
+  // A level that splits the pixels as the last one did finds what it found: only new splits are tried.
+  const below = new Uint32Array(256);
+  for (const value of plane.data) below[value]++;
+  for (let value = 1; value < 256; value++) below[value] += below[value - 1];
+  let split = 0;
   for (let level = step; level < 256; level += step) {
+    if (below[level] === split || below[level] === plane.data.length) continue;
+    split = below[level];
     const card = cardAt(plane, level);
     if (!card || card.fill > MAX_FILL || card.area <= (found?.area ?? 0)) continue;
     const xs = card.quad.map(([x]) => x);
@@ -128,40 +135,69 @@ function cardAt(small: GrayImage, level: number): { quad: Quad; area: number; fi
   const { width, height, data } = small;
   const labels = new Int32Array(width * height).fill(-1);
   let best: { quad: Quad; area: number } | null = null;
-  const stack: number[] = [];
+  // Typed and scalar throughout: the sweeps run this over a hundred times a photo.
+  const stack = new Int32Array(width * height);
   for (let start = 0; start < data.length; start++) {
     if (labels[start] >= 0) continue;
     const light = data[start] > level;
     labels[start] = start;
-    stack.push(start);
+    let top = 0;
+    stack[top++] = start;
     let area = 0;
     let edge = false;
     // Extreme points along the four diagonals: the corners of a four-sided region.
-    const corners: Point[] = [
-      [0, 0],
-      [0, 0],
-      [0, 0],
-      [0, 0],
-    ];
-    const scores = [Infinity, -Infinity, -Infinity, Infinity];
-    while (stack.length > 0) {
-      const i = stack.pop() as number;
+    let s0 = Infinity;
+    let s1 = -Infinity;
+    let s2 = -Infinity;
+    let s3 = Infinity;
+    let c0 = 0;
+    let c1 = 0;
+    let c2 = 0;
+    let c3 = 0;
+    while (top > 0) {
+      const i = stack[--top];
       const x = i % width;
       const y = (i - x) / width;
       area++;
       if (x === 0 || y === 0 || x === width - 1 || y === height - 1) edge = true;
-      if (x + y < scores[0]) [scores[0], corners[0]] = [x + y, [x, y]];
-      if (x - y > scores[1]) [scores[1], corners[1]] = [x - y, [x, y]];
-      if (x + y > scores[2]) [scores[2], corners[2]] = [x + y, [x, y]];
-      if (x - y < scores[3]) [scores[3], corners[3]] = [x - y, [x, y]];
-      for (const j of [i - 1, i + 1, i - width, i + width]) {
-        if (j < 0 || j >= data.length || labels[j] >= 0) continue;
-        if ((j === i - 1 && x === 0) || (j === i + 1 && x === width - 1)) continue;
-        if (data[j] > level !== light) continue;
-        labels[j] = start;
-        stack.push(j);
+      const sum = x + y;
+      const diff = x - y;
+      if (sum < s0) {
+        s0 = sum;
+        c0 = i;
+      }
+      if (diff > s1) {
+        s1 = diff;
+        c1 = i;
+      }
+      if (sum > s2) {
+        s2 = sum;
+        c2 = i;
+      }
+      if (diff < s3) {
+        s3 = diff;
+        c3 = i;
+      }
+      // Left, right, up, down; each neighbour of the same side joins once.
+      if (x > 0 && labels[i - 1] < 0 && data[i - 1] > level === light) {
+        labels[i - 1] = start;
+        stack[top++] = i - 1;
+      }
+      if (x < width - 1 && labels[i + 1] < 0 && data[i + 1] > level === light) {
+        labels[i + 1] = start;
+        stack[top++] = i + 1;
+      }
+      if (y > 0 && labels[i - width] < 0 && data[i - width] > level === light) {
+        labels[i - width] = start;
+        stack[top++] = i - width;
+      }
+      if (y < height - 1 && labels[i + width] < 0 && data[i + width] > level === light) {
+        labels[i + width] = start;
+        stack[top++] = i + width;
       }
     }
+    const at = (i: number): Point => [i % width, Math.floor(i / width)];
+    const corners = [at(c0), at(c1), at(c2), at(c3)];
     if (edge || area < MIN_AREA * width * height) continue;
     if (!best || area > best.area) best = { quad: corners as Quad, area };
   }
