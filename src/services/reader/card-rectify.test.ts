@@ -38,6 +38,12 @@ function photo(quad: Quad, paper: Tone = 225, table: Tone = 60, shadow = 0): Rgb
   return { width: WIDTH, height: HEIGHT, data };
 }
 
+// Each corner found within a cell of the search's reduced picture.
+function expectCorners(found: Quad | null, quad: Quad): void {
+  expect(found).not.toBeNull();
+  found!.forEach(([x, y], i) => expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(8));
+}
+
 describe('findCard and warpCard', () => {
   test.each<[string, Quad]>([
     [
@@ -61,11 +67,7 @@ describe('findCard and warpCard', () => {
   ])('%s: its corners are found, and the warp stands it upright', (_case, quad) => {
     const image = photo(quad);
     const found = findCard(image);
-    expect(found).not.toBeNull();
-    found!.forEach(([x, y], i) => {
-      // Within a cell of the search's reduced picture.
-      expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(8);
-    });
+    expectCorners(found, quad);
     const upright = warpCard(image, found!);
     // A card this small is drawn larger, in the proportions of its edges.
     expect(Math.max(upright.width, upright.height)).toBeGreaterThanOrEqual(1100);
@@ -108,17 +110,18 @@ describe('findCard and warpCard', () => {
     expect(findCard(photo(far, 60, 60))).toBeNull();
   });
 
+  // Seen from the right and below: opposite sides some ten degrees apart.
+  const slanted: Quad = [
+    [180, 90],
+    [520, 150],
+    [500, 400],
+    [120, 340],
+  ];
+
   test('a pale card on a grey table beside deep shade: found at a slant, left alone seen square-on', () => {
     // One split of the whole photo parts the shade from the rest, card and table together.
-    const slanted: Quad = [
-      [180, 90],
-      [520, 150],
-      [500, 400],
-      [120, 340],
-    ];
     const found = findCard(photo(slanted, 190, 150, 80));
-    expect(found).not.toBeNull();
-    found!.forEach(([x, y], i) => expect(Math.hypot(x - slanted[i][0], y - slanted[i][1])).toBeLessThan(8));
+    expectCorners(found, slanted);
     const squareOn: Quad = [
       [120, 110],
       [500, 80],
@@ -130,16 +133,9 @@ describe('findCard and warpCard', () => {
   });
 
   test('a grey card on wood of its own tone is told by its colour', () => {
-    const slanted: Quad = [
-      [180, 90],
-      [520, 150],
-      [500, 400],
-      [120, 340],
-    ];
     const wood: [number, number, number] = [230, 195, 150];
     const paper = Math.round(toGray(photo(slanted, 0, wood)).data[0]);
     const found = findCard(photo(slanted, paper, wood));
-    expect(found).not.toBeNull();
-    found!.forEach(([x, y], i) => expect(Math.hypot(x - slanted[i][0], y - slanted[i][1])).toBeLessThan(8));
+    expectCorners(found, slanted);
   });
 });
