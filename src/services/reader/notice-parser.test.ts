@@ -573,11 +573,14 @@ describe('settleName', () => {
     ['SK_WiFiGIGA5260_2.46', 'SK_WiFiGIGA5260_2.4G'],
     ['Home 56', 'Home 5G'],
     ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
+    ['Moonlight-wiFi', 'Moonlight-WiFi'],
+    ['wiFi_Cafe', 'WiFi_Cafe'],
     // left alone: digits that belong to the name, a lone S, an I before a capital
     ['Room_256', 'Room_256'],
     ['Cafe56', 'Cafe56'],
     ['SG_Lounge', 'SG_Lounge'],
     ['OlIve', 'OlIve'],
+    ['Moonlight-wifi', 'Moonlight-wifi'],
     // a carrier's default name, in its own spelling
     ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
     ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
