@@ -196,10 +196,9 @@ function cardAt(small: GrayImage, level: number): { quad: Quad; area: number; fi
         stack[top++] = i + width;
       }
     }
+    if (edge || area < MIN_AREA * width * height || (best && area <= best.area)) continue;
     const at = (i: number): Point => [i % width, Math.floor(i / width)];
-    const corners = [at(c0), at(c1), at(c2), at(c3)];
-    if (edge || area < MIN_AREA * width * height) continue;
-    if (!best || area > best.area) best = { quad: corners as Quad, area };
+    best = { quad: [at(c0), at(c1), at(c2), at(c3)], area };
   }
   if (!best) return null;
   // The region's holes (the printed text) count as card: the outline is what matters.

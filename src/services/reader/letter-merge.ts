@@ -17,10 +17,7 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
     const glued = GLUED_LABEL.exec(word.text);
     if (glued) return gluedValue(word, glued[1], glued[2], ctc);
     if (HANGUL.test(word.text) || !PRINTABLE_LATIN.test(word.text)) return word;
-    const inside = ctc.filter((other) => {
-      const middle = (other.box.x0 + other.box.x1) / 2;
-      return middle > word.box.x0 && middle < word.box.x1;
-    });
+    const inside = ctc.filter((other) => middleWithin(other, word));
     if (inside.length !== 1) return word;
     const [rival] = inside;
     // A recogniser word that runs well past this one spans a neighbour too.
@@ -43,6 +40,12 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
       ),
   );
   return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
+}
+
+/** Whether the recogniser's word sits over the engine's: its middle inside the other's span. */
+function middleWithin(theirs: OcrWord, mine: OcrWord): boolean {
+  const middle = (theirs.box.x0 + theirs.box.x1) / 2;
+  return middle > mine.box.x0 && middle < mine.box.x1;
 }
 
 /**
@@ -75,10 +78,7 @@ const GLUED_LABEL = /^([^\x21-\x7e]*[\uac00-\ud7a3][^\x21-\x7e]*[:：=-]?)([\x21
 
 /** The value of a glued label weighed against the one run of Latin text the recogniser read there. */
 function gluedValue(word: OcrWord, label: string, value: string, ctc: CtcWord[]): OcrWord {
-  const runs = ctc.flatMap(latinRuns).filter((run) => {
-    const middle = (run.box.x0 + run.box.x1) / 2;
-    return middle > word.box.x0 && middle < word.box.x1;
-  });
+  const runs = ctc.flatMap(latinRuns).filter((run) => middleWithin(run, word));
   if (runs.length !== 1) return word;
   const [run] = runs;
   // A run's confidence is its least sure letter; as a reading it weighs by all of them.

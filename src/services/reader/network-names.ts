@@ -8,7 +8,8 @@ export const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
  * Misreadings of network names that follow from their conventions, not from guessing: a band
  * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
  * an "i" read as an extra capital I ("WIiFi", "GIiGA"), a "WiFi" read with a small w, and the case
- * of a carrier's default name ("SK_WIFiGIGA"). Passwords are never touched: their characters are whatever is printed.
+ * of a carrier's default name ("SK_WIFiGIGA"). Passwords are never touched: their characters are
+ * whatever is printed.
  */
 export function settleName(read: string): string {
   // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").

@@ -153,31 +153,21 @@ describe('readNotice', () => {
     });
 
     // Two unsure readings of one notice, the surer one wrong in a way the other is not.
-    const nameOnly: LineSpec[] = [['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.9]];
-    const withPassword: LineSpec[] = [
-      ['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.3],
-      ['PW: found1234', 80, 100, 300, 126, 0.3],
-    ];
-    const wholeName: LineSpec[] = [
-      ['Wi-Fi: SK_WiFiGIGA0020_5G', 80, 60, 400, 86, 0.3],
-      ['PW: found1234', 80, 100, 300, 126, 0.3],
-    ];
-    // A character of the default name's four lost.
-    const cutName: LineSpec[] = [
-      ['Wi-Fi: SK_WiFiGIGA020_5G', 80, 60, 400, 86, 0.55],
-      ['PW: found1234', 80, 100, 300, 126, 0.55],
-    ];
-    // The default name misread into no name at all, and surer.
-    const misreadName: LineSpec[] = [
-      ['Wi-Fi: 2.40H2', 80, 60, 400, 86, 0.55],
-      ['PW: found1234', 80, 100, 300, 126, 0.55],
-    ];
-    const found = (ssid: string) => ({ ssid, password: 'found1234' });
-    // The same name, the password read with other strokes or another round glyph.
-    const passwordRead = (password: string, confidence: number): LineSpec[] => [
-      ['Wi-Fi: Same_Net', 80, 60, 320, 86, confidence],
+    const noticeRead = (name: string, password: string, confidence: number): LineSpec[] => [
+      [`Wi-Fi: ${name}`, 80, 60, 400, 86, confidence],
       [`PW: ${password}`, 80, 100, 300, 126, confidence],
     ];
+    const nameOnly: LineSpec[] = [['Wi-Fi: Same_Net', 80, 60, 320, 86, 0.9]];
+    const withPassword = noticeRead('Same_Net', 'found1234', 0.3);
+    const wholeName = noticeRead('SK_WiFiGIGA0020_5G', 'found1234', 0.3);
+    // A character of the default name's four lost.
+    const cutName = noticeRead('SK_WiFiGIGA020_5G', 'found1234', 0.55);
+    // The default name misread into no name at all, and surer.
+    const misreadName = noticeRead('2.40H2', 'found1234', 0.55);
+    const found = (ssid: string) => ({ ssid, password: 'found1234' });
+    // The same name, the password read with other strokes or another round glyph.
+    const passwordRead = (password: string, confidence: number) =>
+      noticeRead('Same_Net', password, confidence);
     test.each([
       ['the password found only first', withPassword, nameOnly, found('Same_Net')],
       ['the password found only second', nameOnly, withPassword, found('Same_Net')],
@@ -204,10 +194,9 @@ describe('readNotice', () => {
       expect(reading.credential.toJson()).toMatchObject(expected);
     });
 
-    test('a default name does not win over a reading that holds a network it lacks', async () => {
+    test('a default name does not win over a reading that read it too, after a network printed first', async () => {
       const guestFirst: LineSpec[] = [
-        ['Wi-Fi: Cafe_Guest', 80, 60, 400, 86, 0.55],
-        ['PW: guest1234', 80, 100, 300, 126, 0.55],
+        ...noticeRead('Cafe_Guest', 'guest1234', 0.55),
         ['Wi-Fi: SK_WiFiGIGA0020_5G', 80, 160, 400, 186, 0.55],
         ['PW: found1234', 80, 200, 300, 226, 0.55],
       ];

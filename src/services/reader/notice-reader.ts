@@ -70,11 +70,12 @@ function betterReading(first: WifiCredential[], second: WifiCredential[]): WifiC
   // A carrier's default name read whole beats one read in part: the other reading lost a character.
   if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) return cutDefaultName(a.ssid) ? second : first;
   // So does one read whole against a reading with no default name, which misread it: no other
-  // name is misread into one. Unless that other reading holds a network this one lacks.
+  // name is misread into one. Not where the other reading has a default name further down (it
+  // read this one too, after a network printed first), nor where this one holds the other's first.
   if (DEFAULT_NAME.test(a.ssid) !== DEFAULT_NAME.test(b.ssid)) {
     const [whole, other] = DEFAULT_NAME.test(a.ssid) ? [first, second] : [second, first];
-    const lacking = !whole.some((network) => network.ssid === other[0].ssid);
-    if (lacking && !other.some((network) => DEFAULT_NAME.test(network.ssid))) return whole;
+    const holdsOthersFirst = whole.some((network) => network.ssid === other[0].ssid);
+    if (!holdsOthersFirst && !other.some((network) => DEFAULT_NAME.test(network.ssid))) return whole;
   }
   return b.confidence > a.confidence ? second : first;
 }
