@@ -33,6 +33,7 @@ export class Call {
   /** Health checks leave no log line. */
   quiet = false;
   private held = 0;
+  private draining = false;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -101,8 +102,21 @@ export class Call {
     req.resume();
   }
 
-  /** The one place a refusal is answered. */
+  /** The one place a refusal is answered; it never throws, whatever the error carries. */
   refuse(error: RelayError): void {
+    try {
+      this.answerRefusal(error);
+    } catch {
+      // A header the answer cannot carry (a line break in a value): answer without the error's headers.
+      try {
+        this.answerRefusal(new RelayError(500, 'internal_error', 'The relay failed on this request.'));
+      } catch {
+        this.res.destroy();
+      }
+    }
+  }
+
+  private answerRefusal(error: RelayError): void {
     const { req, res } = this;
     if (this.closed) return;
     this.entry.code = error.code;
@@ -113,8 +127,11 @@ export class Call {
     let headers: Record<string, string> = { ...error.headers };
     if (!req.complete) {
       headers = { ...headers, Connection: 'close' };
-      req.removeAllListeners('data');
-      this.drainAfterAnswer();
+      if (!this.draining) {
+        this.draining = true;
+        req.removeAllListeners('data');
+        this.drainAfterAnswer();
+      }
     }
     this.send(error.status, errorBody(error.code, error.message), {
       ...headers,

@@ -63,6 +63,16 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
+/** Whether the %-escapes in `text` decode (as the Redis client decodes a URL's user name and password). */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the configuration from `env`; throws a ConfigError that lists every problem found. */
 export function loadConfig(env: Env): RelayConfig {
   const problems: string[] = [];
@@ -160,6 +170,12 @@ export function loadConfig(env: Env): RelayConfig {
       redisUrl = undefined;
     } else if (!/^(\/[0-9]{0,2})?$/.test(parsed.pathname)) {
       problems.push('RELAY_REDIS_URL may only end in a database number (/0 to /99)');
+      redisUrl = undefined;
+    } else if (!decodes(parsed.username) || !decodes(parsed.password)) {
+      problems.push(
+        'RELAY_REDIS_URL has a % not followed by two hex digits of UTF-8 in its user name or password ' +
+          '(write a % itself as %25)',
+      );
       redisUrl = undefined;
     }
   }

@@ -2,8 +2,8 @@
 // caller id, and the revocation list. In memory by default; shared through Redis with RELAY_REDIS_URL
 // (redis-limits.ts), behind this one interface.
 import type { RelayConfig } from './config';
-import { DailyBudget } from './daily';
-import { RateLimiter } from './rate';
+import { DailyBudget, type DayStart } from './daily';
+import { RateLimiter, type BucketStart } from './rate';
 
 export type Admission = { ok: true } | { ok: false; reason: 'rate' | 'daily'; retryAfterSeconds: number };
 
@@ -33,14 +33,20 @@ export interface Limits {
   close(): Promise<void>;
 }
 
+/** Where an id's bucket and day start in this process (full and unused when not given). */
+export interface LimitsStart {
+  bucket?: BucketStart;
+  day?: DayStart;
+}
+
 /** The same rules as the shared script, counted in this process alone. */
 export class MemoryLimits {
   private readonly bucket: RateLimiter;
   private readonly daily: DailyBudget;
 
-  constructor(config: RelayConfig, now: () => number) {
-    this.bucket = new RateLimiter(config.rateBurst, config.ratePerMinute, now);
-    this.daily = new DailyBudget(config.dailyRequests, config.dailyBytes, now);
+  constructor(config: RelayConfig, now: () => number, start: LimitsStart = {}) {
+    this.bucket = new RateLimiter(config.rateBurst, config.ratePerMinute, now, start.bucket);
+    this.daily = new DailyBudget(config.dailyRequests, config.dailyBytes, now, start.day);
   }
 
   admit(id: string, bytes: number): Admission {
@@ -54,6 +60,12 @@ export class MemoryLimits {
 
   addBytes(id: string, bytes: number): void {
     this.daily.count(id, 0, bytes);
+  }
+
+  /** Drops this process's counts for `id`, so that they start again from `start`. */
+  forget(id: string): void {
+    this.bucket.forget(id);
+    this.daily.forget(id);
   }
 }
 

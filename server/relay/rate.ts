@@ -3,10 +3,13 @@
 
 export type Take = { ok: true } | { ok: false; retryAfterSeconds: number };
 
-interface Bucket {
+export interface Bucket {
   tokens: number;
   at: number; // ms
 }
+
+/** The state a new bucket starts from; by default full, now. */
+export type BucketStart = (id: string, now: number) => Bucket;
 
 export class RateLimiter {
   private readonly buckets = new Map<string, Bucket>();
@@ -17,6 +20,7 @@ export class RateLimiter {
     private readonly burst: number,
     perMinute: number,
     private readonly now: () => number = Date.now,
+    private readonly start: BucketStart = (_id, now) => ({ tokens: burst, at: now }),
   ) {
     this.perMs = perMinute / 60_000;
   }
@@ -24,7 +28,7 @@ export class RateLimiter {
   take(id: string): Take {
     const now = this.now();
     this.sweep(now);
-    const bucket = this.buckets.get(id) ?? { tokens: this.burst, at: now };
+    const bucket = this.buckets.get(id) ?? { ...this.start(id, now) };
     bucket.tokens = Math.min(this.burst, bucket.tokens + Math.max(0, now - bucket.at) * this.perMs);
     bucket.at = now;
     this.buckets.set(id, bucket);
@@ -34,6 +38,11 @@ export class RateLimiter {
     }
     const waitMs = (1 - bucket.tokens) / this.perMs;
     return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+  }
+
+  /** Drops the bucket of `id`: its next request starts from `start` again. */
+  forget(id: string): void {
+    this.buckets.delete(id);
   }
 
   get size(): number {

@@ -303,23 +303,65 @@ describeRedis('limits shared through Redis', () => {
     );
   }, 60_000);
 
-  it('with RELAY_REDIS_FAILURE=local counts in the process while Redis is away', async () => {
+  it.each([
+    ['bucket', { RELAY_RATE_BURST: '3', RELAY_RATE_PER_MINUTE: '1' }, 'rate_limited'],
+    ['daily requests', { RELAY_RATE_BURST: '100', RELAY_DAILY_REQUESTS: '3' }, 'daily_limit_reached'],
+  ])(
+    'with RELAY_REDIS_FAILURE=local counts on in the process from the last shared %s while Redis is away',
+    async (_name, env, code) => {
+      const relay = await startRelay({
+        RELAY_REDIS_URL: redis.url,
+        RELAY_REDIS_FAILURE: 'local',
+        ...env,
+      });
+      const id = `local-${Math.random().toString(36).slice(2, 10)}`;
+      expect([(await post(relay, id)).status, (await post(relay, id)).status]).toEqual([200, 200]);
+      await redis.stop();
+      // One left of three, as in Redis: an outage is no fresh start.
+      const replies = [await post(relay, id), await post(relay, id)];
+      expect(replies.map((reply) => reply.status)).toEqual([200, 429]);
+      expect(errorCode(replies[1])).toBe(code);
+      // An id this relay has not seen starts with an empty bucket, refilled at its rate.
+      const unseen = await post(relay, `${id}-unseen`);
+      expect([unseen.status, errorCode(unseen)]).toEqual([429, 'rate_limited']);
+      expect(await health(relay)).toEqual({ http: 200, status: 'ok', limits: 'local' });
+      expect(relay.notices).toEqual([expect.stringMatching(/unavailable .*counting in this process/)]);
+      await redis.resume();
+      await waitFor(health.bind(null, relay), (state) => state.limits === 'redis');
+    },
+    60_000,
+  );
+
+  it('counts nothing for a check that Redis runs after the relay answered it', async () => {
     const relay = await startRelay({
       RELAY_REDIS_URL: redis.url,
-      RELAY_REDIS_FAILURE: 'local',
-      RELAY_RATE_BURST: '2',
+      RELAY_REDIS_TIMEOUT_MS: '200',
+      RELAY_RATE_BURST: '3',
       RELAY_RATE_PER_MINUTE: '1',
+      RELAY_DAILY_REQUESTS: '3',
     });
-    expect((await post(relay, 'local')).status).toBe(200);
-    await redis.stop();
-    // The process's own bucket starts full: two more, then 429 as from the shared one.
-    const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post(relay, 'local')).status);
+    const id = `late-${Math.random().toString(36).slice(2, 10)}`;
+    expect((await post(relay, id)).status).toBe(200);
+    redis.freeze();
+    try {
+      // Their checks wait in the frozen server's socket and run when it thaws, after these answers.
+      const refused = await Promise.all([1, 2, 3, 4].map(() => post(relay, id)));
+      expect(refused.map((reply) => reply.status)).toEqual([503, 503, 503, 503]);
+    } finally {
+      redis.thaw();
+    }
+    // Later checks go on the same connection, behind the late ones.
+    const statuses: number[] = [];
+    await waitFor(
+      async () => {
+        const reply = await post(relay, id);
+        if (reply.status !== 503) statuses.push(reply.status);
+        return statuses.length;
+      },
+      (count) => count === 3,
+    );
+    // Two left of the burst and of the day, as before the freeze.
     expect(statuses).toEqual([200, 200, 429]);
-    expect(await health(relay)).toEqual({ http: 200, status: 'ok', limits: 'local' });
-    expect(relay.notices).toEqual([expect.stringMatching(/unavailable .*counting in this process/)]);
-    await redis.resume();
-    await waitFor(health.bind(null, relay), (state) => state.limits === 'redis');
   }, 60_000);
 
   it('starts while Redis is down and serves once it comes up', async () => {

@@ -6,10 +6,16 @@
 // queue, and the client reconnects by itself with backoff. While Redis is away the relay either refuses
 // (503 limits_unavailable) or, with RELAY_REDIS_FAILURE=local, counts in this process; the outage is told
 // once when it starts and once when it ends.
+//
+// Each rate check carries its request's deadline on Redis's clock: a check that a stalled Redis runs only
+// after the relay has answered 503 counts nothing. The local counts start from what Redis last said about
+// an id (or, for an id not seen, from an empty bucket), so an outage grants no fresh burst.
 import { Redis, type RedisOptions } from 'ioredis';
 import { rootCertificates } from 'node:tls';
 
+import { readAdmitReply, type Counts } from './admit-reply';
 import { redisLabel, type RelayConfig, type RedisSettings } from './config';
+import { DAY_SECONDS } from './daily';
 import { MemoryLimits, type Admission, type Limits, type LimitsHealth } from './limits';
 import { bucketKey, dayKey, REVOKED_CHANNEL, REVOKED_KEY, REVOKED_VERSION_KEY } from './redis-keys';
 import { ADD_BYTES, ADMIT, type RedisScript } from './redis-scripts';
@@ -20,6 +26,10 @@ export const REVOCATION_POLL_MS = 250;
 const MAX_BACKOFF_MS = 2_000;
 /** How long Redis must answer again before an outage is over (the poll keeps asking meanwhile). */
 const RECOVERY_MS = 1_000;
+/** How often Redis's clock is read again (besides at every connection), for the checks' deadlines. */
+const CLOCK_EVERY_MS = 60_000;
+/** Ids whose last shared state is kept for the local counts; the oldest are dropped past this. */
+const KNOWN_IDS = 100_000;
 
 export function redisOptions(settings: RedisSettings): RedisOptions {
   return {
@@ -37,13 +47,29 @@ export function redisOptions(settings: RedisSettings): RedisOptions {
 /** A short reason for a log line: an error code or the first words of the message, never the URL. */
 function reasonOf(error: unknown, settings: RedisSettings): string {
   const { code, message } = error as NodeJS.ErrnoException;
-  const text =
+  let text =
     code ??
     String(message ?? error)
       .split('\n')[0]
       .slice(0, 80);
   const password = new URL(settings.url).password;
-  return password === '' ? text : text.split(decodeURIComponent(password)).join('***');
+  if (password === '') return text;
+  for (const form of [password, safeDecode(password)]) text = text.split(form).join('***');
+  return text;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** What Redis last said about an id, on this process's clock. */
+interface Known extends Counts {
+  at: number;
+  day: number;
 }
 
 export function createRedisLimits(
@@ -58,7 +84,27 @@ export function createRedisLimits(
     enableOfflineQueue: true,
     commandTimeout: undefined,
   });
-  const fallback = new MemoryLimits(config, options.now);
+  const known = new Map<string, Known>();
+  let outageSince = options.now();
+  const fallback = new MemoryLimits(config, options.now, {
+    // An id never seen starts empty at the outage's start, and fills at its rate from there.
+    bucket: (id, now) => {
+      const last = known.get(id);
+      return last ? { tokens: last.tokens, at: last.at } : { tokens: 0, at: Math.min(outageSince, now) };
+    },
+    day: (id, day) => {
+      const last = known.get(id);
+      return last?.day === day ? { requests: last.requests, bytes: last.bytes } : { requests: 0, bytes: 0 };
+    },
+  });
+  const remember = (id: string, counts: Counts) => {
+    const now = options.now();
+    known.delete(id); // kept in order of use, so that the least recent go first
+    known.set(id, { ...counts, at: now, day: Math.floor(now / 1000 / DAY_SECONDS) });
+    if (known.size > KNOWN_IDS) known.delete(known.keys().next().value as string);
+    // This process's counts of the id start again from this state in the next outage.
+    fallback.forget(id);
+  };
   const label = redisLabel(settings.url);
   // 'recovering': Redis answers again, but the outage is only called over once it has answered for a
   // while, so that a server going down in stages (or flapping) is told as one outage.
@@ -76,6 +122,7 @@ export function createRedisLimits(
     state = 'down';
     outages++;
     if (!fresh) return;
+    outageSince = options.now();
     options.notice(
       `relay: shared limits unavailable (${label}: ${reason}); ` +
         (settings.failure === 'local'
@@ -109,6 +156,28 @@ export function createRedisLimits(
     }
   };
 
+  /** Redis's clock minus this process's wall clock, in ms; null until read. */
+  let clockOffset: number | null = null;
+  let clockReadAt = -Infinity;
+  const readClock = async (): Promise<void> => {
+    try {
+      const sent = Date.now();
+      const [seconds, micros] = (await client.time()).map(Number);
+      const back = Date.now();
+      // Redis read its clock somewhere between sending and receiving: the middle is off by half a round trip.
+      const offset = seconds * 1000 + Math.floor(micros / 1000) - (sent + back) / 2;
+      if (Number.isFinite(offset)) {
+        clockOffset = offset;
+        clockReadAt = back;
+      }
+    } catch {
+      // The rate checks then carry the last offset, or none.
+    }
+  };
+  /** When the relay stops waiting for a check sent now, on Redis's clock (0: not known). */
+  const deadline = () =>
+    clockOffset === null ? 0 : Math.ceil(Date.now() + clockOffset + settings.timeoutMs);
+
   const refresh = async (): Promise<void> => {
     const sentIn = outages;
     try {
@@ -137,7 +206,7 @@ export function createRedisLimits(
   subscriber.on('ready', () => {
     if (client.status === 'ready') void refresh();
   });
-  client.on('ready', () => void loadScripts().then(refresh));
+  client.on('ready', () => void loadScripts().then(readClock).then(refresh));
 
   const unavailable = () =>
     new RelayError(503, 'limits_unavailable', 'The relay cannot check its limits right now; retry shortly.', {
@@ -148,23 +217,41 @@ export function createRedisLimits(
     start: async () => {
       await Promise.allSettled([client.connect(), subscriber.connect()]);
       await loadScripts();
+      await readClock();
       void subscriber.subscribe(REVOKED_CHANNEL).catch(() => undefined);
       await refresh();
       // Polled only from here on: before the first connection there is nothing to refresh.
-      poll = setInterval(() => void refresh(), REVOCATION_POLL_MS);
+      poll = setInterval(() => {
+        void refresh();
+        if (Date.now() - clockReadAt > CLOCK_EVERY_MS) void readClock();
+      }, REVOCATION_POLL_MS);
       poll.unref();
     },
     admit: async (id: string, bytes: number): Promise<Admission> => {
       const sentIn = outages;
       try {
-        const [ok, retryAfter, reason] = (await run(
-          ADMIT,
-          [bucketKey(id), dayKey(id)],
-          [config.rateBurst, config.ratePerMinute, bytes, config.dailyRequests, config.dailyBytes],
-        )) as [number, number, string];
+        const reply = readAdmitReply(
+          await run(
+            ADMIT,
+            [bucketKey(id), dayKey(id)],
+            [
+              config.rateBurst,
+              config.ratePerMinute,
+              bytes,
+              config.dailyRequests,
+              config.dailyBytes,
+              deadline(),
+            ],
+          ),
+          { burst: config.rateBurst, ratePerMinute: config.ratePerMinute },
+        );
+        // Neither says what came back: a reply is not for the log.
+        if (reply === null) throw new Error('unexpected reply to the rate check');
+        if (reply.kind === 'late') throw new Error('rate check ran after its deadline');
         up(sentIn);
-        if (ok === 1) return { ok: true };
-        return { ok: false, reason: reason === 'daily' ? 'daily' : 'rate', retryAfterSeconds: retryAfter };
+        remember(id, reply);
+        if (reply.kind === 'admitted') return { ok: true };
+        return { ok: false, reason: reply.reason, retryAfterSeconds: reply.retryAfterSeconds };
       } catch (error) {
         down(reasonOf(error, settings));
         if (settings.failure === 'local') return fallback.admit(id, bytes);
@@ -177,6 +264,8 @@ export function createRedisLimits(
         fallback.addBytes(id, bytes);
         return;
       }
+      const last = known.get(id);
+      if (last) last.bytes += bytes;
       run(ADD_BYTES, [dayKey(id)], [bytes]).catch((error: unknown) => down(reasonOf(error, settings)));
     },
     revoked: { has: (id: string) => config.revokedIds.has(id) || shared.has(id) },
