@@ -51,6 +51,8 @@ describe('loadConfig', () => {
     [{ RELAY_REDIS_URL: 'http://:hunter2@cache' }, /redis:\/\/ or rediss:\/\//],
     [{ RELAY_REDIS_URL: 'redis://:hunter2@cache/?db=1' }, /no query/],
     [{ RELAY_REDIS_URL: 'redis://:hunter2@cache/db' }, /database number/],
+    [{ RELAY_REDIS_URL: 'redis://:hunter2%zz@cache' }, /RELAY_REDIS_URL has a % not followed by two hex/],
+    [{ RELAY_REDIS_URL: 'redis://hunter2%E0%A4%A:pw@cache' }, /RELAY_REDIS_URL has a %/],
     [{ RELAY_REDIS_URL: 'redis://cache', RELAY_REDIS_FAILURE: 'maybe' }, /"refuse" or "local"/],
     [{ RELAY_REDIS_FAILURE: 'local' }, /need RELAY_REDIS_URL/],
     [{ RELAY_REDIS_URL: 'redis://cache', RELAY_REDIS_TIMEOUT_MS: '0' }, /RELAY_REDIS_TIMEOUT_MS/],
@@ -78,6 +80,10 @@ describe('loadConfig', () => {
     });
     expect(config).toMatchObject({ dailyRequests: 500, dailyBytes: 2_000_000_000 });
     expect(redisLabel(config.redis!.url)).toBe('rediss://cache.internal:6380');
+    // A % written as %25 is a password like any other.
+    expect(loadConfig({ ...base, RELAY_REDIS_URL: 'redis://:100%25@cache' }).redis?.url).toBe(
+      'redis://:100%25@cache',
+    );
   });
 
   it('reads lists and numbers', () => {
