@@ -158,6 +158,8 @@ export function createRedisLimits(
 
   /** Redis's clock minus this process's wall clock, in ms; null until read. */
   let clockOffset: number | null = null;
+  /** How far the offset may be off: half the round trip it was read in. */
+  let clockSlack = 0;
   let clockReadAt = -Infinity;
   const readClock = async (): Promise<void> => {
     try {
@@ -168,15 +170,19 @@ export function createRedisLimits(
       const offset = seconds * 1000 + Math.floor(micros / 1000) - (sent + back) / 2;
       if (Number.isFinite(offset)) {
         clockOffset = offset;
+        clockSlack = (back - sent) / 2;
         clockReadAt = back;
       }
     } catch {
       // The rate checks then carry the last offset, or none.
     }
   };
-  /** When the relay stops waiting for a check sent now, on Redis's clock (0: not known). */
+  /**
+   * When the relay stops waiting for a check sent now, on Redis's clock (0: not known); never before it,
+   * so that a check the relay still waits for is never skipped.
+   */
   const deadline = () =>
-    clockOffset === null ? 0 : Math.ceil(Date.now() + clockOffset + settings.timeoutMs);
+    clockOffset === null ? 0 : Math.ceil(Date.now() + clockOffset + clockSlack + settings.timeoutMs);
 
   const refresh = async (): Promise<void> => {
     const sentIn = outages;
@@ -247,7 +253,11 @@ export function createRedisLimits(
         );
         // Neither says what came back: a reply is not for the log.
         if (reply === null) throw new Error('unexpected reply to the rate check');
-        if (reply.kind === 'late') throw new Error('rate check ran after its deadline');
+        if (reply.kind === 'late') {
+          // Answered in time yet past its deadline: one of the clocks has stepped.
+          void readClock();
+          throw new Error('rate check ran after its deadline');
+        }
         up(sentIn);
         remember(id, reply);
         if (reply.kind === 'admitted') return { ok: true };
