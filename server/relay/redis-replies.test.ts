@@ -38,19 +38,25 @@ const post = (id = 'caller') =>
     agent: new http.Agent({ keepAlive: false }),
   });
 
+beforeAll(async () => {
+  upstream = (await VisionStandIn.start({ plain: true, record: false })).replyByDefault(echoDigest);
+});
+
+afterAll(async () => {
+  await upstream?.close();
+});
+
 describe('a Redis that answers the rate check wrongly', () => {
   beforeAll(async () => {
     peer = await RespPeer.start((command) =>
       command[0] === 'EVALSHA' || command[0] === 'EVAL' ? admitReply : undefined,
     );
-    upstream = (await VisionStandIn.start({ plain: true, record: false })).replyByDefault(echoDigest);
     relay = await RelayProcess.start(env(peer.url, upstream.url));
   }, 60_000);
 
   afterAll(async () => {
     await relay?.stop();
     await peer?.close();
-    await upstream?.close();
   });
 
   const good = (tokens: string): RespValue => [1, 0, 'ok', tokens, 1, 500];
@@ -101,6 +107,39 @@ describe('a Redis that answers the rate check wrongly', () => {
     for (const line of [...relay.notices, ...relay.logLines]) {
       expect(line).not.toContain('X-Injected');
       expect(line).not.toContain('peer-password');
+    }
+  });
+});
+
+describe("a Redis whose clock is not the relay's", () => {
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour behind', -3_600_000],
+  ])("gets each check's deadline on its own clock when it is %s", async (_name, skew) => {
+    const skewed = () => Date.now() + skew;
+    // Each check's deadline, and the Redis clock when the check arrived.
+    const checks: { deadline: number; arrived: number }[] = [];
+    const clockPeer = await RespPeer.start((command) => {
+      if (command[0] === 'TIME') {
+        const now = skewed();
+        return [String(Math.floor(now / 1000)), String((now % 1000) * 1000)];
+      }
+      if (command[0] !== 'EVALSHA') return undefined;
+      checks.push({ deadline: Number(command[10]), arrived: skewed() });
+      return [1, 0, 'ok', '4', 1, 500];
+    });
+    const timeoutMs = 2000; // RELAY_REDIS_TIMEOUT_MS in env()
+    relay = await RelayProcess.start(env(clockPeer.url, upstream.url));
+    try {
+      expect((await post()).status).toBe(200);
+      expect(checks).toHaveLength(1);
+      const [{ deadline, arrived }] = checks;
+      // Still ahead when it arrived, and by no more than the wait (plus the clock's reading error).
+      expect(deadline).toBeGreaterThan(arrived);
+      expect(deadline - arrived).toBeLessThanOrEqual(3 * timeoutMs);
+    } finally {
+      await relay.stop();
+      await clockPeer.close();
     }
   });
 });
