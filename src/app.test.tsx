@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { captureDebugLines } from '../test-support/debug-lines';
 import { navigationRef, TravectApp } from './app';
 import { encodeQr } from './components/qr-code';
-import { PlainException } from './models/exceptions';
+import { NotAPhotoException, PlainException } from './models/exceptions';
 import { WifiCredential } from './models/wifi-credential';
 import { pickImage } from './platform/image-picker';
 import { PlatformException, setMethodCallHandler } from './platform/method-channel';
@@ -107,6 +107,23 @@ describe('home', () => {
       source === 'gallery' ? '[Travect] Image picker failed: Error: picker broke' : '',
     );
   });
+});
+
+test('a file that is no photo: the home screen says so in Korean and logs the kind', async () => {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  pick.mockRejectedValue(new NotAPhotoException('the browser could not decode the file'));
+  const { user } = await startApp();
+  await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
+  expect(await screen.findByText('사진을 읽을 수 없음')).toBeOnTheScreen();
+  expect(
+    screen.getByText('선택한 파일은 읽을 수 있는 사진이 아닙니다. 다른 사진을 선택해 주세요.'),
+  ).toBeOnTheScreen();
+  expect(reported.mock.calls.flat()).toEqual([
+    '[Travect] Image picker failed: NotAPhotoException: the browser could not decode the file',
+  ]);
+  await user.press(screen.getByRole('button', { name: '확인' }));
+  await waitFor(() => expect(screen.queryByText('사진을 읽을 수 없음')).toBeNull());
+  expect(routeNames()).toEqual(['Home']);
 });
 
 describe('analysis', () => {
