@@ -237,14 +237,22 @@ suite('a new user on a phone-sized page, in Chromium', () => {
       expect(await chips.count()).toBe(2);
       for (const chip of await chips.all()) expect((await boxOf(chip)).height).toBeGreaterThanOrEqual(48);
 
+      // The join's snack bar is up (the web cannot join) while the user looks for the QR button.
+      await page.getByRole('button', { name: '바로 연결' }).click();
+      const snack = page.getByTestId('join-snack');
+      await snack.waitFor();
+
       // A finger's swipe up over the form, as a phone user scrolls.
-      await swipeUp(page, SMALL.width / 2, SMALL.height * 0.7, 300);
+      await swipeUp(page, SMALL.width / 2, SMALL.height * 0.6, 300);
       const qrButton = page.getByRole('button', { name: 'QR 코드 생성' });
       // The page scrolls in its own time; a screen that cannot scroll never gets there.
       await until(async () => {
         const box = await boxOf(qrButton);
         return box.y >= 0 && box.y + box.height <= SMALL.height;
       });
+      // Scrolled as far as it goes, the button is clear of the snack bar (if that has not closed yet).
+      const snackBox = await snack.boundingBox();
+      if (snackBox) expect(overlaps(await boxOf(qrButton), snackBox)).toBe(false);
       await page.screenshot({ path: path.join(ROOT, 'e2e', 'screenshots', '21-two-networks-scrolled.png') });
       await qrButton.click();
       await page.getByText('Wi-Fi QR 코드', { exact: true }).waitFor();
