@@ -179,9 +179,9 @@ suite('the web build in Chromium', () => {
     expect(await page.getByLabel('SSID (네트워크 이름)').inputValue()).toBe('Cafe; "Quenzel":2F');
     expect(await page.getByLabel('Password (비밀번호)').inputValue()).toBe('lobby!pass;2');
 
-    // The web has no native side: the join reports its failure.
+    // The web has no native side: the join says where joining works instead.
     await page.getByText('바로 연결', { exact: true }).click();
-    await page.getByText(/^연결 중 오류 발생: /).waitFor();
+    await page.getByText(/^브라우저에서는 바로 연결할 수 없습니다\. /).waitFor();
     await page.waitForTimeout(400);
     await shot(page, '05-join-failed');
 

@@ -1,13 +1,39 @@
-import { spawn, type ChildProcess } from 'child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import path from 'path';
 
 import { ROOT } from '../test-support/web-harness';
 import { freePort } from '../test-support/free-port';
 
 // The dev server as `npm run web` runs it: an edit of assets/.env reaches the next load of the app.
+// It runs in a copy of the project, so the developer's own assets/.env (and a dev server of theirs
+// watching it) is never touched.
 
-const ENV_FILE = path.join(ROOT, 'assets', '.env');
+// What `expo start` reads of the project; node_modules is hard-linked, not copied.
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+  'modules',
+  'plugins',
+  'scripts',
+  'src',
+  'types',
+];
+
+/** A copy of the project in a folder of its own, without its assets/.env. */
+function copyProject(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-dev-server-'));
+  for (const name of PROJECT_FILES) cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  rmSync(path.join(dir, 'assets', '.env'), { force: true });
+  execFileSync('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules')]);
+  return dir;
+}
 
 async function fetchText(url: string): Promise<string | null> {
   try {
@@ -38,11 +64,16 @@ async function poll(
 
 describe('the dev server', () => {
   let server: ChildProcess | null = null;
-  let before: Buffer | null = null;
+  let project = '';
+  let envFile = '';
+  let ownEnv: Buffer | null = null;
+  const ownEnvFile = path.join(ROOT, 'assets', '.env');
   let output = '';
 
   beforeAll(() => {
-    before = existsSync(ENV_FILE) ? readFileSync(ENV_FILE) : null;
+    ownEnv = existsSync(ownEnvFile) ? readFileSync(ownEnvFile) : null;
+    project = copyProject();
+    envFile = path.join(project, 'assets', '.env');
   });
 
   afterAll(() => {
@@ -54,12 +85,11 @@ describe('the dev server', () => {
         // already gone
       }
     }
-    if (before === null) rmSync(ENV_FILE, { force: true });
-    else writeFileSync(ENV_FILE, before);
+    if (project) rmSync(project, { recursive: true, force: true });
   });
 
   test('an edit of assets/.env reaches the next bundle without a restart', async () => {
-    writeFileSync(ENV_FILE, 'OPENAI_API_KEY=dev-server-first-key\n');
+    writeFileSync(envFile, 'OPENAI_API_KEY=dev-server-first-key\n');
     const port = await freePort();
     // In CI mode Expo stops watching files, which is what is tested here; and the dev server must
     // not take itself for a test.
@@ -68,7 +98,7 @@ describe('the dev server', () => {
       Object.entries(process.env).filter(([name]) => !dropped.has(name)),
     ) as NodeJS.ProcessEnv;
     const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port), '--host', 'localhost'], {
-      cwd: ROOT,
+      cwd: project,
       env,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -87,10 +117,12 @@ describe('the dev server', () => {
     expect(first).toContain('dev-server-first-key');
     expect(output).toContain('after an edit, reload the app');
 
-    writeFileSync(ENV_FILE, 'OPENAI_API_KEY=dev-server-second-key\n');
+    writeFileSync(envFile, 'OPENAI_API_KEY=dev-server-second-key\n');
     const second = await poll(bundle, (js) => js.includes('dev-server-second-key'), 120_000, running);
     expect(second).toContain('dev-server-second-key');
     expect(second).not.toContain('dev-server-first-key');
     expect(output).toContain('assets/.env changed: reload the app to use it.');
+    // The developer's own file is as it was: never written, never removed.
+    expect(existsSync(ownEnvFile) ? readFileSync(ownEnvFile) : null).toEqual(ownEnv);
   }, 420_000);
 });

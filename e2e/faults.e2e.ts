@@ -250,16 +250,14 @@ suite('faults seen by a new user, in Chromium', () => {
     await waitForPath(page, '/');
     expect(await page.getByText('인식 결과', { exact: true }).count()).toBe(0);
 
-    // The dialog: browser back closes it and stays on the analysis; a second back goes home.
+    // The dialog: browser back leaves the finished analysis for home, with no spinner left behind.
     standIn.clear();
     await failWith(page, { status: 500, body: 'down' }, 'OpenAI API 오류 (500): down');
     await page.goBack();
-    await page.getByText('인식 실패', { exact: true }).waitFor({ state: 'hidden' });
-    await waitForPath(page, '/analysis');
-    await page.getByText('Wi-Fi 정보를 분석 중입니다…').waitFor();
-    await page.goBack();
     await waitForPath(page, '/');
     await page.getByText('사진 촬영', { exact: true }).waitFor();
+    await page.getByText('인식 실패', { exact: true }).waitFor({ state: 'hidden' });
+    expect(await page.getByText('Wi-Fi 정보를 분석 중입니다…').count()).toBe(0);
     expect(standIn.requests).toHaveLength(1);
 
     // Forward into the analysis that already ran sends nothing again and lands home.

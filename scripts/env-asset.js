@@ -80,7 +80,8 @@ function envAssetWarning(envFile = ENV_ASSET_PATH) {
     );
   }
   if (!/^\s*OPENAI_API_KEY\s*=\s*\S/m.test(text)) {
-    return `note: assets/.env sets no OPENAI_API_KEY: the app starts and reads notices on the device only, without the vision service. ${fix}`;
+    // The file is there: the fix is only the key.
+    return 'note: assets/.env sets no OPENAI_API_KEY: the app starts and reads notices on the device only, without the vision service. To use it, put your key after OPENAI_API_KEY= in assets/.env.';
   }
   return null;
 }

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { execFileSync } from 'child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
@@ -68,4 +69,23 @@ test.each([
   const warning = envAsset.envAssetWarning(envFile);
   if (expected === null) expect(warning).toBeNull();
   else expect(warning).toMatch(expected);
+});
+
+test('a fresh clone: the terminal says once that the file was made, once that it has no key, and no fix already done', () => {
+  // The start script on a copy of the project's assets folder, then the bundler's start note.
+  mkdirSync(path.join(dir, 'scripts'));
+  copyFileSync(path.join(__dirname, 'ensure-env.js'), path.join(dir, 'scripts', 'ensure-env.js'));
+  copyFileSync(
+    path.join(__dirname, '..', 'assets', '.env.example'),
+    path.join(dir, 'assets', '.env.example'),
+  );
+  const start = () =>
+    execFileSync(process.execPath, [path.join(dir, 'scripts', 'ensure-env.js')], { encoding: 'utf8' });
+  const said = `${start()}${envAsset.envAssetWarning(envFile)}\n`;
+  expect(said.match(/Created assets\/\.env/g)).toHaveLength(1);
+  expect(said.match(/reads notices on the device/g)).toHaveLength(1);
+  expect(said.match(/key after OPENAI_API_KEY=/g)).toHaveLength(1);
+  expect(said).not.toContain('Copy assets/.env.example to assets/.env');
+  // A second start finds the file and says nothing of its own.
+  expect(start()).toBe('');
 });

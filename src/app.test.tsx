@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { captureDebugLines } from '../test-support/debug-lines';
 import { navigationRef, TravectApp } from './app';
 import { encodeQr } from './components/qr-code';
-import { PlainException } from './models/exceptions';
+import { NotAPhotoException, PlainException } from './models/exceptions';
 import { WifiCredential } from './models/wifi-credential';
 import { pickImage } from './platform/image-picker';
 import { PlatformException, setMethodCallHandler } from './platform/method-channel';
@@ -109,6 +109,23 @@ describe('home', () => {
   });
 });
 
+test('a file that is no photo: the home screen says so in Korean and logs the kind', async () => {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  pick.mockRejectedValue(new NotAPhotoException('the browser could not decode the file'));
+  const { user } = await startApp();
+  await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
+  expect(await screen.findByText('사진을 읽을 수 없음')).toBeOnTheScreen();
+  expect(
+    screen.getByText('선택한 파일은 읽을 수 있는 사진이 아닙니다. 다른 사진을 선택해 주세요.'),
+  ).toBeOnTheScreen();
+  expect(reported.mock.calls.flat()).toEqual([
+    '[Travect] Image picker failed: NotAPhotoException: the browser could not decode the file',
+  ]);
+  await user.press(screen.getByRole('button', { name: '확인' }));
+  await waitFor(() => expect(screen.queryByText('사진을 읽을 수 없음')).toBeNull());
+  expect(routeNames()).toEqual(['Home']);
+});
+
 describe('analysis', () => {
   test('a pick opens the analysis over home; its success replaces it with the result', async () => {
     const reply = deferred<WifiCredential>();
@@ -184,17 +201,41 @@ describe('analysis', () => {
     expect(lines.filter((line) => /[\r\n]/.test(line))).toEqual([]);
   });
 
-  test('the back action closes only the dialog, and a second one returns home', async () => {
+  test('the back action on the dialog leaves the analysis for the home screen beneath', async () => {
     jest.spyOn(OpenAIService.prototype, 'extractCredentials').mockRejectedValue(new Error('boom'));
     const { user } = await startApp();
+    const firstHome = routes()[0].key;
     await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
     expect(await screen.findByText('Error: boom')).toBeOnTheScreen();
 
     await pressBack();
     await waitFor(() => expect(screen.queryByText('인식 실패')).toBeNull());
-    expect(routeNames()).toEqual(['Home', 'Loading']);
-    await pressBack();
     expect(routeNames()).toEqual(['Home']);
+    expect(routes()[0].key).toBe(firstHome);
+    expect(screen.queryByText('Wi-Fi 정보를 분석 중입니다…')).toBeNull();
+  });
+
+  test('an analysis left for a newer one never shows over it', async () => {
+    const abandoned = deferred<WifiCredential>();
+    jest
+      .spyOn(OpenAIService.prototype, 'extractCredentials')
+      .mockReturnValueOnce(abandoned.promise)
+      .mockResolvedValueOnce(new WifiCredential('Newer', 'newer-pass', 'WPA', 1));
+    const { user } = await startApp();
+    await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
+    await waitFor(() => expect(lines).toContain('[Travect] Starting analysis...'));
+    await pressBack();
+    await user.press(screen.getByRole('button', { name: '갤러리에서 선택' }));
+    expect(await screen.findByText('인식 정확도: 100%')).toBeOnTheScreen();
+
+    await act(async () => abandoned.resolve(new WifiCredential('Older', '', 'nopass', 0.5)));
+    await waitFor(() => expect(lines).toContain('[Travect] Analysis superseded: its outcome is dropped'));
+    expect(screen.getByText('인식 정확도: 100%')).toBeOnTheScreen();
+    expect(screen.getByText('보안: WPA')).toBeOnTheScreen();
+    expect(screen.queryByText('인식 정확도가 낮습니다.\n확인 후 수정하세요.')).toBeNull();
+    expect(screen.getByDisplayValue('Newer')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Home', 'Result']);
+    expect(lines.filter((line) => line.startsWith('[Travect] Analysis complete'))).toHaveLength(1);
   });
 
   test('leaving while the request runs still logs its outcome, then shows and navigates nothing', async () => {

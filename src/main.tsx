@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { TravectApp } from './app';
 import { appEnv } from './config/env-file';
 import { failureText } from './models/exceptions';
+import { quietAnimationWarnings } from './platform/animation-warnings';
 import { bundleAssets } from './platform/bundle-assets';
 import { platformFetch } from './platform/http-fetch';
 import { visionHost } from './platform/app-config';
@@ -42,6 +43,7 @@ function Boot() {
 }
 
 export function main(): void {
+  quietAnimationWarnings();
   SplashScreen.preventAutoHideAsync().catch(() => {});
   // The join channel must answer before any screen can ask it to.
   registerWifiChannel();

@@ -12,7 +12,7 @@ export interface FailureDialogProps {
   title: string;
   actionLabel: string;
   onAction: () => void;
-  /** The system back action closes the dialog; a tap beside it does nothing. */
+  /** The system back action on the dialog; a tap beside it does nothing. */
   onDismiss: () => void;
 }
 

@@ -2,6 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { failureLogText, NotAPhotoException } from '../models/exceptions';
 import { pickImage } from './image-picker';
 import { resizeOffThread } from './image-resize';
 
@@ -143,5 +144,26 @@ describe('on the web', () => {
     });
     expect(offThread).not.toHaveBeenCalled();
     expect(context.resize).toHaveBeenCalledWith({ width: 1920, height: 1440 });
+  });
+
+  test.each([
+    ['rejects with its canvas', () => Object.create(class HTMLCanvasElement {}.prototype) as unknown],
+    ['refuses the file type', () => new Error('Unsupported file type: text/plain.')],
+  ])('a file the browser %s is no photo the app can read', async (what, failure) => {
+    if (what.startsWith('refuses')) picker.launchImageLibraryAsync.mockRejectedValue(failure());
+    else {
+      picker.launchImageLibraryAsync.mockResolvedValue(picked(0, 0, 'notes.jpg'));
+      decodesAs(0, 0).renderAsync.mockRejectedValue(failure());
+    }
+    const error = await pickImage('gallery').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NotAPhotoException);
+    expect((error as Error).message).toBe(
+      '선택한 파일은 읽을 수 있는 사진이 아닙니다. 다른 사진을 선택해 주세요.',
+    );
+    expect(failureLogText(error)).toMatch(
+      what.startsWith('refuses')
+        ? /^NotAPhotoException: the picker refused the file: Error: Unsupported file type/
+        : /^NotAPhotoException: the browser could not decode the file: a thrown HTMLCanvasElement, not an Error$/,
+    );
   });
 });

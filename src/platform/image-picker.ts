@@ -8,6 +8,7 @@ import {
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { failureLogText, NotAPhotoException } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import { resizeOffThread } from './image-resize';
 
@@ -29,16 +30,26 @@ export async function pickImage(source: ImageSource): Promise<ImageFile | null> 
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('camera permission was not granted');
   }
-  const result =
-    source === 'camera'
-      ? await launchCameraAsync(pickerOptions)
-      : await launchImageLibraryAsync(pickerOptions);
+  const result = await launch(source);
   const asset = result.canceled ? null : result.assets?.[0];
   if (!asset) return null;
   // On the web the URI is a blob: URL, so the file's own name carries the type.
   const file: ImageFile =
     Platform.OS === 'web' && asset.fileName ? { uri: asset.uri, name: asset.fileName } : { uri: asset.uri };
   return boundImage(file, asset.width, asset.height);
+}
+
+async function launch(source: ImageSource) {
+  try {
+    return source === 'camera'
+      ? await launchCameraAsync(pickerOptions)
+      : await launchImageLibraryAsync(pickerOptions);
+  } catch (error) {
+    // The browser's picker refuses a file that is neither an image nor a video by its type.
+    if (Platform.OS === 'web')
+      throw new NotAPhotoException(`the picker refused the file: ${failureLogText(error)}`);
+    throw error;
+  }
 }
 
 /**
@@ -57,7 +68,7 @@ export async function boundImage(file: ImageFile, width: number, height: number)
     let size = { width, height };
     if (Platform.OS !== 'web' || !(width > 0 && height > 0)) {
       // Native pickers may report the stored size before the EXIF rotation; the decoded image is upright.
-      const decoded = await context.renderAsync();
+      const decoded = await decodedSize(context);
       size = { width: decoded.width, height: decoded.height };
       if (Math.max(size.width, size.height) <= MAX_DIMENSION) return file;
     }
@@ -66,6 +77,19 @@ export async function boundImage(file: ImageFile, width: number, height: number)
     return reencoded(file, saved.uri);
   } finally {
     context.release();
+  }
+}
+
+/**
+ * Decodes the picture for its size. In the browser a file that does not decode (empty, text named
+ * .jpg) is rejected with the manipulator's canvas, not an Error: it is no photo the app can read.
+ */
+async function decodedSize(context: ReturnType<typeof ImageManipulator.manipulate>) {
+  try {
+    return await context.renderAsync();
+  } catch (error) {
+    if (Platform.OS !== 'web') throw error;
+    throw new NotAPhotoException(`the browser could not decode the file: ${failureLogText(error)}`);
   }
 }
 

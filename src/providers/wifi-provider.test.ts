@@ -178,25 +178,43 @@ describe('WifiProvider', () => {
     ]);
   });
 
-  test('overlapping analyses: the last to end decides the state', async () => {
-    let finishFirst: (c: WifiCredential) => void = () => {};
-    const service = new ScriptedService();
-    const provider = new WifiProvider(service);
-    jest
-      .spyOn(service, 'extractCredentials')
-      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
-      .mockRejectedValueOnce(new PlainException('second failed'));
-    const first = provider.analyzeImage(photo);
-    await provider.analyzeImage(photo);
-    expect(provider.state).toBe(AnalysisState.error);
-    finishFirst(cafe());
-    await first;
-    expect([provider.state, provider.errorMessage, provider.credential?.ssid]).toEqual([
-      AnalysisState.success,
-      null,
-      'Cafe',
-    ]);
-  });
+  test.each([
+    ['a newer analysis', 'newer'],
+    ['a reset', 'reset'],
+  ] as const)(
+    'an analysis overtaken by %s ends without changing anything or notifying',
+    async (_, overtaken) => {
+      const { provider, seen } = watched();
+      const spy = jest.spyOn(provider.service, 'extractCredentials');
+      const qr = new WifiCredential('QR-Net', 'qr-pass', 'WPA', 1);
+      for (const late of [new WifiCredential('Printed', '', 'nopass', 0.86), new PlainException('late')]) {
+        let finish: () => void = () => {};
+        const asked = new Promise<void>((started) =>
+          spy.mockImplementationOnce(() => {
+            started();
+            return new Promise((resolve, reject) => {
+              finish = () => (late instanceof Error ? reject(late) : resolve(late));
+            });
+          }),
+        );
+        if (overtaken === 'newer') spy.mockResolvedValueOnce(qr);
+        const first = provider.analyzeImage(photo);
+        const firstRun = provider.runId;
+        await asked;
+        if (overtaken === 'newer') await provider.analyzeImage(photo);
+        else provider.reset();
+        expect(provider.runId).not.toBe(firstRun);
+        const settled = [...seen];
+        finish();
+        await first;
+        expect(seen).toEqual(settled);
+        expect([provider.state, provider.errorMessage, provider.credential?.ssid ?? null]).toEqual(
+          overtaken === 'newer' ? [AnalysisState.success, null, 'QR-Net'] : [AnalysisState.idle, null, null],
+        );
+        expect(provider.networks.map((n) => n.ssid)).toEqual(overtaken === 'newer' ? ['QR-Net'] : []);
+      }
+    },
+  );
 
   test('listeners can be removed, and a disposed holder finishes an analysis quietly', async () => {
     const { provider, seen } = watched(cafe());

@@ -50,6 +50,8 @@ export class WifiProvider extends ChangeNotifier {
   /** Every network of the last successful reading, in the order printed; `credential` is one of them. */
   networks: WifiCredential[] = [];
   private readonly engines: DeviceEngines | null;
+  /** Counts analyses and resets: only the latest analysis may write its outcome. */
+  private run = 0;
 
   constructor(
     service: OpenAIService = new OpenAIService(),
@@ -67,8 +69,18 @@ export class WifiProvider extends ChangeNotifier {
     return { qr: this.engines.qr, ocr: keyed ? null : this.engines.ocr, cloud: keyed ? this.service : null };
   }
 
-  /** Runs one analysis; never rejects. Notifies when it starts and when it ends. */
+  /** Which analysis (or reset) came last; a caller keeps it to tell whether its analysis still counts. */
+  get runId(): number {
+    return this.run;
+  }
+
+  /**
+   * Runs one analysis; never rejects. Notifies when it starts and when it ends. When a newer analysis
+   * or a reset comes meanwhile, this one ends without changing anything or notifying anybody (its
+   * engines may still finish their work).
+   */
   async analyzeImage(imageFile: ImageFile): Promise<void> {
+    const run = ++this.run;
     this.state = AnalysisState.loading;
     this.errorMessage = null;
     this.errorLogMessage = null;
@@ -78,14 +90,13 @@ export class WifiProvider extends ChangeNotifier {
       const chain = this.readerChain();
       if (chain.ocr) this.engines?.prepareOcr?.();
       const reading = await readNotice(imageFile, chain);
+      if (run !== this.run) return;
       this.credential = reading.credential;
       this.networks = reading.networks;
       this.source = reading.source;
-      // An overlapping analysis may have failed meanwhile: the one that ends last decides.
-      this.errorMessage = null;
-      this.errorLogMessage = null;
       this.state = AnalysisState.success;
     } catch (error) {
+      if (run !== this.run) return;
       this.errorMessage = errorMessageOf(error);
       this.errorLogMessage = errorLogMessageOf(error);
       this.state = AnalysisState.error;
@@ -114,6 +125,7 @@ export class WifiProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.run++;
     this.state = AnalysisState.idle;
     this.credential = null;
     this.errorMessage = null;

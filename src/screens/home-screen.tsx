@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app-text';
+import { FailureDialog } from '../components/failure-dialog';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
 import { useIsMounted } from '../hooks/use-is-mounted';
-import { failureText } from '../models/exceptions';
+import { failureLogText, NotAPhotoException } from '../models/exceptions';
 import { pickImage, type ImageSource } from '../platform/image-picker';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
 import type { ScreenProps } from './navigation';
@@ -13,6 +15,7 @@ import type { ScreenProps } from './navigation';
 /** The first screen: take a photo of a Wi-Fi notice or pick one, then analyse it. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const isMounted = useIsMounted();
+  const [notAPhoto, setNotAPhoto] = useState<string | null>(null);
 
   const _pickImage = async (source: ImageSource) => {
     const imageFile = await pickImage(source);
@@ -21,11 +24,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     navigation.push('Loading', { imageFile });
   };
 
-  // Nobody waits for the pick: a picker failure is reported like any uncaught error and the screen stays.
+  // Nobody waits for the pick: a picker failure is reported like any uncaught error and the screen
+  // stays; a file that is no readable photo is also said to the user.
   const onPick = (source: ImageSource) => {
-    _pickImage(source).catch((error: unknown) =>
-      console.error(`[Travect] Image picker failed: ${failureText(error)}`),
-    );
+    _pickImage(source).catch((error: unknown) => {
+      console.error(`[Travect] Image picker failed: ${failureLogText(error)}`);
+      if (error instanceof NotAPhotoException && isMounted()) setNotAPhoto(error.message);
+    });
   };
 
   return (
@@ -55,6 +60,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </ScrollView>
+      <FailureDialog
+        message={notAPhoto}
+        title="사진을 읽을 수 없음"
+        actionLabel="확인"
+        onAction={() => setNotAPhoto(null)}
+        onDismiss={() => setNotAPhoto(null)}
+      />
     </GradientBackground>
   );
 }

@@ -33,18 +33,6 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
   const started = useRef(false);
   const [ranBefore] = useState(() => ranAnalyses.has(route.key));
   useHomeWhenGone(ranBefore);
-  const dialogOpen = errorMessage !== null;
-
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !dialogOpen) return;
-    // Browser back stands for the phone's back action, which closes an open dialog and nothing else.
-    return navigation.addListener('beforeRemove', (event) => {
-      const { type } = event.data.action;
-      if (type !== 'GO_BACK' && type !== 'POP') return;
-      event.preventDefault();
-      setErrorMessage(null);
-    });
-  }, [navigation, dialogOpen]);
 
   const [_animController] = useState(() => new Animated.Value(0));
   const [_pulseAnimation] = useState(() =>
@@ -72,7 +60,14 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
     const _startAnalysis = async () => {
       const provider = readProvider();
       debugPrint('[Travect] Starting analysis...');
-      await provider.analyzeImage(imageFile);
+      const analysis = provider.analyzeImage(imageFile);
+      const run = provider.runId;
+      await analysis;
+      if (provider.runId !== run) {
+        // A newer analysis (or a reset) came meanwhile: this one's outcome is dropped.
+        debugPrint('[Travect] Analysis superseded: its outcome is dropped');
+        return;
+      }
       debugPrint(`[Travect] Analysis complete. State: ${provider.state}`);
       debugPrint(`[Travect] Error: ${provider.errorLogMessage ?? 'null'}`);
       debugPrint(`[Travect] Credential: ${credentialLogText(provider.credential)}`);
@@ -101,6 +96,14 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
     navigation.replace('Home');
   };
 
+  // The back action on the dialog (the phone's, or the browser's) leaves the analysis, which has
+  // nothing more to do, for the home screen beneath.
+  const backFromDialog = () => {
+    setErrorMessage(null);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  };
+
   return (
     <GradientBackground>
       <View style={styles.content}>
@@ -123,7 +126,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
         title="인식 실패"
         actionLabel="다시 촬영"
         onAction={retake}
-        onDismiss={() => setErrorMessage(null)}
+        onDismiss={backFromDialog}
       />
     </GradientBackground>
   );

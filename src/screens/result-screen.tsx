@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
@@ -186,31 +186,27 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           />
         </View>
       </ScrollView>
-      <Portal>
-        <Snackbar
-          key={join?.id}
-          testID="join-snack"
-          visible={snackVisible}
-          onDismiss={() => setSnackVisible(false)}
-          style={[
-            styles.snack,
-            { backgroundColor: join?.success ? colors.snackSuccess : colors.snackFailure },
-          ]}
-          wrapperStyle={styles.snackWrapper}
-        >
-          <View style={styles.snackContent}>
-            <Icon
-              name={join?.success ? 'check_circle' : 'error_outline'}
-              size={22}
-              color={colors.white}
-              label={join?.success ? '연결 성공' : '연결 실패'}
-            />
-            <AppText weight="medium" style={styles.snackText}>
-              {join?.message}
-            </AppText>
-          </View>
-        </Snackbar>
-      </Portal>
+      {/* In the page's flow below the form, not over it: the form above stays in view and scrolls. */}
+      <Snackbar
+        key={join?.id}
+        testID="join-snack"
+        visible={snackVisible}
+        onDismiss={() => setSnackVisible(false)}
+        style={[styles.snack, { backgroundColor: join?.success ? colors.snackSuccess : colors.snackFailure }]}
+        wrapperStyle={styles.snackWrapper}
+      >
+        <View style={styles.snackContent}>
+          <Icon
+            name={join?.success ? 'check_circle' : 'error_outline'}
+            size={22}
+            color={colors.white}
+            label={join?.success ? '연결 성공' : '연결 실패'}
+          />
+          <AppText weight="medium" style={styles.snackText}>
+            {join?.message}
+          </AppText>
+        </View>
+      </Snackbar>
     </GradientBackground>
   );
 }
@@ -301,6 +297,8 @@ const styles = StyleSheet.create({
   },
   chip: {
     maxWidth: 220,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: 20,
@@ -365,6 +363,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   snackWrapper: {
+    position: 'relative',
     padding: 0,
   },
   snack: {
