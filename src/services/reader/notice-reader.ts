@@ -6,7 +6,7 @@ import type { WifiCredential } from '../../models/wifi-credential';
 import { cutDefaultName, DEFAULT_NAME } from './network-names';
 import { parseNotice } from './notice-parser';
 import { bandHeadings } from './notice-text';
-import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
+import type { ImageGuard, NoticeReading, QrReader, TextRecognizer } from './reader-types';
 import { parseWifiPayload } from './wifi-payload';
 
 export const NOTHING_FOUND_MESSAGE =
@@ -21,9 +21,12 @@ export interface ReaderChain {
   qr: QrReader | null;
   ocr: TextRecognizer | null;
   cloud: CloudReader | null;
+  /** Checks the picture's declared size first, so that no engine (nor the vision service) gets a bomb. */
+  images?: ImageGuard | null;
 }
 
 export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<NoticeReading> {
+  await chain.images?.refuseOversized(file);
   const fromQr = await readQr(file, chain.qr);
   if (fromQr) return { credential: fromQr, networks: [fromQr], source: 'qr' };
 
