@@ -2,6 +2,8 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { jpegBomb, pngBomb } from '../../test-support/image-bombs';
+import { readImageHead } from './image-guard';
 import { pickImage } from './image-picker';
 import { resizeOffThread } from './image-resize';
 
@@ -17,10 +19,17 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 jest.mock('./image-resize', () => ({ resizeOffThread: jest.fn(async () => null) }));
+// The picked file's first bytes; a plain photo's header unless a test says otherwise.
+jest.mock('./image-guard', () => ({ readImageHead: jest.fn() }));
 
 const picker = jest.mocked(Picker);
 const offThread = jest.mocked(resizeOffThread);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
+const readHead = jest.mocked(readImageHead);
+
+function headOf(bytes: Uint8Array) {
+  readHead.mockResolvedValue({ head: bytes, whole: async () => bytes });
+}
 
 function picked(width: number, height: number, fileName = 'notice.png') {
   return { canceled: false, assets: [{ uri: 'file:///cache/picked.png', width, height, fileName }] } as never;
@@ -50,6 +59,7 @@ function decodesAs(width: number, height: number): FakeContext {
 beforeEach(() => {
   jest.clearAllMocks();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  headOf(jpegBomb(4000, 3000));
 });
 
 test.each(['camera', 'gallery'] as const)(
@@ -143,5 +153,23 @@ describe('on the web', () => {
     });
     expect(offThread).not.toHaveBeenCalled();
     expect(context.resize).toHaveBeenCalledWith({ width: 1920, height: 1440 });
+  });
+});
+
+describe.each(['android', 'web'] as const)('a bomb on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['reported at its size', 30000, 30000],
+    ['whose size the picker could not tell', 0, 0],
+  ])('%s is decoded neither in the Worker nor on this thread: it goes on as it is', async (_, w, h) => {
+    headOf(pngBomb(30000, 30000));
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(w, h, 'bomb.png'));
+    decodesAs(30000, 30000);
+    const file = await pickImage('gallery');
+    expect(file?.uri).toBe('file:///cache/picked.png');
+    expect(offThread).not.toHaveBeenCalled();
+    expect(manipulate).not.toHaveBeenCalled();
   });
 });

@@ -65,8 +65,9 @@ function decodeBytes(bytes: Buffer): RgbaImage {
       useTArray: true,
       formatAsRGBA: true,
       maxResolutionInMP: IMAGE_LIMITS.maxPixels / 1_000_000,
-      // Output and component planes of a picture at the cap, with room to spare.
-      maxMemoryUsageInMB: Math.ceil((IMAGE_LIMITS.maxPixels * 8) / (1024 * 1024)),
+      // What the decoder counts for a picture at the cap: 4 bytes a pixel out, and per colour
+      // component 4 for its coefficients and 1 for its lines.
+      maxMemoryUsageInMB: Math.ceil((IMAGE_LIMITS.maxPixels * 20) / (1024 * 1024)),
     });
     return { width: jpeg.width, height: jpeg.height, data: jpeg.data };
   } catch {
@@ -76,7 +77,7 @@ function decodeBytes(bytes: Buffer): RgbaImage {
 
 /**
  * The photo as the app's picker hands it on: upright by its EXIF orientation and, when larger,
- * scaled to fit `PICKED_IMAGE.maxSide` and saved as JPEG. A photo that needs neither is given back
+ * scaled to fit `PICKED_IMAGE.maxSide` and saved as JPEG (only turned, as PNG). A photo that needs neither is given back
  * as it is; otherwise the new file is a temporary one, removed by `release`.
  */
 export async function pickedPhoto(file: string): Promise<{ file: ImageFile; release: () => Promise<void> }> {
@@ -88,20 +89,32 @@ export async function pickedPhoto(file: string): Promise<{ file: ImageFile; rele
   if (fits && orientation === 1) return { file: original, release: async () => {} };
 
   const upright = turnUpright(boundedImage(decodeBytes(bytes), PICKED_IMAGE.maxSide), orientation);
-  const jpeg = encodeJpeg(
-    {
-      width: upright.width,
-      height: upright.height,
-      data: Buffer.from(upright.data.buffer, upright.data.byteOffset, upright.data.byteLength),
-    },
-    Math.round(PICKED_IMAGE.quality * 100),
-  );
-  const target = path.join(os.tmpdir(), `quenzel-read-${process.pid}-${randomUUID()}.jpg`);
-  await fs.writeFile(target, jpeg.data);
+  // Scaled, it is a JPEG at the picker's quality; only turned, its pixels stay as decoded, as the
+  // browser reads a photo that fits without saving it again.
+  const ext = fits ? 'png' : 'jpg';
+  const target = path.join(os.tmpdir(), `quenzel-read-${process.pid}-${randomUUID()}.${ext}`);
+  await fs.writeFile(target, fits ? pngOf(upright) : jpegOf(upright));
   return {
-    file: { uri: target, name: `${path.parse(file).name}.jpg` },
+    file: { uri: target, name: `${path.parse(file).name}.${ext}` },
     release: () => fs.rm(target, { force: true }),
   };
+}
+
+function pixelBuffer(image: RgbaImage): Buffer {
+  return Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+}
+
+function jpegOf(image: RgbaImage): Buffer {
+  const { width, height } = image;
+  return Buffer.from(
+    encodeJpeg({ width, height, data: pixelBuffer(image) }, Math.round(PICKED_IMAGE.quality * 100)).data,
+  );
+}
+
+function pngOf(image: RgbaImage): Buffer {
+  const png = new PNG({ width: image.width, height: image.height });
+  png.data = pixelBuffer(image);
+  return PNG.sync.write(png);
 }
 
 /** Scaled to fit `maxSide` by averaging the pixels each output pixel covers; unchanged when it fits. */
