@@ -2,7 +2,8 @@
 // right-to-left override turns "Cafe\u202Egpj.exe" into "Cafeexe.jpg" on screen), zero-width and
 // other format characters, and control characters. Shown, each stands as a visible ⟨U+XXXX⟩ tag.
 
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
 const TAG = /⟨U\+([0-9A-F]{4})⟩/g;
 
 function tagOf(char: string): string {
