@@ -4,6 +4,7 @@ import path from 'path';
 
 import { failureText } from '../src/models/exceptions';
 import type { WifiCredential } from '../src/models/wifi-credential';
+import { nodeImageGuard, pickedPhoto, readFailureText } from '../src/platform/node-image';
 import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
 import { readNotice } from '../src/services/reader/notice-reader';
@@ -20,15 +21,20 @@ async function main(files: string[]): Promise<number> {
   }
   const qr = createNodeQrReader();
   const ocr = createNodeTextRecognizer();
+  let failed = 0;
   try {
     for (const file of files) {
       const started = performance.now();
       let line: object;
       try {
-        const reading = await readNotice(
-          { uri: path.resolve(file), name: path.basename(file) },
-          { qr, ocr, cloud: null },
-        );
+        // Upright and scaled down first, as the app's picker hands a photo on.
+        const photo = await pickedPhoto(path.resolve(file));
+        const reading = await readNotice(photo.file, {
+          qr,
+          ocr,
+          cloud: null,
+          images: nodeImageGuard,
+        }).finally(photo.release);
         line = {
           file,
           credential: shown(reading.credential),
@@ -37,21 +43,15 @@ async function main(files: string[]): Promise<number> {
           error: null,
         };
       } catch (error) {
-        const text = failureText(error);
-        line = {
-          file,
-          credential: null,
-          networks: [],
-          source: null,
-          error: text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text,
-        };
+        failed++;
+        line = { file, credential: null, networks: [], source: null, error: readFailureText(error) };
       }
       process.stdout.write(`${JSON.stringify({ ...line, ms: Math.round(performance.now() - started) })}\n`);
     }
   } finally {
     await ocr.terminate();
   }
-  return 0;
+  return failed === files.length ? 1 : 0;
 }
 
 main(process.argv.slice(2)).then(

@@ -9,6 +9,7 @@ import { quietAnimationWarnings } from './platform/animation-warnings';
 import { bundleAssets } from './platform/bundle-assets';
 import { platformFetch } from './platform/http-fetch';
 import { visionHost } from './platform/app-config';
+import { imageGuard } from './platform/image-guard';
 import { readImageBase64 } from './platform/image-reader';
 import { qrReader } from './platform/qr-reader';
 import { prepareTextRecognizer, textRecognizer } from './platform/text-recognizer';
@@ -26,7 +27,12 @@ export async function startUp(): Promise<void> {
     createHttpClient: () => createFetchClient(platformFetch),
     host: visionHost(),
   });
-  configureDeviceEngines({ qr: qrReader, ocr: textRecognizer, prepareOcr: prepareTextRecognizer });
+  configureDeviceEngines({
+    qr: qrReader,
+    ocr: textRecognizer,
+    prepareOcr: prepareTextRecognizer,
+    images: imageGuard,
+  });
 }
 
 // React Native wants the root registered synchronously: it shows nothing (the splash stays up)

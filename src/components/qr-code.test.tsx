@@ -64,10 +64,21 @@ describe('QrCode', () => {
     expect(paths.map((node) => node.props.d)).toEqual([encodeQr('WIFI:T:WPA;S:Cafe;P:pw;H:false;;')!.path]);
   });
 
-  test('a payload too large for any version leaves a blank square with the same label', async () => {
-    await render(<QrCode value={'a'.repeat(2332)} />);
-    const square = screen.getByLabelText('qr code');
-    expect(square).toHaveStyle({ width: 250, height: 250 });
-    expect(square.findAll(isDrawnPath)).toEqual([]);
-  });
+  test.each([
+    ['2332 bytes', 'a'.repeat(2332), '2332바이트'],
+    ['a 2,868-byte payload', `WIFI:T:WPA;S:${'와'.repeat(900)};P:${'p'.repeat(142)};H:false;;`, '2868바이트'],
+  ])(
+    '%s, too large for any version: the same square, no symbol, and a Korean message',
+    async (_, value, size) => {
+      await render(<QrCode value={value} />);
+      const square = screen.getByLabelText('qr code');
+      expect(square).toHaveStyle({ width: 250, height: 250 });
+      expect(square.findAll(isDrawnPath)).toEqual([]);
+      expect(
+        screen.getByText(
+          `QR 코드에 담기에 너무 깁니다 (${size}, 최대 2331바이트). 이름이나 비밀번호를 줄여 주세요.`,
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
 });

@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
+import { AppText } from './app-text';
 
 export interface QrSymbol {
   size: number;
@@ -44,6 +45,16 @@ export function encodeQr(text: string): QrSymbol | null {
 
 const SIZE = 250;
 const MARGIN = 10;
+/** The most bytes one symbol holds: version 40 at level M, in byte mode. */
+export const QR_CAPACITY_BYTES = 2331;
+
+/** What the square says when the text does not fit in a symbol. */
+export function qrOverflowText(text: string): string {
+  const bytes = new TextEncoder().encode(text).length;
+  return bytes > QR_CAPACITY_BYTES
+    ? `QR 코드에 담기에 너무 깁니다 (${bytes}바이트, 최대 ${QR_CAPACITY_BYTES}바이트). 이름이나 비밀번호를 줄여 주세요.`
+    : 'QR 코드를 만들지 못했습니다. 이름이나 비밀번호를 확인해 주세요.';
+}
 
 /** A 250 square, white, with the symbol drawn as one path (no seams between modules) inside a 10 margin. */
 export function QrCode({ value }: { value: string }) {
@@ -51,10 +62,15 @@ export function QrCode({ value }: { value: string }) {
   const inner = SIZE - 2 * MARGIN;
   return (
     <View style={styles.square} accessible accessibilityRole="image" accessibilityLabel="qr code">
-      {symbol && (
+      {symbol ? (
         <Svg width={inner} height={inner} viewBox={`0 0 ${symbol.size} ${symbol.size}`}>
           <Path d={symbol.path} fill={colors.qrModule} />
         </Svg>
+      ) : (
+        // Without a word the white square reads as a code that failed to draw.
+        <AppText weight="medium" style={styles.overflow} accessibilityRole="alert">
+          {qrOverflowText(value)}
+        </AppText>
       )}
     </View>
   );
@@ -66,5 +82,12 @@ const styles = StyleSheet.create({
     height: SIZE,
     padding: MARGIN,
     backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
+  overflow: {
+    padding: spacing.md,
+    fontSize: 15,
+    textAlign: 'center',
+    color: colors.qrModule,
   },
 });

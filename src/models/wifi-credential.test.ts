@@ -60,5 +60,9 @@ describe('WifiCredential.fromJson', () => {
       '{ssid: A, security: nopass, confidence: 1.0}',
     );
     expect(credentialLogText(null)).toBe('null');
+    // Markup in the security field is outside text: only its length is logged.
+    expect(credentialLogText(fromText('{"ssid":"A","security":"<img src=x onerror=alert(1)>"}'))).toBe(
+      '{ssid: A, security: <security, 28 characters>, confidence: 0.0}',
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { JsonNumber, jsonText, realText, type JsonObject, type JsonValue } from '../utils/json-reader';
+import { outsideTextForLog } from './exceptions';
 
 export interface WifiCredentialJson {
   ssid: string;
@@ -46,10 +47,20 @@ export class WifiCredential {
   }
 }
 
+// WPA, WPA2, WEP, nopass, SAE, WPA2-EAP…; the empty text too.
+const SECURITY_WORD = /^(?=.{0,16}$)(?:[A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)?$/;
+
+/** Whether the text is a word a security type is written as, not markup or a sentence. */
+export function isSecurityWord(text: string): boolean {
+  return SECURITY_WORD.test(text);
+}
+
 /** The log form of a credential, without its password: {ssid: Cafe, security: WPA, confidence: 0.9}. */
 export function credentialLogText(credential: WifiCredential | null | undefined): string {
   if (!credential) return 'null';
   const { password: _omitted, ...shown } = credential.toJson();
+  // A security value that is no word is outside text (a reply's markup): the log gets its length.
+  if (!isSecurityWord(shown.security)) shown.security = outsideTextForLog('security', shown.security);
   const entries = Object.entries(shown).map(
     ([key, value]) => `${key}: ${typeof value === 'number' ? realText(value) : value}`,
   );

@@ -2,7 +2,9 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { jpegBomb, pngBomb } from '../../test-support/image-bombs';
 import { failureLogText, NotAPhotoException } from '../models/exceptions';
+import { readImageHead } from './image-guard';
 import { pickImage } from './image-picker';
 import { resizeOffThread } from './image-resize';
 
@@ -18,10 +20,17 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 jest.mock('./image-resize', () => ({ resizeOffThread: jest.fn(async () => null) }));
+// The picked file's first bytes; a plain photo's header unless a test says otherwise.
+jest.mock('./image-guard', () => ({ readImageHead: jest.fn() }));
 
 const picker = jest.mocked(Picker);
 const offThread = jest.mocked(resizeOffThread);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
+const readHead = jest.mocked(readImageHead);
+
+function headOf(bytes: Uint8Array) {
+  readHead.mockResolvedValue({ head: bytes, whole: async () => bytes });
+}
 
 function picked(width: number, height: number, fileName = 'notice.png') {
   return { canceled: false, assets: [{ uri: 'file:///cache/picked.png', width, height, fileName }] } as never;
@@ -51,6 +60,7 @@ function decodesAs(width: number, height: number): FakeContext {
 beforeEach(() => {
   jest.clearAllMocks();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  headOf(jpegBomb(4000, 3000));
 });
 
 test.each(['camera', 'gallery'] as const)(
@@ -165,5 +175,23 @@ describe('on the web', () => {
         ? /^NotAPhotoException: the picker refused the file: Error: Unsupported file type/
         : /^NotAPhotoException: the browser could not decode the file: a thrown HTMLCanvasElement, not an Error$/,
     );
+  });
+});
+
+describe.each(['android', 'web'] as const)('a bomb on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['reported at its size', 30000, 30000],
+    ['whose size the picker could not tell', 0, 0],
+  ])('%s is decoded neither in the Worker nor on this thread: it goes on as it is', async (_, w, h) => {
+    headOf(pngBomb(30000, 30000));
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(w, h, 'bomb.png'));
+    decodesAs(30000, 30000);
+    const file = await pickImage('gallery');
+    expect(file?.uri).toBe('file:///cache/picked.png');
+    expect(offThread).not.toHaveBeenCalled();
+    expect(manipulate).not.toHaveBeenCalled();
   });
 });

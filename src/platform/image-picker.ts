@@ -8,14 +8,17 @@ import {
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { PICKED_IMAGE } from '../config/image-limits';
 import { failureLogText, NotAPhotoException } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
+import { oversizedImage } from '../utils/image-size';
+import { readImageHead } from './image-guard';
 import { resizeOffThread } from './image-resize';
 
 export type ImageSource = 'camera' | 'gallery';
 
-export const MAX_DIMENSION = 1920;
-export const QUALITY = 0.85;
+export const MAX_DIMENSION = PICKED_IMAGE.maxSide;
+export const QUALITY = PICKED_IMAGE.quality;
 
 const pickerOptions: ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -58,6 +61,9 @@ async function launch(source: ImageSource) {
  */
 export async function boundImage(file: ImageFile, width: number, height: number): Promise<ImageFile> {
   if (width > 0 && height > 0 && Math.max(width, height) <= MAX_DIMENSION) return file;
+  // A picture that declares more pixels than the cap is not decoded here, in a Worker or on the
+  // page: it goes on as it is, and the analysis refuses it with its message before any engine runs.
+  if (await oversizedImage(await readImageHead(file))) return file;
   if (Platform.OS === 'web' && width > 0 && height > 0) {
     // The browser reports the upright size; the Worker keeps the page's frames coming meanwhile.
     const uri = await resizeOffThread(file, { ...boundedSize(width, height), quality: QUALITY });

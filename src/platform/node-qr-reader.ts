@@ -4,6 +4,7 @@ import { createRequire } from 'module';
 
 import type { ImageFile } from '../models/image-file';
 import type { QrReader } from '../services/reader/reader-types';
+import { readPictureBytes } from './node-image';
 import { QR_READER_OPTIONS } from './qr-options';
 
 type ZxingReader = typeof import('zxing-wasm/reader');
@@ -27,7 +28,7 @@ export function createNodeQrReader(): QrReader {
   return {
     async readQrTexts(file: ImageFile): Promise<string[]> {
       const zxing = await loadZxing();
-      const bytes = new Uint8Array(await fs.readFile(file.uri));
+      const bytes = new Uint8Array(await readPictureBytes(file.uri));
       const results = await zxing.readBarcodes(bytes, QR_READER_OPTIONS);
       return results.filter((result) => result.isValid).map((result) => result.text);
     },

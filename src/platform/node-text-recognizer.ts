@@ -5,17 +5,15 @@ import { promises as fs } from 'fs';
 import { createRequire } from 'module';
 import os from 'os';
 import path from 'path';
-import { decode as decodeJpeg } from 'jpeg-js';
-import { PNG } from 'pngjs';
 import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
 import { findLines, readLines } from '../services/reader/page-reader';
 import { linesAhead } from '../services/reader/lines-ahead';
-import type { RgbaImage } from '../services/reader/raster';
 
 import type { LineEngines } from '../services/reader/page-reader';
+import { decodeImage } from './node-image';
 import { startPaddleThreads, type PaddleThreads } from './node-paddle-thread';
 import { TESSERACT_WORKERS } from './tesseract-settings';
 import {
@@ -133,15 +131,4 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
       await Promise.all([...latin, ...mixed].map((worker) => worker.terminate()));
     },
   };
-}
-
-/** RGBA pixels of a JPEG or PNG file. */
-export async function decodeImage(file: string): Promise<RgbaImage> {
-  const bytes = await fs.readFile(file);
-  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47) {
-    const png = PNG.sync.read(bytes);
-    return { width: png.width, height: png.height, data: png.data };
-  }
-  const jpeg = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-  return { width: jpeg.width, height: jpeg.height, data: jpeg.data };
 }

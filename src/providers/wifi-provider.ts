@@ -66,7 +66,12 @@ export class WifiProvider extends ChangeNotifier {
   private readerChain(): ReaderChain {
     if (!this.engines) return { qr: null, ocr: null, cloud: this.service };
     const keyed = this.service._apiKey !== '';
-    return { qr: this.engines.qr, ocr: keyed ? null : this.engines.ocr, cloud: keyed ? this.service : null };
+    return {
+      qr: this.engines.qr,
+      ocr: keyed ? null : this.engines.ocr,
+      cloud: keyed ? this.service : null,
+      images: this.engines.images ?? null,
+    };
   }
 
   /** Which analysis (or reset) came last; a caller keeps it to tell whether its analysis still counts. */

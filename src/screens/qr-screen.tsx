@@ -8,6 +8,7 @@ import { ScreenHeader } from '../components/screen-header';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, spacing, withOpacity } from '../theme';
+import { visibleText } from '../utils/visible-text';
 import { WifiQrHelper } from '../utils/wifi-qr-helper';
 import type { ScreenProps } from './navigation';
 
@@ -28,7 +29,7 @@ export function QrScreen({ navigation }: ScreenProps<'Qr'>) {
         <View style={styles.ssidLine}>
           <Icon name="wifi" size={22} color={colors.accent} />
           <AppText weight="semiBold" style={styles.ssid} numberOfLines={1} ellipsizeMode="tail">
-            {credential.ssid}
+            {visibleText(credential.ssid)}
           </AppText>
         </View>
         <View style={styles.hintLine}>

@@ -7,6 +7,7 @@ import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenHeader } from '../components/screen-header';
+import { SsidNotes } from '../components/ssid-notes';
 import { TextField } from '../components/text-field';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
@@ -15,6 +16,7 @@ import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';
 import { debugPrint } from '../utils/debug-log';
+import { fromVisibleText, visibleText } from '../utils/visible-text';
 import { confidenceBand, confidenceText, type ConfidenceBand } from './confidence';
 import type { ScreenProps } from './navigation';
 
@@ -49,7 +51,8 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
   const [drafts, setDrafts] = useState<FieldTexts[]>(() => {
     const holder = readProvider();
     const shown = holder.networks.length > 0 ? holder.networks : holder.credential ? [holder.credential] : [];
-    return shown.map(({ ssid, password }) => ({ ssid, password }));
+    // Invisible characters are shown as tags, so that none can reorder what the fields show.
+    return shown.map(({ ssid, password }) => ({ ssid: visibleText(ssid), password: visibleText(password) }));
   });
   const [_isConnecting, setIsConnecting] = useState(false);
   const [join, setJoin] = useState<ShownJoin | null>(null);
@@ -69,8 +72,8 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
 
   const _syncFields = () => {
     const holder = readProvider();
-    holder.updateSsid(ssidText);
-    holder.updatePassword(passwordText);
+    holder.updateSsid(fromVisibleText(ssidText));
+    holder.updatePassword(fromVisibleText(passwordText));
   };
 
   const _showQrScreen = () => {
@@ -132,7 +135,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
               {provider.networks.map((network, index) => (
                 <NetworkChip
                   key={index}
-                  label={network.ssid || `네트워크 ${index + 1}`}
+                  label={visibleText(network.ssid) || `네트워크 ${index + 1}`}
                   selected={index === selected}
                   onPress={() => readProvider().selectNetwork(index)}
                 />
@@ -152,6 +155,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           icon="wifi"
           label="SSID (네트워크 이름)"
         />
+        <SsidNotes ssid={fromVisibleText(ssidText)} />
         <TextField
           value={passwordText}
           onChangeText={(password) => editDraft({ password })}

@@ -19,6 +19,8 @@ import type { OcrPage } from '../../services/reader/reader-types';
 import type { RgbaImage } from '../../services/reader/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
+import { IMAGE_LIMITS } from '../../config/image-limits';
+import { refuseOversized } from '../../utils/image-size';
 import { LETTER_THREADS, paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
 import { modelThreads, type ModelPort } from '../model-threads';
 
@@ -137,7 +139,13 @@ function textEngines(): Promise<LineEngines> {
 async function pictureBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`the picture could not be read (${response.status})`);
-  return response.blob();
+  const blob = await response.blob();
+  // No engine decodes a picture whose header declares more pixels than the cap.
+  await refuseOversized({
+    head: new Uint8Array(await blob.slice(0, IMAGE_LIMITS.headBytes).arrayBuffer()),
+    whole: async () => new Uint8Array(await blob.arrayBuffer()),
+  });
+  return blob;
 }
 
 async function readQrTexts(url: string): Promise<string[]> {

@@ -1,9 +1,10 @@
 // The platform's on-device readers (a QR decoder, a text recogniser), wired once at start-up.
-import type { QrReader, TextRecognizer } from './reader-types';
+import type { ImageGuard, QrReader, TextRecognizer } from './reader-types';
 
 export interface DeviceEngines {
   qr: QrReader;
   ocr: TextRecognizer;
+  images?: ImageGuard;
   /** Starts the text recogniser's engine ahead of need, where it takes long to load (the browser's). */
   prepareOcr?: () => void;
 }

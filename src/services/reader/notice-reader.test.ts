@@ -52,6 +52,28 @@ describe('readNotice', () => {
     expect(calls).toEqual([`qr ${photo.uri}`]);
   });
 
+  test('every distinct network of several Wi-Fi QR codes is kept, in the order found', async () => {
+    const { qr, ocr, calls } = engines(
+      [
+        'WIFI:T:WPA;S:Home_2G;P:11112222;;',
+        'https://menu.example',
+        'WIFI:T:WPA;S:Home_5G;P:33334444;;',
+        'WIFI:S:Home_2G;T:WPA;P:11112222;H:false;;',
+        'WIFI:T:nopass;S:Home_Guest;;',
+      ],
+      printed,
+    );
+    const reading = await readNotice(photo, { qr, ocr, cloud: null });
+    expect(reading.source).toBe('qr');
+    expect(reading.networks.map((network) => network.toJson())).toEqual([
+      { ssid: 'Home_2G', password: '11112222', security: 'WPA', confidence: 1 },
+      { ssid: 'Home_5G', password: '33334444', security: 'WPA', confidence: 1 },
+      { ssid: 'Home_Guest', password: '', security: 'nopass', confidence: 1 },
+    ]);
+    expect(reading.credential).toBe(reading.networks[0]);
+    expect(calls).toEqual([`qr ${photo.uri}`]);
+  });
+
   test.each<[string, string[] | Error]>([
     ['no QR code', []],
     ['only other QR codes', ['https://menu.example', 'WIFI:T:WPA;P:nopeSsid;;']],

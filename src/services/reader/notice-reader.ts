@@ -6,7 +6,7 @@ import type { WifiCredential } from '../../models/wifi-credential';
 import { cutDefaultName, DEFAULT_NAME } from './network-names';
 import { parseNotice } from './notice-parser';
 import { bandHeadings } from './notice-text';
-import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
+import type { ImageGuard, NoticeReading, QrReader, TextRecognizer } from './reader-types';
 import { parseWifiPayload } from './wifi-payload';
 
 export const NOTHING_FOUND_MESSAGE =
@@ -21,11 +21,14 @@ export interface ReaderChain {
   qr: QrReader | null;
   ocr: TextRecognizer | null;
   cloud: CloudReader | null;
+  /** Checks the picture's declared size first, so that no engine (nor the vision service) gets a bomb. */
+  images?: ImageGuard | null;
 }
 
 export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<NoticeReading> {
+  await chain.images?.refuseOversized(file);
   const fromQr = await readQr(file, chain.qr);
-  if (fromQr) return { credential: fromQr, networks: [fromQr], source: 'qr' };
+  if (fromQr.length > 0) return { credential: fromQr[0], networks: fromQr, source: 'qr' };
 
   if (chain.cloud) {
     const credential = await chain.cloud.extractCredentials(file);
@@ -88,18 +91,24 @@ function strokeFold(text: string): string {
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:
-// the photo may still carry the printed text.
-async function readQr(file: ImageFile, qr: QrReader | null): Promise<WifiCredential | null> {
-  if (!qr) return null;
+// the photo may still carry the printed text. A notice may carry one code a network (2.4 and 5 GHz,
+// guests and staff): each distinct network is kept, in the order found.
+async function readQr(file: ImageFile, qr: QrReader | null): Promise<WifiCredential[]> {
+  if (!qr) return [];
   let texts: string[];
   try {
     texts = await qr.readQrTexts(file);
   } catch {
-    return null;
+    return [];
   }
+  const networks: WifiCredential[] = [];
   for (const text of texts) {
     const credential = parseWifiPayload(text);
-    if (credential) return credential;
+    const same = (known: WifiCredential) =>
+      known.ssid === credential?.ssid &&
+      known.password === credential.password &&
+      known.security === credential.security;
+    if (credential && !networks.some(same)) networks.push(credential);
   }
-  return null;
+  return networks;
 }

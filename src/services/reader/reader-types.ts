@@ -47,6 +47,11 @@ export interface TextRecognizer {
   recognizeDetected?(file: ImageFile): Promise<OcrPage>;
 }
 
+/** Refuses, before any engine decodes it, a picture whose header declares more pixels than the app decodes. */
+export interface ImageGuard {
+  refuseOversized(file: ImageFile): Promise<void>;
+}
+
 /** Where a reading came from. */
 export type ReadingSource = 'qr' | 'device' | 'cloud';
 

@@ -53,4 +53,35 @@ describe('parseWifiPayload', () => {
     const payload = WifiQrHelper.generateQrString(ssid, password, security);
     expect(parseWifiPayload(payload)?.toJson()).toEqual({ ssid, password, security, confidence: 1 });
   });
+
+  test.each([
+    ['a NUL in the name', 'WIFI:T:WPA;S:Cafe\u0000Guest;P:12345678;;'],
+    ['a NUL ending the password', 'WIFI:T:WPA;S:Cafe;P:12345678\u0000;;'],
+    ['an escape sequence in the name', 'WIFI:S:\u001b[2JCafe;P:12345678;;'],
+    ['a line break in the password', 'WIFI:S:Cafe;P:1234\r\n5678;;'],
+    ['a C1 control in the name', 'WIFI:S:Cafe\u0085;P:12345678;;'],
+    ['DEL in the password', 'WIFI:S:Cafe;P:1234\u007f5678;;'],
+  ])('%s makes no network: the code is damaged or made to mislead', (_, payload) => {
+    expect(parseWifiPayload(payload)).toBeNull();
+  });
+
+  const escaped = (text: string) => text.replace(/[\\;,":]/g, (c) => `\\${c}`);
+  test.each([
+    ['<script>alert(1)</script>'],
+    ['<b>WPA</b>'],
+    ['WPA2 PSK; DROP TABLE'],
+    ['javascript:alert(1)'],
+    ['WPA2-PSK-AES-TKIP-CCMP-EXTRA'],
+  ])('a type of %s is no security word: the default by password applies', (type) => {
+    const payload = `WIFI:T:${escaped(type)};S:Cafe;P:12345678;;`;
+    expect(parseWifiPayload(payload)?.security).toBe('WPA');
+    const open = `WIFI:T:${escaped(type)};S:Lobby;P:;;`;
+    expect(parseWifiPayload(open)?.security).toBe('nopass');
+  });
+
+  test('names with look-alike tricks and long names are kept exactly (the screens point them out)', () => {
+    const long = 'A'.repeat(200);
+    expect(parseWifiPayload(`WIFI:S:${long};P:12345678;;`)?.ssid).toBe(long);
+    expect(parseWifiPayload('WIFI:S:Cafe\u202Egpj.exe;P:12345678;;')?.ssid).toBe('Cafe\u202Egpj.exe');
+  });
 });

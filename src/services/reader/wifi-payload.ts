@@ -1,12 +1,15 @@
 // The "WIFI:" text of a network QR code, read back into a credential.
-import { WifiCredential } from '../../models/wifi-credential';
+import { isSecurityWord, WifiCredential } from '../../models/wifi-credential';
 
 const PREFIX = /^\s*WIFI:/i;
+// C0 controls (NUL, CR, LF, ESC…), DEL and the C1 controls.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
  * The credential a Wi-Fi QR payload carries, or null when the text is not one (a URL, a menu) or
  * names no network. Fields may come in any order; backslash escapes are undone; the closing ";;"
- * is optional. The values are taken exactly as decoded, so the confidence is 1.0.
+ * is optional. The values are taken exactly as decoded, so the confidence is 1.0; a name or password
+ * holding a control character makes no network.
  */
 export function parseWifiPayload(text: string): WifiCredential | null {
   const start = PREFIX.exec(text);
@@ -16,7 +19,12 @@ export function parseWifiPayload(text: string): WifiCredential | null {
   const ssid = fields.get('S');
   if (ssid === undefined || ssid === '') return null;
   const password = fields.get('P') ?? '';
-  const security = fields.get('T');
+  // No passphrase holds a control character (WPA's are printable ASCII) and no real name does: such a
+  // code is damaged or made to mislead, and its values would be shown as read, at full confidence.
+  if (CONTROL.test(ssid) || CONTROL.test(password)) return null;
+  // A type outside the words generators write (markup, a sentence) is no type: the default applies.
+  const written = fields.get('T');
+  const security = written !== undefined && isSecurityWord(written) ? written : undefined;
   return WifiCredential.fromJson({
     ssid,
     password,
