@@ -38,6 +38,21 @@ test('the native name, function and argument keys are the ones the channel layer
   }
 });
 
+test('the nearby scan: function, argument and reply keys as JavaScript reads them', () => {
+  expect(kotlin('TravectWifiModule.kt')).toMatch(
+    /AsyncFunction\("scanNearby"\)\s*\{\s*args: ScanNearbyArgs, promise: Promise ->/,
+  );
+  const scanText = kotlin('NearbyScan.kt');
+  expect(scanText).toMatch(/@Field val fresh: Boolean/);
+  const rules = kotlin('NearbyScanRules.kt');
+  for (const key of ['status', 'permission', 'networks', 'ssid', 'bssid', 'frequency', 'capabilities']) {
+    expect(rules).toContain(`"${key}" to `);
+  }
+  const statuses: string[] = ['ok', 'permission', 'location-off', 'unavailable'];
+  const kotlinStatuses = [...rules.matchAll(/^\s+[A-Z_]+\("([a-z-]+)"\)/gm)].map((match) => match[1]);
+  expect(kotlinStatuses.sort()).toEqual(statuses.sort());
+});
+
 test('the error codes declared for JavaScript are exactly those Kotlin rejects with', () => {
   const kotlinCodes = new Set<string>();
   for (const file of fs.readdirSync(kotlinDir).filter((name) => name.endsWith('.kt'))) {
