@@ -27,13 +27,16 @@ export class WifiCredential {
     let security = textOf(member('security'), 'unknown');
     const confidence = numberOf(member('confidence'));
 
-    if (security === 'unknown' || security === '') {
+    const defaulted = security === 'unknown' || security === '';
+    if (defaulted) {
       security = password !== '' ? 'WPA' : 'nopass';
     }
     security = security.toUpperCase();
     if (security === 'NOPASS') security = 'nopass';
 
-    return new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+    const credential = new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+    if (defaulted) defaultedSecurity.add(credential);
+    return credential;
   }
 
   toJson(): WifiCredentialJson {
@@ -44,6 +47,15 @@ export class WifiCredential {
       confidence: this.confidence,
     };
   }
+}
+
+// Records whose security word fromJson chose from the password because the reading gave none. Kept
+// beside the record, whose four fields are all its JSON form and equality hold.
+const defaultedSecurity = new WeakSet<WifiCredential>();
+
+/** Whether the reading gave no security word, so `security` is only the default for its password. */
+export function securityIsDefault(credential: WifiCredential): boolean {
+  return defaultedSecurity.has(credential);
 }
 
 /** The log form of a credential, without its password: {ssid: Cafe, security: WPA, confidence: 0.9}. */

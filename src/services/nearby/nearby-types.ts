@@ -25,3 +25,17 @@ export interface NearbyMatch {
   /** The security of the network found exactly, where its capabilities tell it. */
   security: AirSecurity | null;
 }
+
+/** What one scan gave: the networks in range, a permission to ask for first, or nothing to be had. */
+export type NearbyScan =
+  | { status: 'ok'; networks: ScannedNetwork[] }
+  | { status: 'permission'; permission: string }
+  /** Location switched off, no Wi-Fi, or no scan on this build: the feature stays silent. */
+  | { status: 'off' };
+
+/** The phone's Wi-Fi scan, as the platform offers it. */
+export interface NearbyScanner {
+  scan(): Promise<NearbyScan>;
+  /** Asks the user for the permission a scan needs; true when granted. */
+  requestPermission(permission: string): Promise<boolean>;
+}
