@@ -8,6 +8,7 @@ import {
   TRAVECT_WIFI_MODULE_NAME,
   getTravectWifiModule,
 } from '../../modules/travect-wifi';
+import { NEARBY_TEXTS } from '../components/nearby-lines';
 
 const moduleDir = path.join(__dirname, '..', '..', 'modules', 'travect-wifi');
 const kotlinDir = path.join(moduleDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'travectwifi');
@@ -51,6 +52,12 @@ test('the nearby scan: function, argument and reply keys as JavaScript reads the
   const statuses: string[] = ['ok', 'permission', 'location-off', 'unavailable'];
   const kotlinStatuses = [...rules.matchAll(/^\s+[A-Z_]+\("([a-z-]+)"\)/gm)].map((match) => match[1]);
   expect(kotlinStatuses.sort()).toEqual(statuses.sort());
+});
+
+test('the enterprise line the result screen shows is the join module\'s own refusal', () => {
+  const messages = kotlin('JoinMessages.kt');
+  const refusal = /"ERR_SECURITY_UNSUPPORTED",\s*"([^"]+)"/.exec(messages);
+  expect(refusal?.[1]).toBe(NEARBY_TEXTS.enterprise);
 });
 
 test('the error codes declared for JavaScript are exactly those Kotlin rejects with', () => {
