@@ -8,14 +8,19 @@ import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
 import { readNotice } from '../src/services/reader/notice-reader';
 
+// --nearby <scan.json>: what a scan of the networks in range says of each name read.
+import { nearbyArgs, nearbyLine, readScan } from './read-nearby';
+
 function shown(credential: WifiCredential) {
   const { ssid, password, security, confidence } = credential.toJson();
   return { ssid, password, security, confidence: Math.round(confidence * 1000) / 1000 };
 }
 
-async function main(files: string[]): Promise<number> {
+async function main(args: string[]): Promise<number> {
+  const { scanFile, files } = nearbyArgs(args);
+  const scan = scanFile === null ? null : readScan(scanFile);
   if (files.length === 0) {
-    process.stderr.write('usage: npm run read -- <photo> [<photo> …]\n');
+    process.stderr.write('usage: npm run read -- [--nearby <scan.json>] <photo> [<photo> …]\n');
     return 2;
   }
   const qr = createNodeQrReader();
@@ -35,6 +40,7 @@ async function main(files: string[]): Promise<number> {
           networks: reading.networks.map(shown),
           source: reading.source,
           error: null,
+          ...(scan && { nearby: nearbyLine(reading.credential.ssid, scan) }),
         };
       } catch (error) {
         const text = failureText(error);
@@ -43,6 +49,7 @@ async function main(files: string[]): Promise<number> {
           credential: null,
           networks: [],
           source: null,
+          ...(scan && { nearby: null }),
           error: text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text,
         };
       }
