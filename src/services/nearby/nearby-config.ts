@@ -18,9 +18,16 @@ export interface NearbyMatchConfig {
   bandGapCost: number;
   /** One band suffix for another ("_2.4G" for "_5G"): another radio of the same router. */
   bandSwapCost: number;
+  /** A speck read as a mark (".", ",", "'") before, after or inside the name, or a mark lost. */
+  strayCost: number;
+  /** The marks a speck is read as. */
+  strayMarks: string;
   /** Any other character typed, dropped or changed. */
   editCost: number;
-  /** A scanned name further than this from the one read is never offered. */
+  /**
+   * A scanned name further than this from the one read is never offered. Below `editCost`: a
+   * neighbour one real letter away from the network on the notice (out of range) must not be offered.
+   */
   maxDistance: number;
   /** Names this short (in characters, band suffix left out) are offered only within `shortMaxDistance`. */
   shortNameLength: number;
@@ -43,8 +50,10 @@ export const NEARBY_MATCH_CONFIG: NearbyMatchConfig = {
   separatorGapCost: 0.3,
   bandGapCost: 0.3,
   bandSwapCost: 1,
+  strayCost: 0.5,
+  strayMarks: `.,'\`:;!|*~^"`,
   editCost: 1,
-  maxDistance: 1,
+  maxDistance: 0.75,
   shortNameLength: 4,
   shortMaxDistance: 0.5,
   clearMargin: 0.5,

@@ -39,7 +39,7 @@ describe('matchNearby', () => {
     ['space for underscore', 'Cafe Luna', ['Cafe_Luna'], ['Cafe_Luna']],
     ['dropped space', 'CafeLuna 5G', ['Cafe Luna 5G'], ['Cafe Luna 5G']],
     ['stray character', 'Cafe_Luna.', ['Cafe_Luna'], ['Cafe_Luna']],
-    ['one letter misread in a long name', 'Bakery_Lunen', ['Bakery_Lumen'], ['Bakery_Lumen']],
+    ['a mark read in', "Cafe_Lu'na", ['Cafe_Luna'], ['Cafe_Luna']],
   ])('%s: %s is offered %j', (_case, read, scanned, suggestions) => {
     expect(matchNearby(read, scanOf(...STREET, ...scanned))).toEqual({
       exact: false,
@@ -57,7 +57,12 @@ describe('matchNearby', () => {
       ['Cafe_Luna_2.4G', 'Cafe_Luna_5G'],
       ['Cafe_Luna_2.4G', 'Cafe_Luna_5G'],
     ],
-    ['two one letter away', 'Cafe_Lvna', ['Cafe_Luna', 'Cafe_Lune', 'Cafe_Lina'], ['Cafe_Luna', 'Cafe_Lina']],
+    [
+      'a look-alike, with and without a band',
+      'CAFE_L0UNGE',
+      ['CAFE_LOUNGE', 'CAFE_LOUNGE_5G'],
+      ['CAFE_LOUNGE', 'CAFE_LOUNGE_5G'],
+    ],
     // The nearer one is clearly nearer: it alone.
     [
       'a look-alike beats a real edit',
@@ -73,6 +78,9 @@ describe('matchNearby', () => {
 
   test.each([
     ['two letters changed', 'Cafe_Luna', ['Cafe_Lime']],
+    // One real letter off: the notice's network may be out of range and this its neighbour.
+    ['one letter changed', 'Cafe_Lvna', ['Cafe_Luna', 'Cafe_Lina']],
+    ['one letter changed in a long name', 'Bakery_Lunen', ['Bakery_Lumen']],
     ['another name altogether', 'Hollys_Coffee', STREET],
     ['a neighbour two edits away', 'olleh_WiFi_8A2C', ['olleh_WiFi_8B2D']],
     // Short names: one real edit is too much, a look-alike is not.
@@ -122,7 +130,7 @@ describe('matchNearby', () => {
     ];
     expect(visibleNames(scan)).toEqual(['Cafe_Luna']);
     expect(matchNearby('', scan)).toEqual({ exact: false, suggestions: [], twins: [], security: null });
-    expect(matchNearby('Cafe_Lvna', scan).suggestions).toEqual(['Cafe_Luna']);
+    expect(matchNearby('Cafe_LUNA', scan).suggestions).toEqual(['Cafe_Luna']);
   });
 
   test('the security is that of the network found, from its capabilities', () => {
@@ -137,7 +145,7 @@ describe('matchNearby', () => {
 
   test('the bound and the margin come from the config', () => {
     const strict = { ...NEARBY_MATCH_CONFIG, maxDistance: 0.2 };
-    expect(matchNearby('Cafe_Lvna', scanOf('Cafe_Luna'), strict).suggestions).toEqual([]);
+    expect(matchNearby('Cafe_LUNA', scanOf('Cafe_Luna'), strict).suggestions).toEqual([]);
     const wide = { ...NEARBY_MATCH_CONFIG, maxDistance: 2, clearMargin: 2 };
     expect(matchNearby('Cafe_LUNA', scanOf('Cafe_Luna', 'Cafe_Lune'), wide).suggestions).toEqual([
       'Cafe_Luna',

@@ -33,7 +33,12 @@ function chars(text: string): string[] {
 function editDistance(a: string, b: string, config: NearbyMatchConfig): number {
   const x = chars(a);
   const y = chars(b);
-  const gap = (c: string) => (SEPARATORS.has(c) ? config.separatorGapCost : config.editCost);
+  const gap = (c: string) =>
+    SEPARATORS.has(c)
+      ? config.separatorGapCost
+      : config.strayMarks.includes(c)
+        ? config.strayCost
+        : config.editCost;
   const change = (p: string, q: string): number => {
     if (p === q) return 0;
     if (SEPARATORS.has(p) && SEPARATORS.has(q)) return config.separatorCost;
