@@ -1,7 +1,8 @@
 // The reading checked against the networks in range: a scan made from each photo's truth (the
 // network, the other networks its card lists, 5 to 20 neighbours, some one character from it), and
 // a control with the card's networks out of range, where no suggestion may replace the name read.
-import { matchNearby } from '../../src/services/nearby/nearby-match';
+import { NEARBY_MATCH_CONFIG } from '../../src/services/nearby/nearby-config';
+import { matchNearby, nameDistance } from '../../src/services/nearby/nearby-match';
 import { securityOfName } from '../../src/services/nearby/nearby-security';
 import type { ScannedNetwork } from '../../src/services/nearby/nearby-types';
 import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
@@ -56,16 +57,23 @@ function hex(random: Random): string {
   return Array.from({ length: 4 }, () => '0123456789ABCDEF'[random.int(0, 15)]).join('');
 }
 
-/** The name with one character changed, dropped or added. */
-function oneAway(name: string, random: Random): string {
-  const chars = Array.from(name);
-  const at = random.int(0, chars.length - 1);
-  const letter = random.pick(LETTERS);
-  const op = random.int(0, 2);
-  if (op === 0 && chars.length > 3) chars.splice(at, 1);
-  else if (op === 1) chars.splice(at, 0, letter);
-  else chars[at] = letter === chars[at] ? 'x' : letter;
-  return chars.join('');
+/**
+ * The name with one letter changed, dropped or added: a real neighbour. A name that differs only by
+ * a look-alike, case, a separator or a mark would be a misreading of the same name to anyone.
+ */
+function oneAway(name: string, random: Random): string | null {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const chars = Array.from(name);
+    const at = random.int(0, chars.length - 1);
+    const letter = random.pick(LETTERS);
+    const op = random.int(0, 2);
+    if (op === 0 && chars.length > 3 && /[\p{L}\p{N}]/u.test(chars[at])) chars.splice(at, 1);
+    else if (op === 1) chars.splice(at, 0, letter);
+    else chars[at] = letter;
+    const other = chars.join('');
+    if (nameDistance(name, other) >= NEARBY_MATCH_CONFIG.editCost) return other;
+  }
+  return null;
 }
 
 function seedOf(id: string): number {
@@ -81,8 +89,10 @@ export function scanFor(truth: NoticeIndexEntry, inRange: boolean): ScannedNetwo
   const neighbours = new Set<string>();
   const count = random.int(5, 20);
   const near = truth.networks[0] ? random.int(1, 3) : 0;
-  for (let i = 0; i < near * 4 && neighbours.size < near; i++)
-    neighbours.add(oneAway(truth.networks[0].ssid, random));
+  for (let i = 0; i < near * 4 && neighbours.size < near; i++) {
+    const other = oneAway(truth.networks[0].ssid, random);
+    if (other !== null) neighbours.add(other);
+  }
   while (neighbours.size < count) {
     const kind = random.int(0, 2);
     neighbours.add(

@@ -53,7 +53,7 @@ function recordJoins() {
   return joins;
 }
 
-async function analyse(qr: string) {
+async function analyse(qr: string | null, page = ocrPage([])) {
   configureVisionPlatform({
     env: () => undefined,
     readBase64: async () => '',
@@ -63,8 +63,8 @@ async function analyse(qr: string) {
     host: 'vision.invalid',
   });
   configureDeviceEngines({
-    qr: { readQrTexts: async () => [qr] },
-    ocr: { recognize: async () => ocrPage([]) },
+    qr: { readQrTexts: async () => (qr === null ? [] : [qr]) },
+    ocr: { recognize: async () => page },
   });
   jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cache/notice.jpg' });
   const user = userEvent.setup();
@@ -145,6 +145,21 @@ test('the network found: its other band is offered beside it, and a printed secu
   expect(await screen.findByText('Wi-Fi QR 코드')).toBeOnTheScreen();
   expect(screen.getByText('Home_5G')).toBeOnTheScreen();
   expect(joins).toEqual([]);
+});
+
+test('a notice listing both bands has a chip for each already: no nearby chip repeats one', async () => {
+  scanAnswers([ok(air('Home_2G'), air('Home_5G', '[ESS]'), ...STREET.map((name) => air(name)))]);
+  const user = await analyse(
+    null,
+    ocrPage(['WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444']),
+  );
+  expect(await screen.findByText(NEARBY_TEXTS.found)).toBeOnTheScreen();
+  expect(chipNames()).toEqual([]);
+  expect(screen.getByText('보안: WPA')).toBeOnTheScreen();
+  // The other band's own security comes with it: the reading gave none.
+  await user.press(screen.getByRole('tab', { name: 'Home_5G' }));
+  expect(screen.getByText('보안: nopass')).toBeOnTheScreen();
+  expect(screen.getByText(NEARBY_TEXTS.openWithPassword)).toBeOnTheScreen();
 });
 
 test('two names about as near are both offered; the field keeps the reading', async () => {
