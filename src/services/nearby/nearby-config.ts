@@ -16,6 +16,8 @@ export interface NearbyMatchConfig {
   separatorGapCost: number;
   /** A band suffix ("_5G", "-2.4G") lost or added. */
   bandGapCost: number;
+  /** A word saying what the network is ("와이파이", "Guest", "Free") lost or added. */
+  descriptorGapCost: number;
   /** One band suffix for another ("_2.4G" for "_5G"): another radio of the same router. */
   bandSwapCost: number;
   /** A speck read as a mark (".", ",", "'") before, after or inside the name, or a mark lost. */
@@ -49,6 +51,7 @@ export const NEARBY_MATCH_CONFIG: NearbyMatchConfig = {
   separatorCost: 0.2,
   separatorGapCost: 0.3,
   bandGapCost: 0.3,
+  descriptorGapCost: 0.4,
   bandSwapCost: 1,
   strayCost: 0.5,
   strayMarks: `.,'\`:;!|*~^"`,

@@ -35,6 +35,9 @@ describe('matchNearby', () => {
     ['case', 'STARBUCKS_wifi', ['STARBUCKS_WiFi'], ['STARBUCKS_WiFi']],
     ['band suffix lost', 'Cafe_Luna', ['Cafe_Luna_5G'], ['Cafe_Luna_5G']],
     ['band suffix added', 'Cafe_Luna-2.4G', ['Cafe_Luna'], ['Cafe_Luna']],
+    ['descriptor word lost', '정형외과', ['정형외과 와이파이'], ['정형외과 와이파이']],
+    ['descriptor word lost with the band', 'Starbucks', ['Starbucks_Guest_5G'], ['Starbucks_Guest_5G']],
+    ['descriptor word added', 'Haru-WiFi', ['Haru'], ['Haru']],
     ['band tag inside a default name lost', 'KT_GiGA_7A3F', ['KT_GiGA_5G_7A3F'], ['KT_GiGA_5G_7A3F']],
     ['space for underscore', 'Cafe Luna', ['Cafe_Luna'], ['Cafe_Luna']],
     ['dropped space', 'CafeLuna 5G', ['Cafe Luna 5G'], ['Cafe Luna 5G']],
@@ -87,6 +90,10 @@ describe('matchNearby', () => {
     ['a short name one letter off', 'Moon', ['Moan']],
     ['a short Korean name one syllable off', '카페루냐', ['카페루나']],
     ['an empty reading', '', STREET],
+    // Only a word that says what the network is may be lost cheaply, and never the whole name.
+    ['another word lost', '정형외과', ['정형외과 2층']],
+    ['a descriptor word alone', 'Guest', ['WiFi']],
+    ['one descriptor word for another', 'Cafe_Guest', ['Cafe_FREE']],
   ])('none within the bound: %s', (_case, read, scanned) => {
     const match = matchNearby(read, scanOf(...scanned));
     expect(match).toEqual({ exact: false, suggestions: [], twins: [], security: null });
@@ -165,6 +172,8 @@ describe('nameDistance', () => {
     ['Cafe_2.4G', 'Cafe_5G', 1],
     ['Cafe', 'Cafx', 1],
     ['Lamp', 'Larnp', 0.25],
+    ['필라테스', '필라테스 와이파이', 0.4],
+    ['Cafe', 'Cafe_Guest_2.4G', 0.7],
   ])('%s to %s costs %d', (read, scanned, cost) => {
     expect(nameDistance(read, scanned)).toBeCloseTo(cost, 6);
   });

@@ -72,19 +72,43 @@ function editDistance(a: string, b: string, config: NearbyMatchConfig): number {
   return d[x.length][y.length];
 }
 
-/** How far a scanned name is from the one read; a band suffix lost or added costs little. */
+// A word naming what the network is ("정형외과 와이파이", "Cafe_Guest", "Bakery_FREE"), after the
+// venue's name: recognisers lose it as they lose a band suffix.
+const DESCRIPTOR = /^(.+?)[_\-\s]?(와이파이|손님용|게스트|Wi-?Fi|Guest|Free)$/i;
+
+/** The name without its band tag, its descriptor word, or both, with what leaving them out costs. */
+function shortForms(name: string, config: NearbyMatchConfig): { text: string; cost: number }[] {
+  const { base, band } = splitBand(name);
+  const whole = [{ text: name, cost: 0 }];
+  if (band !== null) whole.push({ text: base, cost: config.bandGapCost });
+  const forms = whole.slice(1);
+  for (const form of whole) {
+    const word = DESCRIPTOR.exec(form.text);
+    if (word && chars(word[1]).length >= 2) {
+      forms.push({ text: word[1], cost: form.cost + config.descriptorGapCost });
+    }
+  }
+  return forms;
+}
+
+/**
+ * How far a scanned name is from the one read. A band tag or a descriptor word lost or added (on
+ * one side, not swapped for another) costs little.
+ */
 export function nameDistance(
   read: string,
   scanned: string,
   config: NearbyMatchConfig = NEARBY_MATCH_CONFIG,
 ): number {
   let best = editDistance(read, scanned, config);
+  for (const form of shortForms(scanned, config)) {
+    best = Math.min(best, editDistance(read, form.text, config) + form.cost);
+  }
+  for (const form of shortForms(read, config)) {
+    best = Math.min(best, editDistance(form.text, scanned, config) + form.cost);
+  }
   const a = splitBand(read);
   const b = splitBand(scanned);
-  if (a.band === null && b.band !== null)
-    best = Math.min(best, editDistance(read, b.base, config) + config.bandGapCost);
-  if (a.band !== null && b.band === null)
-    best = Math.min(best, editDistance(a.base, scanned, config) + config.bandGapCost);
   if (a.band !== null && b.band !== null && a.band !== b.band) {
     best = Math.min(best, editDistance(a.base, b.base, config) + config.bandSwapCost);
   }
