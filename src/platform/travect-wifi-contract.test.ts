@@ -54,7 +54,7 @@ test('the nearby scan: function, argument and reply keys as JavaScript reads the
   expect(kotlinStatuses.sort()).toEqual(statuses.sort());
 });
 
-test('the enterprise line the result screen shows is the join module\'s own refusal', () => {
+test("the enterprise line the result screen shows is the join module's own refusal", () => {
   const messages = kotlin('JoinMessages.kt');
   const refusal = /"ERR_SECURITY_UNSUPPORTED",\s*"([^"]+)"/.exec(messages);
   expect(refusal?.[1]).toBe(NEARBY_TEXTS.enterprise);
