@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.travect.quenzel',
     // Joining a network needs the two Wi-Fi permissions; the camera and storage ones come with expo-image-picker.
+    // The nearby scan's (NEARBY_WIFI_DEVICES, ACCESS_FINE_LOCATION up to Android 12) come from the
+    // module's own manifest with their attributes (neverForLocation, maxSdkVersion 32).
     permissions: ['android.permission.ACCESS_WIFI_STATE', 'android.permission.CHANGE_WIFI_STATE'],
     // Added by the template or libraries but unused: no audio, no overlay (debug builds keep theirs), no vibration.
     blockedPermissions: [

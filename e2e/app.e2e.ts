@@ -141,6 +141,8 @@ suite('the web build in Chromium', () => {
     await page.getByText('인식 결과', { exact: true }).waitFor();
     await page.getByText('인식 정확도: 92%').waitFor();
     await page.getByText('보안: WPA2').waitFor();
+    // The browser has no Wi-Fi scan: nothing of the nearby check shows.
+    expect(await page.getByText(/주변/).count()).toBe(0);
     await shot(page, '03-result');
 
     // The request as the endpoint received it.

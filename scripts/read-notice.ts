@@ -9,14 +9,19 @@ import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
 import { readNotice } from '../src/services/reader/notice-reader';
 
+// --nearby <scan.json>: what a scan of the networks in range says of each name read.
+import { nearbyArgs, nearbyLine, readScan } from './read-nearby';
+
 function shown(credential: WifiCredential) {
   const { ssid, password, security, confidence } = credential.toJson();
   return { ssid, password, security, confidence: Math.round(confidence * 1000) / 1000 };
 }
 
-async function main(files: string[]): Promise<number> {
+async function main(args: string[]): Promise<number> {
+  const { scanFile, files } = nearbyArgs(args);
+  const scan = scanFile === null ? null : readScan(scanFile);
   if (files.length === 0) {
-    process.stderr.write('usage: npm run read -- <photo> [<photo> …]\n');
+    process.stderr.write('usage: npm run read -- [--nearby <scan.json>] <photo> [<photo> …]\n');
     return 2;
   }
   const qr = createNodeQrReader();
@@ -41,10 +46,18 @@ async function main(files: string[]): Promise<number> {
           networks: reading.networks.map(shown),
           source: reading.source,
           error: null,
+          ...(scan && { nearby: nearbyLine(reading.credential.ssid, scan) }),
         };
       } catch (error) {
         failed++;
-        line = { file, credential: null, networks: [], source: null, error: readFailureText(error) };
+        line = {
+          file,
+          credential: null,
+          networks: [],
+          source: null,
+          ...(scan && { nearby: null }),
+          error: readFailureText(error),
+        };
       }
       process.stdout.write(`${JSON.stringify({ ...line, ms: Math.round(performance.now() - started) })}\n`);
     }

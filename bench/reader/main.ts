@@ -9,6 +9,7 @@ import path from 'path';
 import { ROOT } from '../../test-support/web-harness';
 import { FIXTURE_DIR, generateSet, OUT_DIR } from '../notices/generate';
 import { readIndex, type NoticeIndexEntry } from '../notices/truth';
+import { nearbyFigures, nearbyTable } from './nearby-column';
 import { readWithCli } from './node-half';
 import {
   goalRows,
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
     );
   }
   const goals = goalRows(figures, skipped);
+  const nearby = nearbyFigures(photos, readings);
   const commit = await new Promise<string>((resolve) =>
     execFile('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }, (error, out) =>
       resolve(error ? '?' : out.trim()),
@@ -120,6 +122,7 @@ async function main(): Promise<void> {
     nodeColdMs,
     browser: web,
     skipped,
+    nearby,
   };
   results.units = {
     ...results.units,
@@ -141,6 +144,8 @@ async function main(): Promise<void> {
     console.log(
       `  ${g.figure}: ${g.value ?? '–'} (goal ${g.goal}) ${g.met === null ? 'not measured' : g.met ? 'met' : 'NOT met'}`,
     );
+  console.log("\nThe name read, matched against a scan made from each photo's truth\n");
+  console.log(nearbyTable(nearby));
   if (full) {
     const readme = await fs.readFile(README, 'utf8');
     const start = readme.indexOf(TABLE_START);

@@ -2,6 +2,9 @@
 export { TRAVECT_WIFI_ERROR_CODES } from './src/TravectWifi.types';
 export type {
   ConnectToWifiArgs,
+  NearbyAccessPointJson,
+  NearbyScanReply,
+  NearbyScanStatus,
   TravectWifiErrorCode,
   TravectWifiNativeModule,
 } from './src/TravectWifi.types';

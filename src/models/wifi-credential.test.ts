@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '../utils/json-reader';
-import { credentialLogText, WifiCredential } from './wifi-credential';
+import { credentialLogText, securityIsDefault, WifiCredential } from './wifi-credential';
 
 const fromText = (json: string) => WifiCredential.fromJson(parseJson(json) as JsonObject);
 
@@ -64,5 +64,23 @@ describe('WifiCredential.fromJson', () => {
     expect(credentialLogText(fromText('{"ssid":"A","security":"<img src=x onerror=alert(1)>"}'))).toBe(
       '{ssid: A, security: <security, 28 characters>, confidence: 0.0}',
     );
+  });
+});
+
+describe('securityIsDefault', () => {
+  test.each([
+    [{ ssid: 'Cafe', password: 'p' }, true],
+    [{ ssid: 'Cafe', password: 'p', security: null }, true],
+    [{ ssid: 'Cafe', security: '' }, true],
+    [{ ssid: 'Cafe', password: 'p', security: 'unknown' }, true],
+    [{ ssid: 'Cafe', password: 'p', security: 'WPA' }, false],
+    [{ ssid: 'Cafe', security: 'nopass' }, false],
+    [{ ssid: 'Cafe', password: 'p', security: 'Unknown' }, false],
+  ])('%j: %s', (json, defaulted) => {
+    expect(securityIsDefault(WifiCredential.fromJson(json))).toBe(defaulted);
+  });
+
+  test('a record made by hand carries the security it was given', () => {
+    expect(securityIsDefault(new WifiCredential('Cafe', 'p', 'WPA', 1))).toBe(false);
   });
 });

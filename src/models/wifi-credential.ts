@@ -28,13 +28,16 @@ export class WifiCredential {
     let security = textOf(member('security'), 'unknown');
     const confidence = numberOf(member('confidence'));
 
-    if (security === 'unknown' || security === '') {
+    const defaulted = security === 'unknown' || security === '';
+    if (defaulted) {
       security = password !== '' ? 'WPA' : 'nopass';
     }
     security = security.toUpperCase();
     if (security === 'NOPASS') security = 'nopass';
 
-    return new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+    const credential = new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+    if (defaulted) defaultedSecurity.add(credential);
+    return credential;
   }
 
   toJson(): WifiCredentialJson {
@@ -53,6 +56,15 @@ const SECURITY_WORD = /^(?=.{0,16}$)(?:[A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)?$/;
 /** Whether the text is a word a security type is written as, not markup or a sentence. */
 export function isSecurityWord(text: string): boolean {
   return SECURITY_WORD.test(text);
+}
+
+// Records whose security word fromJson chose from the password because the reading gave none. Kept
+// beside the record, whose four fields are all its JSON form and equality hold.
+const defaultedSecurity = new WeakSet<WifiCredential>();
+
+/** Whether the reading gave no security word, so `security` is only the default for its password. */
+export function securityIsDefault(credential: WifiCredential): boolean {
+  return defaultedSecurity.has(credential);
 }
 
 /** The log form of a credential, without its password: {ssid: Cafe, security: WPA, confidence: 0.9}. */

@@ -8,6 +8,7 @@ import {
   TRAVECT_WIFI_MODULE_NAME,
   getTravectWifiModule,
 } from '../../modules/travect-wifi';
+import { NEARBY_TEXTS } from '../components/nearby-lines';
 
 const moduleDir = path.join(__dirname, '..', '..', 'modules', 'travect-wifi');
 const kotlinDir = path.join(moduleDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'travectwifi');
@@ -36,6 +37,27 @@ test('the native name, function and argument keys are the ones the channel layer
   for (const key of ['ssid', 'password', 'security']) {
     expect(argsText).toMatch(new RegExp(`@Field val ${key}: String\\?`));
   }
+});
+
+test('the nearby scan: function, argument and reply keys as JavaScript reads them', () => {
+  expect(kotlin('TravectWifiModule.kt')).toMatch(
+    /AsyncFunction\("scanNearby"\)\s*\{\s*args: ScanNearbyArgs, promise: Promise ->/,
+  );
+  const scanText = kotlin('NearbyScan.kt');
+  expect(scanText).toMatch(/@Field val fresh: Boolean/);
+  const rules = kotlin('NearbyScanRules.kt');
+  for (const key of ['status', 'permission', 'networks', 'ssid', 'bssid', 'frequency', 'capabilities']) {
+    expect(rules).toContain(`"${key}" to `);
+  }
+  const statuses: string[] = ['ok', 'permission', 'location-off', 'unavailable'];
+  const kotlinStatuses = [...rules.matchAll(/^\s+[A-Z_]+\("([a-z-]+)"\)/gm)].map((match) => match[1]);
+  expect(kotlinStatuses.sort()).toEqual(statuses.sort());
+});
+
+test("the enterprise line the result screen shows is the join module's own refusal", () => {
+  const messages = kotlin('JoinMessages.kt');
+  const refusal = /"ERR_SECURITY_UNSUPPORTED",\s*"([^"]+)"/.exec(messages);
+  expect(refusal?.[1]).toBe(NEARBY_TEXTS.enterprise);
 });
 
 test('the error codes declared for JavaScript are exactly those Kotlin rejects with', () => {

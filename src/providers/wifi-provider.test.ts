@@ -157,10 +157,30 @@ describe('WifiProvider', () => {
     expect(record?.password).toBe('new-pass');
   });
 
+  test("a security from the air puts a new record in the old one's place, among the networks too", async () => {
+    const { provider, seen } = watched(cafe());
+    await provider.analyzeImage(photo);
+    const record = provider.credential;
+    provider.updateSsid('Cafe_5G');
+    provider.updateSecurity('nopass');
+    expect(seen).toHaveLength(4);
+    expect(provider.credential).not.toBe(record);
+    expect(record?.security).toBe('WPA');
+    expect(provider.credential).toEqual({
+      ssid: 'Cafe_5G',
+      password: 'pw123456',
+      security: 'nopass',
+      confidence: 0.9,
+    });
+    expect(provider.networks).toEqual([provider.credential]);
+    expect(provider.networks[0]).toBe(provider.credential);
+  });
+
   test('edits without a credential do nothing and notify nobody', () => {
     const { provider, seen } = watched();
     provider.updateSsid('x');
     provider.updatePassword('y');
+    provider.updateSecurity('WEP');
     expect(seen).toEqual([]);
     expect(provider.credential).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
-import type { WifiCredential } from '../models/wifi-credential';
+import { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
 import { configuredDeviceEngines, type DeviceEngines } from '../services/reader/device-engines';
 import type { ReaderChain } from '../services/reader/notice-reader';
@@ -126,6 +126,19 @@ export class WifiProvider extends ChangeNotifier {
   updatePassword(text: string): void {
     if (!this.credential) return;
     this.credential.password = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * Gives the current network the security a scan of the air told. A record's security never
+   * changes, so a new record with the same name, password and confidence takes the old one's place.
+   */
+  updateSecurity(text: string): void {
+    const current = this.credential;
+    if (!current) return;
+    const next = new WifiCredential(current.ssid, current.password, text, current.confidence);
+    this.networks = this.networks.map((network) => (network === current ? next : network));
+    this.credential = next;
     this.notifyListeners();
   }
 

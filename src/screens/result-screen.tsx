@@ -6,11 +6,13 @@ import { Snackbar } from 'react-native-paper';
 import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
+import { NearbyLines } from '../components/nearby-lines';
 import { ScreenHeader } from '../components/screen-header';
 import { SsidNotes } from '../components/ssid-notes';
 import { TextField } from '../components/text-field';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
+import { useNearbyMatch } from '../hooks/use-nearby-match';
 import type { ReadingSource } from '../services/reader/reader-types';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
@@ -69,11 +71,19 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
       next[selected] = { ...(previous[selected] ?? { ssid: '', password: '' }), ...change };
       return next;
     });
+  // The name in the field against the networks in range (the phone only); it changes nothing by itself.
+  const nearby = useNearbyMatch({
+    ssid: fromVisibleText(ssidText),
+    password: fromVisibleText(passwordText),
+    credential: provider.credential,
+    networks: provider.networks,
+  });
 
   const _syncFields = () => {
     const holder = readProvider();
     holder.updateSsid(fromVisibleText(ssidText));
     holder.updatePassword(fromVisibleText(passwordText));
+    if (nearby.security) holder.updateSecurity(nearby.security);
   };
 
   const _showQrScreen = () => {
@@ -156,6 +166,11 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           label="SSID (네트워크 이름)"
         />
         <SsidNotes ssid={fromVisibleText(ssidText)} />
+        <NearbyLines
+          nearby={nearby}
+          ssid={fromVisibleText(ssidText)}
+          onPick={(ssid) => editDraft({ ssid: visibleText(ssid) })}
+        />
         <TextField
           value={passwordText}
           onChangeText={(password) => editDraft({ password })}
@@ -164,7 +179,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
         />
         <View style={styles.security}>
           <Icon name="security" size={22} color={colors.accent} />
-          <AppText style={styles.securityText}>보안: {credential.security}</AppText>
+          <AppText style={styles.securityText}>보안: {nearby.security ?? credential.security}</AppText>
         </View>
         <View style={styles.buttons}>
           {_isConnecting ? (

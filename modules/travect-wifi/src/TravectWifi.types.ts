@@ -34,6 +34,26 @@ export const TRAVECT_WIFI_ERROR_CODES = [
 
 export type TravectWifiErrorCode = (typeof TRAVECT_WIFI_ERROR_CODES)[number];
 
+/** Why a nearby scan gave no networks ("ok": it gave what the phone has). */
+export type NearbyScanStatus = 'ok' | 'permission' | 'location-off' | 'unavailable';
+
+/** One access point in range; hidden networks are left out. */
+export interface NearbyAccessPointJson {
+  ssid: string;
+  bssid: string;
+  /** MHz. */
+  frequency: number;
+  /** For example "[WPA2-PSK-CCMP][ESS]". */
+  capabilities: string;
+}
+
+export interface NearbyScanReply {
+  status: NearbyScanStatus;
+  /** The Android permission scans need on this phone, to ask for when `status` is "permission". */
+  permission: string;
+  networks: NearbyAccessPointJson[];
+}
+
 /** The native module "TravectWifi" (Android only). */
 export interface TravectWifiNativeModule {
   /**
@@ -41,4 +61,9 @@ export interface TravectWifiNativeModule {
    * rejects with an Error carrying a TravectWifiErrorCode and a Korean message.
    */
   connectToWifi(args: ConnectToWifiArgs): Promise<string | null>;
+  /**
+   * The networks in range, from a fresh scan where the system allows one (`fresh`), else the last.
+   * Never rejects for a missing permission: the reply names it. Absent from builds before it.
+   */
+  scanNearby?(args: { fresh: boolean }): Promise<NearbyScanReply>;
 }

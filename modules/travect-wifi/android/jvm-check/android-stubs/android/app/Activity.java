@@ -18,4 +18,9 @@ public class Activity extends Context {
   public Object getSystemService(String name) {
     return null;
   }
+
+  @Override
+  public int checkSelfPermission(String permission) {
+    return -1;
+  }
 }

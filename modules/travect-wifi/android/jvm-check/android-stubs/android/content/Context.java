@@ -6,8 +6,12 @@ import android.annotation.Nullable;
 // API 1
 public abstract class Context {
   public static final String WIFI_SERVICE = "wifi";
+  public static final String LOCATION_SERVICE = "location";
 
   public abstract Context getApplicationContext();
 
   public abstract @Nullable Object getSystemService(@NonNull String name);
+
+  // API 23
+  public abstract int checkSelfPermission(@NonNull String permission);
 }

@@ -49,4 +49,15 @@ public class WifiManager {
   public boolean saveConfiguration() {
     return false;
   }
+
+  /** @deprecated API 1, deprecated in API 28: apps' scans are throttled. */
+  @Deprecated
+  public boolean startScan() {
+    return false;
+  }
+
+  // API 1
+  public List<ScanResult> getScanResults() {
+    return List.of();
+  }
 }

@@ -30,6 +30,10 @@ class TravectWifiModule : Module() {
       connect(args.ssid.orEmpty(), args.password.orEmpty(), args.security.orEmpty(), promise)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("scanNearby") { args: ScanNearbyArgs, promise: Promise ->
+      promise.resolve(scanNearby(appContext.reactContext?.applicationContext, args))
+    }
+
     OnActivityResult { _, payload ->
       // The dialog is only opened from Android 11 on, so no earlier result can be ours.
       if (payload.requestCode == SAVE_REQUEST_CODE && Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
