@@ -87,9 +87,17 @@ class TravectReaderModule : Module() {
       .addOnFailureListener { e -> failRecognising(promise, e, bitmap) }
   }
 
+  /** The photo, upright; null when it could not be had, the promise then rejected. */
   private fun loadImage(uri: String, promise: Promise): Bitmap? {
-    if (!ReadFailures.isReadableUri(uri)) return fail(promise, ReadFailure.BAD_URI).let { null }
-    val context = appContext.reactContext ?: return fail(promise, ReadFailure.NO_CONTEXT).let { null }
+    if (!ReadFailures.isReadableUri(uri)) {
+      fail(promise, ReadFailure.BAD_URI)
+      return null
+    }
+    val context = appContext.reactContext
+    if (context == null) {
+      fail(promise, ReadFailure.NO_CONTEXT)
+      return null
+    }
     return try {
       ImageLoader.load(context, uri)
     } catch (e: OutOfMemoryError) {
