@@ -238,7 +238,9 @@ export const SCENARIOS: Scenario[] = [
               0,
             'the splash screen was never hidden',
           );
-          return `${app.texts().filter((text) => text !== '').length} texts, splash hidden`;
+          // Optional lookups (Expo Go, updates, dev launcher) answer null, as in a release build.
+          const unlinked = [...app.host.unlinkedAsked].sort().join(', ');
+          return `${app.texts().filter((text) => text !== '').length} texts, splash hidden; asked for but not linked: ${unlinked || 'none'}`;
         },
       ),
   },
