@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     // The launch screen: the home screen's badge on the background's first colour, in light and
-    // dark mode alike. main.tsx holds it until the configuration and the fonts are in.
+    // dark mode alike. It stays up through start-up (main.tsx) and until the fonts settle (app.tsx).
     [
       'expo-splash-screen',
       {
