@@ -103,11 +103,16 @@ class App {
     await this.until(`"${text}"`, () => this.texts().includes(text));
   }
 
-  /** The text node showing `text`. */
-  private nodeWithText(text: string): HostNode {
+  /** The host view that draws `text` (the Text around the raw text). */
+  private viewWithText(text: string): HostNode {
     let found: HostNode | null = null;
     const walk = (node: HostNode) => {
-      if (!found && node.viewName === 'RCTRawText' && node.props.text === text) found = node;
+      if (
+        !found &&
+        node.children.some((child) => child.viewName === 'RCTRawText' && child.props.text === text)
+      ) {
+        found = node;
+      }
       node.children.forEach(walk);
     };
     this.host.tree().forEach(walk);
@@ -115,21 +120,23 @@ class App {
     return found;
   }
 
-  /** A tap on the control that shows `text`: its nearest press handler, as a touch ends in it. */
-  press(text: string): void {
-    let fiber = (this.nodeWithText(text).instanceHandle ?? null) as {
-      memoizedProps?: Record<string, unknown>;
-      return?: unknown;
-    } | null;
-    while (fiber) {
-      const onPress = fiber.memoizedProps?.onPress;
-      if (typeof onPress === 'function' && fiber.memoizedProps?.disabled !== true) {
-        onPress({ nativeEvent: { pageX: 0, pageY: 0 }, persist() {} });
-        return;
-      }
-      fiber = (fiber.return ?? null) as typeof fiber;
+  /**
+   * A tap on the control that shows `text`, as Android delivers one: a touch starting and ending on
+   * the text, through React Native's responder system to the control's press handler.
+   */
+  async press(text: string): Promise<void> {
+    const target = this.viewWithText(text);
+    const touch = { identifier: 0, pageX: 20, pageY: 20, locationX: 20, locationY: 20, target: target.tag };
+    const event = (type: string, touches: unknown[]) =>
+      this.host.dispatch(target, type, { ...touch, touches, changedTouches: [touch], timestamp: Date.now() });
+    const errors = this.host.errors.length;
+    event('topTouchStart', [touch]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    event('topTouchEnd', []);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.host.errors.length > errors) {
+      throw new ScenarioFailure(`tapping "${text}" failed: ${this.host.errors[errors].split('\n')[0]}`);
     }
-    throw new ScenarioFailure(`"${text}" is not pressable`);
   }
 
   /** The values of the text fields, in screen order. */
@@ -212,7 +219,7 @@ async function withApp(
 
 async function toQrResult(app: App): Promise<void> {
   await app.untilText('갤러리에서 선택');
-  app.press('갤러리에서 선택');
+  await app.press('갤러리에서 선택');
   await app.untilText('바로 연결');
 }
 
@@ -267,7 +274,7 @@ export const SCENARIOS: Scenario[] = [
             app.callsTo('TravectReader', 'recognizeText').length === 0,
             'a QR reading still ran the text recogniser',
           );
-          app.press('바로 연결');
+          await app.press('바로 연결');
           await app.until('the join request', () => app.callsTo('TravectWifi', 'connectToWifi').length > 0);
           const [args] = app.callsTo('TravectWifi', 'connectToWifi')[0] as [Record<string, string>];
           expect(
@@ -288,7 +295,7 @@ export const SCENARIOS: Scenario[] = [
         { ExponentImagePicker: picker, TravectReader: reader([], PRINTED_NOTICE), TravectWifi: wifi },
         async (app) => {
           await app.untilText('갤러리에서 선택');
-          app.press('갤러리에서 선택');
+          await app.press('갤러리에서 선택');
           await app.untilText('기기에서 읽음');
           const [expected] = parseNotice(pageFromMlKit(PRINTED_NOTICE));
           expect(expected !== undefined, 'the parser reads nothing of the notice in Node');
@@ -313,7 +320,7 @@ export const SCENARIOS: Scenario[] = [
         { ExponentImagePicker: picker, TravectReader: reader([QR_PAYLOAD], null), TravectWifi: wifi },
         async (app) => {
           await toQrResult(app);
-          app.press('QR 코드 생성');
+          await app.press('QR 코드 생성');
           await app.untilText('지인에게 이 QR 코드를 보여주세요');
           await app.until('the QR symbol', () => app.countViews(/^RNSVG(Path|Rect)$/) > 0);
           return `${app.countViews(/^RNSVG/)} SVG views drawn`;
@@ -332,7 +339,7 @@ export async function missingModuleFails(bundle: BundleUnderTest, name: string):
       [name],
     );
     await toQrResult(app);
-    app.press('바로 연결');
+    await app.press('바로 연결');
     await app.until('the join request', () => app!.callsTo('TravectWifi', 'connectToWifi').length > 0);
   } catch (error) {
     return String(error instanceof Error ? error.message : error).split('\n')[0];
