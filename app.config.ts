@@ -39,6 +39,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    // The launch screen: the home screen's badge on the background's first colour, in light and
+    // dark mode alike. It stays up through start-up (main.tsx) and until the fonts settle (app.tsx).
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#0F0C29',
+        image: './assets/splash-mark.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        dark: { backgroundColor: '#0F0C29', image: './assets/splash-mark.png' },
+      },
+    ],
+    // The SDK levels and the Kotlin version React Native 0.85 builds with, written out so that the
+    // Android bundle check can hold the prebuilt project to them and to check:android's compiler.
+    [
+      'expo-build-properties',
+      {
+        android: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36, kotlinVersion: '2.1.20' },
+      },
+    ],
     './plugins/with-dark-android-theme.js',
   ],
   extra: { visionHost },

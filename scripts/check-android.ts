@@ -1,6 +1,8 @@
-// Compiles the Android module's Kotlin and runs its JVM tests, with no Android SDK:
-// the join rules and their tests alone, then the whole module against hand-written stubs of the
-// Android and Expo APIs it calls (modules/travect-wifi/android/jvm-check/). Run: npm run check:android
+// Compiles the Android modules' Kotlin and runs their JVM tests, with no Android SDK: each module's
+// plain rules and their tests alone, then the whole module against hand-written stubs of the Android
+// and Expo APIs (modules/travect-wifi/android/jvm-check/) and of the libraries it uses (its own
+// android/jvm-check/library-stubs/). Every module under modules/ with Kotlin sources is checked.
+// Run: npm run check:android
 import { spawn, spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import {
@@ -26,14 +28,44 @@ const JDK_PACKAGE = 'openjdk-17-jdk-headless';
 const JUNIT_JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 
 const root = path.resolve(__dirname, '..');
-const moduleDir = path.join(root, 'modules', 'travect-wifi');
-const androidDir = path.join(moduleDir, 'android');
-const mainDir = path.join(androidDir, 'src', 'main', 'java');
-const testDir = path.join(androidDir, 'src', 'test', 'java');
-const androidStubsDir = path.join(androidDir, 'jvm-check', 'android-stubs');
-const expoStubsDir = path.join(androidDir, 'jvm-check', 'expo-stubs');
+const modulesDir = path.join(root, 'modules');
+// The stubs of Android and Expo that every module compiles against.
+const sharedStubsDir = path.join(modulesDir, 'travect-wifi', 'android', 'jvm-check');
+const androidStubsDir = path.join(sharedStubsDir, 'android-stubs');
+const expoStubsDir = path.join(sharedStubsDir, 'expo-stubs');
 const cacheDir = process.env.QUENZEL_KOTLIN_CACHE || path.join(os.homedir(), '.cache', 'quenzel-kotlin');
-const KOTLINC_FLAGS = ['-Werror', '-Wextra', '-jvm-target', '17', '-module-name', 'travect-wifi'];
+const KOTLINC_FLAGS = ['-Werror', '-Wextra', '-jvm-target', '17'];
+
+/** One native module's Android side. */
+interface AndroidModule {
+  name: string;
+  moduleDir: string;
+  androidDir: string;
+  mainDir: string;
+  testDir: string;
+  /** Java stubs of the libraries only this module uses (ML Kit, AndroidX), compiled over the Android stubs. */
+  libraryStubsDir: string;
+}
+
+/** Every module under modules/ with Kotlin sources, so a new file or module is never left out. */
+function androidModules(): AndroidModule[] {
+  return readdirSync(modulesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => {
+      const moduleDir = path.join(modulesDir, entry.name);
+      const androidDir = path.join(moduleDir, 'android');
+      return {
+        name: entry.name,
+        moduleDir,
+        androidDir,
+        mainDir: path.join(androidDir, 'src', 'main', 'java'),
+        testDir: path.join(androidDir, 'src', 'test', 'java'),
+        libraryStubsDir: path.join(androidDir, 'jvm-check', 'library-stubs'),
+      };
+    })
+    .filter((module) => filesUnder(module.mainDir, '.kt').length > 0)
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
 
 class CheckFailure extends Error {}
 
@@ -166,7 +198,7 @@ type Step = { ok: boolean; output: string };
 /** kotlinc in a child process; several run side by side. */
 function kotlinc(home: string, args: string[]): Promise<Step> {
   return new Promise((resolve) => {
-    const child = spawn('bash', [path.join(home, 'bin', 'kotlinc'), ...args], { cwd: androidDir });
+    const child = spawn('bash', [path.join(home, 'bin', 'kotlinc'), ...args], { cwd: root });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -182,12 +214,30 @@ async function mustCompile(what: string, step: Promise<Step>): Promise<void> {
 }
 
 /** Stubs change rarely: their class files are kept in the cache under a hash of what made them. */
-async function ensureStubClasses(home: string): Promise<{ android: string; expo: string }> {
-  const inputs = [...filesUnder(androidStubsDir, '.java'), ...filesUnder(expoStubsDir, '.kt')];
+interface StubClasses {
+  android: string;
+  expo: string;
+  /** A module's library stubs, by module name; absent for a module without any. */
+  libraries: Map<string, string>;
+}
+
+async function ensureStubClasses(home: string, modules: AndroidModule[]): Promise<StubClasses> {
+  const withLibraries = modules.filter((module) => filesUnder(module.libraryStubsDir, '.java').length > 0);
+  const inputs = [
+    ...filesUnder(androidStubsDir, '.java'),
+    ...filesUnder(expoStubsDir, '.kt'),
+    ...withLibraries.flatMap((module) => filesUnder(module.libraryStubsDir, '.java')),
+  ];
   const hash = createHash('sha256').update(`${KOTLIN_VERSION}\n${javaMajor()}\n`);
   for (const file of inputs) hash.update(`${relative(file)}\n`).update(readFileSync(file));
   const dir = path.join(cacheDir, `stubs-${hash.digest('hex').slice(0, 16)}`);
-  const classes = { android: path.join(dir, 'android'), expo: path.join(dir, 'expo') };
+  const classes: StubClasses = {
+    android: path.join(dir, 'android'),
+    expo: path.join(dir, 'expo'),
+    libraries: new Map(
+      withLibraries.map((module) => [module.name, path.join(dir, 'libraries', module.name)]),
+    ),
+  };
   if (existsSync(path.join(dir, '.done'))) return classes;
 
   const work = mkdtempSync(path.join(cacheDir, 'stubs-work-'));
@@ -219,6 +269,19 @@ async function ensureStubClasses(home: string): Promise<{ android: string; expo:
         ...expoSources,
       ]),
     );
+    for (const module of withLibraries) {
+      run('javac', [
+        '--release',
+        '17',
+        '-Xlint:all,-serial',
+        '-Werror',
+        '-cp',
+        android,
+        '-d',
+        path.join(work, 'libraries', module.name),
+        ...filesUnder(module.libraryStubsDir, '.java'),
+      ]);
+    }
     writeFileSync(path.join(work, '.done'), '');
     // Another run may have finished the same stubs meanwhile, and be using them: keep its copy.
     if (!existsSync(path.join(dir, '.done'))) {
@@ -231,22 +294,25 @@ async function ensureStubClasses(home: string): Promise<{ android: string; expo:
   return classes;
 }
 
-/** Sources that import nothing from Android or Expo: the rules, compiled and tested on their own. */
-function plainKotlinSources(): string[] {
-  return filesUnder(mainDir, '.kt').filter(
-    (file) => !/^import (android|androidx|expo\.modules\.kotlin)\./m.test(readFileSync(file, 'utf8')),
+/** Sources that import nothing from Android, Expo or Google's libraries: the rules, compiled and tested on their own. */
+function plainKotlinSources(module: AndroidModule): string[] {
+  return filesUnder(module.mainDir, '.kt').filter(
+    (file) =>
+      !/^import (android|androidx|com\.google|expo\.modules\.kotlin)\./m.test(readFileSync(file, 'utf8')),
   );
 }
 
 /** The class that expo-module.config.json links must be among the compiled ones. */
-function checkLinkedModules(moduleClasses: string): void {
-  const config = JSON.parse(readFileSync(path.join(moduleDir, 'expo-module.config.json'), 'utf8')) as {
+function checkLinkedModules(module: AndroidModule, moduleClasses: string): void {
+  const config = JSON.parse(readFileSync(path.join(module.moduleDir, 'expo-module.config.json'), 'utf8')) as {
     android?: { modules?: string[] };
   };
   for (const name of config.android?.modules ?? []) {
     const classFile = path.join(moduleClasses, ...name.split('.')) + '.class';
     if (!existsSync(classFile)) {
-      throw new CheckFailure(`expo-module.config.json links ${name}, which the module does not define`);
+      throw new CheckFailure(
+        `${module.name}/expo-module.config.json links ${name}, which the module does not define`,
+      );
     }
   }
 }
@@ -263,83 +329,124 @@ function testClassNames(classesDir: string): string[] {
     .filter((name) => !name.includes('$'));
 }
 
+type ModuleResult = { ok: boolean; passed: number; failed: number; problems: string[] };
+
+/** One module: its rules and tests alone and the whole module against the stubs, side by side; then its tests. */
+async function checkModule(
+  home: string,
+  module: AndroidModule,
+  stubsReady: Promise<StubClasses>,
+  build: string,
+): Promise<ModuleResult> {
+  const lib = path.join(home, 'lib');
+  const rulesClasses = path.join(build, module.name, 'rules');
+  const moduleClasses = path.join(build, module.name, 'module');
+  const testClasspath = [
+    ...JUNIT_JARS,
+    path.join(lib, 'kotlin-test.jar'),
+    path.join(lib, 'kotlin-test-junit.jar'),
+  ];
+  const flags = [...KOTLINC_FLAGS, '-module-name', module.name];
+
+  // The rules and their tests with nothing Android on the class path, beside the whole module.
+  const rules = kotlinc(home, [
+    ...flags,
+    '-cp',
+    testClasspath.join(path.delimiter),
+    '-d',
+    rulesClasses,
+    ...plainKotlinSources(module),
+    ...filesUnder(module.testDir, '.kt'),
+  ]);
+  // On a failure, the rules' compiler is let finish rather than left running.
+  const stubs = await stubsReady.catch(async (error: unknown) => {
+    await rules;
+    throw error;
+  });
+  const moduleStep = kotlinc(home, [
+    ...flags,
+    '-cp',
+    [
+      stubs.android,
+      stubs.expo,
+      ...(stubs.libraries.has(module.name) ? [stubs.libraries.get(module.name)!] : []),
+    ].join(path.delimiter),
+    '-d',
+    moduleClasses,
+    ...filesUnder(module.mainDir, '.kt'),
+  ]);
+  const [rulesResult, moduleResult] = await Promise.all([rules, moduleStep]);
+  const problems: string[] = [];
+  if (!moduleResult.ok) {
+    problems.push(`${module.name} does not compile against the stubs:\n${moduleResult.output.trimEnd()}`);
+  } else checkLinkedModules(module, moduleClasses);
+  if (!rulesResult.ok) {
+    throw new CheckFailure(
+      [
+        ...problems,
+        `the rules and tests of ${module.name} do not compile:\n${rulesResult.output.trimEnd()}`,
+      ].join('\n'),
+    );
+  }
+
+  const testClasses = testClassNames(rulesClasses);
+  if (testClasses.length === 0)
+    throw new CheckFailure(`no *Test classes compiled from ${relative(module.testDir)}`);
+  // Tests read the module's sources relative to its android/ folder, as under Gradle.
+  const junit = spawnSync(
+    'java',
+    [
+      '-cp',
+      [rulesClasses, ...testClasspath, path.join(lib, 'kotlin-stdlib.jar')].join(path.delimiter),
+      'org.junit.runner.JUnitCore',
+      ...testClasses,
+    ],
+    { cwd: module.androidDir, encoding: 'utf8', maxBuffer: 64 << 20 },
+  );
+  const junitOutput = `${junit.stdout ?? ''}${junit.stderr ?? ''}`;
+  const summary = junitSummary(junitOutput);
+  if (junit.status !== 0 || summary === null) console.log(junitOutput.trimEnd());
+  return {
+    ok: moduleResult.ok && problems.length === 0 && junit.status === 0 && summary !== null,
+    passed: summary?.passed ?? 0,
+    failed: summary?.failed ?? 1,
+    problems,
+  };
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   checkKotlinVersion();
   const stubCount = checkExpoStubDrift();
   ensureDebianTools();
   const home = ensureKotlinCompiler();
-  const lib = path.join(home, 'lib');
+  const modules = androidModules();
+  if (modules.length === 0)
+    throw new CheckFailure(`no Kotlin sources under ${relative(modulesDir)}/*/android/src`);
   const build = mkdtempSync(path.join(os.tmpdir(), 'quenzel-kotlin-'));
   try {
-    const rulesClasses = path.join(build, 'rules');
-    const moduleClasses = path.join(build, 'module');
-    const testClasspath = [
-      ...JUNIT_JARS,
-      path.join(lib, 'kotlin-test.jar'),
-      path.join(lib, 'kotlin-test-junit.jar'),
-    ];
-
-    // The rules and their tests with nothing Android on the class path, beside the whole module.
-    const rules = kotlinc(home, [
-      ...KOTLINC_FLAGS,
-      '-cp',
-      testClasspath.join(path.delimiter),
-      '-d',
-      rulesClasses,
-      ...plainKotlinSources(),
-      ...filesUnder(testDir, '.kt'),
-    ]);
-    // On a failure, the rules' compiler is let finish rather than left running.
-    const stubs = await ensureStubClasses(home).catch(async (error: unknown) => {
-      await rules;
-      throw error;
-    });
-    const moduleStep = kotlinc(home, [
-      ...KOTLINC_FLAGS,
-      '-cp',
-      [stubs.android, stubs.expo].join(path.delimiter),
-      '-d',
-      moduleClasses,
-      ...filesUnder(mainDir, '.kt'),
-    ]);
-    const [rulesResult, moduleResult] = await Promise.all([rules, moduleStep]);
-    const problems: string[] = [];
-    if (!moduleResult.ok)
-      problems.push(`the module does not compile against the stubs:\n${moduleResult.output.trimEnd()}`);
-    else checkLinkedModules(moduleClasses);
-    if (!rulesResult.ok) {
-      throw new CheckFailure(
-        [...problems, `the rules and their tests do not compile:\n${rulesResult.output.trimEnd()}`].join(
-          '\n',
-        ),
-      );
-    }
-
-    const testClasses = testClassNames(rulesClasses);
-    if (testClasses.length === 0)
-      throw new CheckFailure(`no *Test classes compiled from ${relative(testDir)}`);
-    const junit = spawnSync(
-      'java',
-      [
-        '-cp',
-        [rulesClasses, ...testClasspath, path.join(lib, 'kotlin-stdlib.jar')].join(path.delimiter),
-        'org.junit.runner.JUnitCore',
-        ...testClasses,
-      ],
-      { cwd: androidDir, encoding: 'utf8', maxBuffer: 64 << 20 },
+    const stubs = ensureStubClasses(home, modules);
+    // Each waits for the stubs itself; a failing one is reported once all have finished.
+    const settled = await Promise.allSettled(
+      modules.map((module) => checkModule(home, module, stubs, build)),
     );
-    const junitOutput = `${junit.stdout ?? ''}${junit.stderr ?? ''}`;
-    const summary = junitSummary(junitOutput);
-    if (junit.status !== 0 || summary === null) console.log(junitOutput.trimEnd());
-    for (const problem of problems) console.error(`check:android: ${problem}`);
+    const failure = settled.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+    const results = settled.map((result) => (result as PromiseFulfilledResult<ModuleResult>).value);
+    for (const problem of results.flatMap((result) => result.problems))
+      console.error(`check:android: ${problem}`);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const states = modules.map(
+      (module, index) => `${module.name} ${results[index].ok ? 'compiles' : 'FAILS'}`,
+    );
     console.log(
       `check:android: Kotlin ${KOTLIN_VERSION}, ${stubCount} Expo stubs match expo-modules-core, ` +
-        `module ${moduleResult.ok ? 'compiles' : 'FAILS'} with -Werror (${seconds} s)`,
+        `${states.join(', ')} with -Werror (${seconds} s)`,
     );
-    console.log(`kotlin: ${summary?.passed ?? 0} passed, ${summary?.failed ?? 1} failed`);
-    return problems.length === 0 && junit.status === 0 && summary !== null ? 0 : 1;
+    const passed = results.reduce((sum, result) => sum + result.passed, 0);
+    const failed = results.reduce((sum, result) => sum + result.failed, 0);
+    console.log(`kotlin: ${passed} passed, ${failed} failed`);
+    return results.every((result) => result.ok) ? 0 : 1;
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

@@ -5,7 +5,11 @@ const fs = require('fs');
 const path = require('path');
 
 const ROOT = path.join(__dirname, '..');
-const ENV_ASSET_PATH = path.join(ROOT, 'assets', '.env');
+// QUENZEL_ENV_FILE bundles another file in its place: the Android bundle check bundles the example
+// (no key), so that its runs read on the device and never carry a developer's key.
+const ENV_ASSET_PATH = process.env.QUENZEL_ENV_FILE
+  ? path.resolve(ROOT, process.env.QUENZEL_ENV_FILE)
+  : path.join(ROOT, 'assets', '.env');
 // Metro does not watch a file named .env, but it watches this one: it changes whenever assets/.env
 // does, so a running dev server rebuilds the module and the next reload gets the new text.
 const ENV_MODULE_PATH = path.join(ROOT, '.expo', 'quenzel', 'env-asset.js');

@@ -29,17 +29,18 @@ test.each([
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
 
-test('while the faces are still on their way the home screen is up in the fallback, and switches when they arrive', async () => {
+test('while the faces are still on their way the launch screen stays over the fallback, and goes when they arrive', async () => {
   let arrived = false;
   fonts.mockImplementation(() => (arrived ? [true, null] : [false, null]));
   await render(<TravectApp />);
   expect(screen.getByText('Quenzel')).toHaveStyle({ fontWeight: '700' });
   expect(screen.getByText('Quenzel')).not.toHaveStyle({ fontFamily: 'Pretendard-Bold' });
   expect(screen.getByRole('button', { name: '사진 촬영' })).toBeOnTheScreen();
-  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
   arrived = true;
   await screen.rerender(<TravectApp />);
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
   expect(screen.getByText('Quenzel')).toHaveStyle({ fontFamily: 'Pretendard-Bold' });
   expect(screen.getByText('사진으로 Wi-Fi에 쉽게 연결하세요')).toHaveStyle({
     fontFamily: 'Pretendard-Regular',

@@ -6,13 +6,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PretendardLoaded } from './components/app-text';
+import { useLaunchScreen } from './hooks/use-launch-screen';
 import { iconFontSources, PaperIcon } from './components/icon';
 import { pretendardSources } from './platform/fonts';
 import { HomeScreen } from './screens/home-screen';
@@ -42,15 +42,13 @@ const navigationTheme: Theme = {
 
 /** The root: the shared analysis holder above the dark Material 3 shell with its four screens. */
 export function TravectApp() {
-  // The first screen does not wait for the faces: it draws in the platform font and switches when
-  // Pretendard has arrived. A face that fails or never settles leaves the platform font in place.
-  const [pretendardLoaded] = useFonts(pretendardSources);
+  // The first screen draws in the platform font until Pretendard has arrived, and switches then; a
+  // face that fails or never settles leaves the platform font in place.
+  const [pretendardLoaded, pretendardError] = useFonts(pretendardSources);
   useFonts(iconFontSources);
   const theme = useMemo(() => buildPaperTheme(pretendardLoaded), [pretendardLoaded]);
-
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {});
-  }, []);
+  // The launch screen stays until the faces have settled, so the first screen draws in them.
+  useLaunchScreen(pretendardLoaded || pretendardError != null);
 
   return (
     <WifiProviderScope>

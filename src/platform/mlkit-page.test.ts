@@ -1,78 +1,108 @@
-import { MLKIT_LINE_CONFIDENCE, pageFromMlKit, type MlKitText } from './mlkit-page';
+import type { RatedText, RecognizedText, TextCorner } from '../../modules/travect-reader';
+import { MLKIT_UNRATED_CONFIDENCE, pageFromMlKit } from './mlkit-page';
 
-const frame = (left: number, top: number, width = 100, height = 20) => ({ left, top, width, height });
+/** Clockwise from the top left, as ML Kit gives a line's corner points. */
+const quad = (left: number, top: number, width = 100, height = 20): TextCorner[] => [
+  { x: left, y: top },
+  { x: left + width, y: top },
+  { x: left + width, y: top + height },
+  { x: left, y: top + height },
+];
+
+const piece = (text: string, corners: TextCorner[] | null, confidence: number | null = 0.8): RatedText => ({
+  text,
+  corners,
+  confidence,
+  angle: 0,
+});
+
+const page = (
+  lines: RecognizedText['blocks'][number]['lines'][],
+  width = 800,
+  height = 600,
+): RecognizedText => ({
+  width,
+  height,
+  blocks: lines.map((blockLines) => ({
+    text: blockLines.map((line) => line.text).join('\n'),
+    corners: null,
+    lines: blockLines,
+  })),
+});
 
 describe('pageFromMlKit', () => {
-  test('lines of every block in reading order, with boxes in image pixels', () => {
-    const result: MlKitText = {
-      blocks: [
+  test('lines of every block in reading order, with boxes in image pixels and ML Kit’s own confidences', () => {
+    const result = page([
+      [
         {
-          lines: [
-            {
-              text: 'PW: sunny2024!',
-              frame: frame(40, 300),
-              elements: [
-                { text: 'PW:', frame: frame(40, 300, 30) },
-                { text: 'sunny2024!', frame: frame(80, 300, 60) },
-              ],
-            },
-          ],
-        },
-        {
-          lines: [
-            {
-              text: 'Wi-Fi 안내',
-              frame: frame(40, 100),
-              elements: [
-                { text: 'Wi-Fi', frame: frame(40, 100, 40) },
-                { text: '안내', frame: frame(90, 100, 30) },
-              ],
-            },
-            {
-              text: 'SSID: Cafe',
-              frame: frame(40, 200),
-              elements: [
-                { text: 'SSID:', frame: frame(40, 200, 40) },
-                { text: 'Cafe', frame: frame(90, 200, 30) },
-              ],
-            },
-          ],
+          ...piece('PW: sunny2024!', quad(40, 300), 0.93),
+          elements: [piece('PW:', quad(40, 300, 30), 0.97), piece('sunny2024!', quad(80, 300, 60), 0.88)],
         },
       ],
-    };
-    const page = pageFromMlKit(result, 800, 600);
-    expect(page.width).toBe(800);
-    expect(page.height).toBe(600);
-    expect(page.lines.map((line) => line.text)).toEqual(['Wi-Fi 안내', 'SSID: Cafe', 'PW: sunny2024!']);
-    expect(page.lines[2]).toEqual({
+      [
+        {
+          ...piece('Wi-Fi 안내', quad(40, 100)),
+          elements: [piece('Wi-Fi', quad(40, 100, 40)), piece('안내', quad(90, 100, 30))],
+        },
+        {
+          ...piece('SSID: Cafe', quad(40, 200)),
+          elements: [piece('SSID:', quad(40, 200, 40)), piece('Cafe', quad(90, 200, 30))],
+        },
+      ],
+    ]);
+    const read = pageFromMlKit(result);
+    expect([read.width, read.height]).toEqual([800, 600]);
+    expect(read.lines.map((line) => line.text)).toEqual(['Wi-Fi 안내', 'SSID: Cafe', 'PW: sunny2024!']);
+    expect(read.lines[2]).toEqual({
       text: 'PW: sunny2024!',
-      confidence: MLKIT_LINE_CONFIDENCE,
+      confidence: 0.93,
       box: { x0: 40, y0: 300, x1: 140, y1: 320 },
       words: [
-        { text: 'PW:', confidence: MLKIT_LINE_CONFIDENCE, box: { x0: 40, y0: 300, x1: 70, y1: 320 } },
-        { text: 'sunny2024!', confidence: MLKIT_LINE_CONFIDENCE, box: { x0: 80, y0: 300, x1: 140, y1: 320 } },
+        { text: 'PW:', confidence: 0.97, box: { x0: 40, y0: 300, x1: 70, y1: 320 } },
+        { text: 'sunny2024!', confidence: 0.88, box: { x0: 80, y0: 300, x1: 140, y1: 320 } },
       ],
     });
   });
 
-  test.each([
-    ['a blank line', { blocks: [{ lines: [{ text: '  ', frame: frame(0, 0), elements: [] }] }] }, []],
-    ['no blocks at all', { blocks: [] }, []],
-  ])('%s gives no line', (_name, result, texts) => {
-    expect(pageFromMlKit(result as MlKitText, 10, 10).lines.map((line) => line.text)).toEqual(texts);
+  test('a slanted line’s box holds all four of its corners', () => {
+    // A line tilted by about 10°: its top-right corner is above its top-left one.
+    const corners = [
+      { x: 40, y: 118 },
+      { x: 240, y: 83 },
+      { x: 244, y: 103 },
+      { x: 44, y: 138 },
+    ];
+    const read = pageFromMlKit(page([[{ ...piece('PW 1234', corners), angle: -10, elements: [] }]]));
+    expect(read.lines[0].box).toEqual({ x0: 40, y0: 83, x1: 244, y1: 138 });
   });
 
-  test('a line without a frame still reads, with an empty box', () => {
-    const page = pageFromMlKit(
-      {
-        blocks: [
-          { lines: [{ text: 'PW 1234', elements: [{ text: 'PW' }, { text: ' ' }, { text: '1234' }] }] },
-        ],
-      },
-      10,
-      10,
+  test.each([
+    ['missing', null, MLKIT_UNRATED_CONFIDENCE],
+    ['above one', 1.2, 1],
+    ['below zero', -0.1, 0],
+    ['not a number', Number.NaN, MLKIT_UNRATED_CONFIDENCE],
+  ])('a confidence %s reads as %p', (_name, given, expected) => {
+    const read = pageFromMlKit(
+      page([[{ ...piece('PW 1234', quad(0, 0), given), elements: [piece('PW', quad(0, 0), given)] }]]),
     );
-    expect(page.lines[0].box).toEqual({ x0: 0, y0: 0, x1: 0, y1: 0 });
-    expect(page.lines[0].words.map((word) => word.text)).toEqual(['PW', '1234']);
+    expect(read.lines[0].confidence).toBe(expected);
+    expect(read.lines[0].words[0].confidence).toBe(expected);
+  });
+
+  test.each([
+    ['a blank line', page([[{ ...piece('  ', quad(0, 0)), elements: [] }]])],
+    ['no blocks at all', page([])],
+  ])('%s gives no line', (_name, result) => {
+    expect(pageFromMlKit(result).lines).toEqual([]);
+  });
+
+  test('a line without corners still reads, with an empty box, and blank elements are dropped', () => {
+    const read = pageFromMlKit(
+      page([
+        [{ ...piece('PW 1234', null), elements: [piece('PW', null), piece(' ', null), piece('1234', null)] }],
+      ]),
+    );
+    expect(read.lines[0].box).toEqual({ x0: 0, y0: 0, x1: 0, y1: 0 });
+    expect(read.lines[0].words.map((word) => word.text)).toEqual(['PW', '1234']);
   });
 });

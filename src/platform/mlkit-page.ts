@@ -1,34 +1,30 @@
 // ML Kit's recognised text (blocks of lines of elements) as the reader's page of lines.
+import type { RatedText, RecognizedText, TextCorner } from '../../modules/travect-reader';
 import type { Box, OcrLine, OcrPage } from '../services/reader/reader-types';
 
-interface Frame {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** The part of @react-native-ml-kit/text-recognition's result that the page is made of. */
-export interface MlKitText {
-  blocks: {
-    lines: { text: string; frame?: Frame; elements: { text: string; frame?: Frame }[] }[];
-  }[];
-}
-
 /**
- * ML Kit rates nothing through this library; a line it returns is taken as fairly sure. The parser
- * still lowers the reading's confidence when a label or a value is missing.
+ * Only for a line or element ML Kit left unrated (it rates every one in its current models). The
+ * parser still lowers the reading's confidence when a label or a value is missing.
  */
-export const MLKIT_LINE_CONFIDENCE = 0.9;
+export const MLKIT_UNRATED_CONFIDENCE = 0.9;
 
 const EMPTY_BOX: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
-function boxOf(frame: Frame | undefined): Box {
-  if (!frame) return EMPTY_BOX;
-  return { x0: frame.left, y0: frame.top, x1: frame.left + frame.width, y1: frame.top + frame.height };
+/** The upright rectangle around ML Kit's four corners (a slanted line's corners lie off its sides). */
+function boxOf(corners: TextCorner[] | null): Box {
+  if (!corners || corners.length === 0) return EMPTY_BOX;
+  const xs = corners.map((corner) => corner.x);
+  const ys = corners.map((corner) => corner.y);
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
 
-export function pageFromMlKit(result: MlKitText, width: number, height: number): OcrPage {
+function confidenceOf(piece: RatedText): number {
+  const value = piece.confidence;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MLKIT_UNRATED_CONFIDENCE;
+  return Math.min(1, Math.max(0, value));
+}
+
+export function pageFromMlKit(result: RecognizedText): OcrPage {
   const lines: OcrLine[] = [];
   for (const block of result.blocks) {
     for (const line of block.lines) {
@@ -38,13 +34,13 @@ export function pageFromMlKit(result: MlKitText, width: number, height: number):
         .filter((element) => element.text.trim() !== '')
         .map((element) => ({
           text: element.text.trim(),
-          confidence: MLKIT_LINE_CONFIDENCE,
-          box: boxOf(element.frame),
+          confidence: confidenceOf(element),
+          box: boxOf(element.corners),
         }));
-      lines.push({ text, confidence: MLKIT_LINE_CONFIDENCE, box: boxOf(line.frame), words });
+      lines.push({ text, confidence: confidenceOf(line), box: boxOf(line.corners), words });
     }
   }
   // ML Kit groups lines in blocks; the page reads top to bottom, then left to right.
   lines.sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
-  return { width, height, lines };
+  return { width: result.width, height: result.height, lines };
 }

@@ -1,14 +1,26 @@
-import BarcodeScanning, { BarcodeFormat } from '@react-native-ml-kit/barcode-scanning';
-
+import { getTravectReaderModule, type TravectReaderNativeModule } from '../../modules/travect-reader';
+import { PlainException } from '../models/exceptions';
 import type { QrReader } from '../services/reader/reader-types';
+import { READER_MISSING_MESSAGE, readerFailure } from './mlkit-failures';
 
-/** ML Kit barcode scanning with its bundled model: works offline from the first start. */
-export const qrReader: QrReader = {
-  async readQrTexts(file) {
-    const codes = await BarcodeScanning.scan(file.uri);
-    // The library gives the raw payload (a Wi-Fi code's "WIFI:…" text), or null for binary content.
-    return codes
-      .filter((code) => code.format === BarcodeFormat.QR_CODE && typeof code.value === 'string')
-      .map((code) => code.value);
-  },
-};
+/** ML Kit barcode scanning, QR codes only, with its bundled model: works offline from the first start. */
+export function createQrReader(
+  module: () => TravectReaderNativeModule | null = getTravectReaderModule,
+): QrReader {
+  return {
+    async readQrTexts(file) {
+      const native = module();
+      if (!native) throw new PlainException(READER_MISSING_MESSAGE);
+      let texts: unknown;
+      try {
+        texts = await native.scanQrCodes(file.uri);
+      } catch (error) {
+        throw readerFailure(error);
+      }
+      // The raw payload (a Wi-Fi code's "WIFI:…" text, escapes as printed); binary codes have none.
+      return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
+    },
+  };
+}
+
+export const qrReader: QrReader = createQrReader();

@@ -10,6 +10,11 @@ public abstract class Context {
 
   public abstract Context getApplicationContext();
 
+  // Abstract on a phone; concrete here so the Activity stub needs no body for it.
+  public ContentResolver getContentResolver() {
+    throw new UnsupportedOperationException();
+  }
+
   public abstract @Nullable Object getSystemService(@NonNull String name);
 
   // API 23

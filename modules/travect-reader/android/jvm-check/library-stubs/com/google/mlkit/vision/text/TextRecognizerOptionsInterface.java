@@ -1,0 +1,4 @@
+package com.google.mlkit.vision.text;
+
+// text-recognition 16
+public interface TextRecognizerOptionsInterface {}
