@@ -57,7 +57,7 @@ class HostEventEmitter {
   }
 }
 class HostNativeModule extends HostEventEmitter {}
-class HostSharedObject extends HostEventEmitter {
+export class HostSharedObject extends HostEventEmitter {
   release() {}
 }
 class HostSharedRef extends HostSharedObject {}
@@ -96,8 +96,9 @@ export class BridgelessHost {
     const target = Object.assign(base, {});
     const classes = new Map<string, unknown>();
     for (const [key, value] of Object.entries(behaviour)) {
+      // A class the behaviour gives (a shared object such as FileSystemFile) is kept constructible.
       (target as Record<string, unknown>)[key] =
-        typeof value === 'function'
+        typeof value === 'function' && !/^[A-Z]/.test(key)
           ? (...args: unknown[]) => {
               record(key, args);
               return (value as (...a: unknown[]) => unknown)(...args);

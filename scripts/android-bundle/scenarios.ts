@@ -3,7 +3,13 @@
 import { pageFromMlKit } from '../../src/platform/mlkit-page';
 import { parseNotice } from '../../src/services/reader/notice-parser';
 import type { RecognizedText } from '../../modules/travect-reader';
-import { BridgelessHost, textsOf, type HostNode, type ModuleBehaviour } from './bridgeless-host';
+import {
+  BridgelessHost,
+  HostSharedObject,
+  textsOf,
+  type HostNode,
+  type ModuleBehaviour,
+} from './bridgeless-host';
 import { coreBehaviours } from './core-behaviours';
 import type { LinkedSet } from './linked-modules';
 
@@ -195,6 +201,34 @@ const picker: ModuleBehaviour = {
   }),
 };
 
+// The picked photo's first bytes, as the size check before an analysis reads them: a JPEG start
+// and a frame header of 1440 × 1920.
+const PHOTO_HEAD = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x07, 0x80, 0x05, 0xa0, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01,
+  0x03, 0x11, 0x01, 0xff, 0xd9,
+]);
+
+class PickedFile extends HostSharedObject {
+  readonly size = PHOTO_HEAD.length;
+  constructor(readonly uri: string) {
+    super();
+  }
+  validatePath() {}
+  bytes() {
+    return Promise.resolve(PHOTO_HEAD.slice());
+  }
+  open() {
+    let offset = 0;
+    return {
+      size: PHOTO_HEAD.length,
+      readBytes: (length: number) => PHOTO_HEAD.slice(offset, (offset += length)),
+      close() {},
+    };
+  }
+}
+
+const fileSystem: ModuleBehaviour = { FileSystemFile: PickedFile };
+
 const wifi: ModuleBehaviour = {
   connectToWifi: async (args: { ssid: string }) => `${args.ssid}에 연결을 요청했습니다.`,
 };
@@ -229,7 +263,12 @@ export const SCENARIOS: Scenario[] = [
     run: (bundle) =>
       withApp(
         bundle,
-        { ExponentImagePicker: picker, TravectReader: reader([], null), TravectWifi: wifi },
+        {
+          ExponentImagePicker: picker,
+          FileSystem: fileSystem,
+          TravectReader: reader([], null),
+          TravectWifi: wifi,
+        },
         async (app) => {
           for (const text of [
             'Quenzel',
@@ -256,7 +295,12 @@ export const SCENARIOS: Scenario[] = [
     run: (bundle) =>
       withApp(
         bundle,
-        { ExponentImagePicker: picker, TravectReader: reader([QR_PAYLOAD], null), TravectWifi: wifi },
+        {
+          ExponentImagePicker: picker,
+          FileSystem: fileSystem,
+          TravectReader: reader([QR_PAYLOAD], null),
+          TravectWifi: wifi,
+        },
         async (app) => {
           await toQrResult(app);
           expect(
@@ -292,7 +336,12 @@ export const SCENARIOS: Scenario[] = [
     run: (bundle) =>
       withApp(
         bundle,
-        { ExponentImagePicker: picker, TravectReader: reader([], PRINTED_NOTICE), TravectWifi: wifi },
+        {
+          ExponentImagePicker: picker,
+          FileSystem: fileSystem,
+          TravectReader: reader([], PRINTED_NOTICE),
+          TravectWifi: wifi,
+        },
         async (app) => {
           await app.untilText('갤러리에서 선택');
           await app.press('갤러리에서 선택');
@@ -313,11 +362,54 @@ export const SCENARIOS: Scenario[] = [
       ),
   },
   {
+    name: 'printed notice → nearby scan → found in range',
+    run: (bundle) =>
+      withApp(
+        bundle,
+        {
+          ExponentImagePicker: picker,
+          FileSystem: fileSystem,
+          TravectReader: reader([], PRINTED_NOTICE),
+          TravectWifi: {
+            ...wifi,
+            scanNearby: async () => ({
+              status: 'ok',
+              networks: [
+                {
+                  ssid: 'Quenzel_5G',
+                  bssid: '02:00:00:00:00:01',
+                  frequency: 5180,
+                  capabilities: '[WPA2-PSK-CCMP][ESS]',
+                },
+                { ssid: '', bssid: '02:00:00:00:00:02', frequency: 2412, capabilities: '[ESS]' },
+              ],
+            }),
+          },
+        },
+        async (app) => {
+          await app.untilText('갤러리에서 선택');
+          await app.press('갤러리에서 선택');
+          await app.untilText('기기에서 읽음');
+          await app.untilText('주변에서 찾음');
+          expect(
+            app.callsTo('TravectWifi', 'scanNearby').length === 1,
+            `scanNearby was called ${app.callsTo('TravectWifi', 'scanNearby').length} times`,
+          );
+          return 'the name read marked as found in the stubbed scan, one scan asked';
+        },
+      ),
+  },
+  {
     name: 'QR screen',
     run: (bundle) =>
       withApp(
         bundle,
-        { ExponentImagePicker: picker, TravectReader: reader([QR_PAYLOAD], null), TravectWifi: wifi },
+        {
+          ExponentImagePicker: picker,
+          FileSystem: fileSystem,
+          TravectReader: reader([QR_PAYLOAD], null),
+          TravectWifi: wifi,
+        },
         async (app) => {
           await toQrResult(app);
           await app.press('QR 코드 생성');
@@ -335,7 +427,12 @@ export async function missingModuleFails(bundle: BundleUnderTest, name: string):
   try {
     app = new App(
       bundle,
-      { ExponentImagePicker: picker, TravectReader: reader([QR_PAYLOAD], null), TravectWifi: wifi },
+      {
+        ExponentImagePicker: picker,
+        FileSystem: fileSystem,
+        TravectReader: reader([QR_PAYLOAD], null),
+        TravectWifi: wifi,
+      },
       [name],
     );
     await toQrResult(app);
