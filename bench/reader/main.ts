@@ -43,7 +43,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = option(args, 'only') as ReaderPath | null;
   const limit = option(args, 'limit') === null ? null : Number(option(args, 'limit'));
-  const dir = args.includes('--fixtures') ? FIXTURE_DIR : OUT_DIR;
+  const dir = args.includes('--fixtures')
+    ? FIXTURE_DIR
+    : option(args, 'dir') !== null
+      ? path.resolve(option(args, 'dir') as string)
+      : OUT_DIR;
   if (!existsSync(path.join(dir, 'index.json'))) {
     progress('no notice photos yet: npm run notices:generate');
     await generateSet();
@@ -86,7 +90,7 @@ async function main(): Promise<void> {
     }
     // Every reading beside the photos (they are generated data), for a look at what went wrong.
     await fs.writeFile(
-      path.join(dir === OUT_DIR ? OUT_DIR : os.tmpdir(), `readings-${p}.json`),
+      path.join(dir === FIXTURE_DIR ? os.tmpdir() : dir, `readings-${p}.json`),
       JSON.stringify([...map.values()], null, 2) + '\n',
     );
   }
