@@ -4,7 +4,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
 // The core runs in plain Node: no React, React Native or Expo module may reach it.
-const coreFolders = ['config', 'models', 'providers', 'services', 'utils'];
+const coreFolders = ['config', 'models', 'providers', 'reader', 'services', 'utils'];
 const platformModules = [
   'react',
   'react/*',

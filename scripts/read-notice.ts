@@ -6,7 +6,7 @@ import { failureText } from '../src/models/exceptions';
 import type { WifiCredential } from '../src/models/wifi-credential';
 import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
-import { readNotice } from '../src/services/reader/notice-reader';
+import { readNotice } from '../src/reader/pipeline/notice-reader';
 
 function shown(credential: WifiCredential) {
   const { ssid, password, security, confidence } = credential.toJson();

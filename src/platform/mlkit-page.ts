@@ -1,5 +1,5 @@
 // ML Kit's recognised text (blocks of lines of elements) as the reader's page of lines.
-import type { Box, OcrLine, OcrPage } from '../services/reader/reader-types';
+import type { Box, OcrLine, OcrPage } from '../reader/types';
 
 interface Frame {
   left: number;

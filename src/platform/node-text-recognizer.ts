@@ -10,12 +10,12 @@ import { PNG } from 'pngjs';
 import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
-import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { findLines, readLines } from '../services/reader/page-reader';
-import { linesAhead } from '../services/reader/lines-ahead';
-import type { RgbaImage } from '../services/reader/raster';
+import type { OcrPage, TextRecognizer } from '../reader/types';
+import { findLines, readLines } from '../reader/pipeline/page-reader';
+import { linesAhead } from '../reader/pipeline/lines-ahead';
+import type { RgbaImage } from '../reader/image/raster';
 
-import type { LineEngines } from '../services/reader/page-reader';
+import type { LineEngines } from '../reader/pipeline/page-reader';
 import { startPaddleThreads, type PaddleThreads } from './node-paddle-thread';
 import { TESSERACT_WORKERS } from './tesseract-settings';
 import {
@@ -25,7 +25,7 @@ import {
   pooledWorkers,
   tesseractLineEngines,
   type TesseractLineWorker,
-} from '../services/reader/tesseract-lines';
+} from '../reader/recognise/tesseract-lines';
 
 const localRequire = createRequire(__filename);
 const MODEL_VARIANT = '4.0.0_best_int';

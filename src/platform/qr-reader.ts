@@ -1,6 +1,6 @@
 import BarcodeScanning, { BarcodeFormat } from '@react-native-ml-kit/barcode-scanning';
 
-import type { QrReader } from '../services/reader/reader-types';
+import type { QrReader } from '../reader/types';
 
 /** ML Kit barcode scanning with its bundled model: works offline from the first start. */
 export const qrReader: QrReader = {

@@ -1,7 +1,7 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 import { Image } from 'react-native';
 
-import type { TextRecognizer } from '../services/reader/reader-types';
+import type { TextRecognizer } from '../reader/types';
 import { pageFromMlKit } from './mlkit-page';
 
 /** ML Kit's model is in the app and starts at once: nothing to load ahead. */

@@ -2,9 +2,9 @@ import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
-import { configuredDeviceEngines, type DeviceEngines } from '../services/reader/device-engines';
-import type { ReaderChain } from '../services/reader/notice-reader';
-import type { ReadingSource } from '../services/reader/reader-types';
+import { configuredDeviceEngines, type DeviceEngines } from '../reader/runtime/device-engines';
+import type { ReaderChain } from '../reader/pipeline/notice-reader';
+import type { ReadingSource } from '../reader/types';
 import { ChangeNotifier } from './change-notifier';
 
 export class AnalysisState {
@@ -74,7 +74,7 @@ export class WifiProvider extends ChangeNotifier {
     this.errorLogMessage = null;
     this.notifyListeners();
     try {
-      const { readNotice } = await import('../services/reader/notice-reader');
+      const { readNotice } = await import('../reader/pipeline/notice-reader');
       const chain = this.readerChain();
       if (chain.ocr) this.engines?.prepareOcr?.();
       const reading = await readNotice(imageFile, chain);

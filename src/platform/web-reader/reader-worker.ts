@@ -4,19 +4,19 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { findLines, readLines, type LineEngines } from '../../services/reader/page-reader';
-import { linesAhead } from '../../services/reader/lines-ahead';
-import { ctcClasses, CTC_HEIGHT } from '../../services/reader/ctc-lines';
+import { findLines, readLines, type LineEngines } from '../../reader/pipeline/page-reader';
+import { linesAhead } from '../../reader/pipeline/lines-ahead';
+import { ctcClasses, CTC_HEIGHT } from '../../reader/recognise/ctc-lines';
 import {
   LATIN_LANGUAGES,
   MIXED_LANGUAGES,
   pooledWorkers,
   tesseractLineEngines,
   type TesseractLineWorker,
-} from '../../services/reader/tesseract-lines';
+} from '../../reader/recognise/tesseract-lines';
 import { TESSERACT_OEM, TESSERACT_PARAMETERS, TESSERACT_WORKERS } from '../tesseract-settings';
-import type { OcrPage } from '../../services/reader/reader-types';
-import type { RgbaImage } from '../../services/reader/raster';
+import type { OcrPage } from '../../reader/types';
+import type { RgbaImage } from '../../reader/image/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 import { LETTER_THREADS, paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';

@@ -1,6 +1,6 @@
 // The printed text of a Wi-Fi notice, as lines with boxes, turned into the networks it lists.
 import { WifiCredential } from '../../models/wifi-credential';
-import type { Box, OcrLine, OcrPage } from './reader-types';
+import type { Box, OcrLine, OcrPage } from '../types';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
 import {
   BAND_TAG,

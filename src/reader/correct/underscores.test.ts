@@ -1,4 +1,4 @@
-import type { GrayImage } from './raster';
+import type { GrayImage } from '../image/raster';
 import { underscoresIn } from './underscores';
 
 // A crop of three glyph blocks on one baseline, with marks drawn between them.

@@ -1,9 +1,9 @@
 // The detector's lines for the picture being read, found while the first reading runs: about half
 // the photos need the second reading, and the detector is its slowest step. The detector runs in a
 // thread of its own, so finding them ahead costs the first reading next to nothing.
-import type { DbModel } from './db-lines';
+import type { DbModel } from '../locate/db-lines';
 import { findLines, type FoundLines } from './page-reader';
-import type { RgbaImage } from './raster';
+import type { RgbaImage } from '../image/raster';
 
 export interface LinesAhead {
   /** Starts finding the detector's lines of a picture; the one held before is dropped. */

@@ -1,6 +1,6 @@
-import type { CtcWord } from './ctc-lines';
+import type { CtcWord } from '../recognise/ctc-lines';
 import { latinRuns, preferCtcLetters } from './letter-merge';
-import type { OcrWord } from './reader-types';
+import type { OcrWord } from '../types';
 
 const word = (text: string, x0: number, x1: number, confidence = 0.8): OcrWord => ({
   text,

@@ -1,5 +1,5 @@
 import { detectTextLines, type DbModel } from './db-lines';
-import type { GrayImage, RgbaImage } from './raster';
+import type { GrayImage, RgbaImage } from '../image/raster';
 
 const WIDTH = 640;
 const HEIGHT = 320;

@@ -1,4 +1,4 @@
-import type { OcrWord } from './reader-types';
+import type { OcrWord } from '../types';
 import {
   cropLine,
   findLines,
@@ -7,8 +7,8 @@ import {
   readLines,
   type LineEngines,
 } from './page-reader';
-import type { GrayImage, RgbaImage } from './raster';
-import { findTextLines } from './text-lines';
+import type { GrayImage, RgbaImage } from '../image/raster';
+import { findTextLines } from '../locate/text-lines';
 
 const word = (text: string, x0: number, x1: number, confidence = 0.9): OcrWord => ({
   text,

@@ -2,10 +2,10 @@
 // scaled to the model's height, the model scores a character class per column step, and the
 // best path, with repeats and blanks dropped, is the line. Only the model's run is asked of the
 // platform (an ONNX runtime in Node or the browser), so the core stays free of it.
-import type { LineEngine, LineText } from './page-reader';
-import type { OcrWord } from './reader-types';
-import type { GrayImage } from './raster';
-import { sample } from './raster';
+import type { LineEngine, LineText } from '../pipeline/page-reader';
+import type { OcrWord } from '../types';
+import type { GrayImage } from '../image/raster';
+import { sample } from '../image/raster';
 
 /** What the recogniser gives for one line: a score per class for each column step. */
 export interface CtcScores {

@@ -3,11 +3,11 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { cutDefaultName, DEFAULT_NAME } from './network-names';
-import { parseNotice } from './notice-parser';
-import { bandHeadings } from './notice-text';
-import type { NoticeReading, QrReader, TextRecognizer } from './reader-types';
-import { parseWifiPayload } from './wifi-payload';
+import { cutDefaultName, DEFAULT_NAME } from '../notice/network-names';
+import { parseNotice } from '../notice/notice-parser';
+import { bandHeadings } from '../notice/notice-text';
+import type { NoticeReading, QrReader, TextRecognizer } from '../types';
+import { parseWifiPayload } from '../notice/wifi-payload';
 
 export const NOTHING_FOUND_MESSAGE =
   '사진에서 Wi-Fi 정보를 찾지 못했습니다. 안내문에 더 가까이 다가가 정면에서, 밝은 곳에서 다시 찍어 주세요.';

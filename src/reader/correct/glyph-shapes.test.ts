@@ -1,6 +1,6 @@
 import { settleByShape } from './glyph-shapes';
-import type { GrayImage } from './raster';
-import type { OcrWord } from './reader-types';
+import type { GrayImage } from '../image/raster';
+import type { OcrWord } from '../types';
 
 // Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
 // (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.

@@ -2,8 +2,8 @@
 // one tone (or, failing that, one colour) that stays clear of the photo's edges, its four corners
 // are its extreme points, and the picture is warped so that they become a rectangle. Text read off
 // that is level and unsheared.
-import type { GrayImage, RgbaImage } from './raster';
-import { otsuLevel, sample, shrink, toGray } from './raster';
+import type { GrayImage, RgbaImage } from '../image/raster';
+import { otsuLevel, sample, shrink, toGray } from '../image/raster';
 
 export type Point = [number, number];
 /** Corners clockwise from the top left. */

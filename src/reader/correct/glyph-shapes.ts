@@ -2,8 +2,8 @@
 // cut out of the crop and measured against the word's own sure letters. A round O is as wide as it
 // is tall and a zero narrower (or marked inside, in faces that mark it); o, s, c, u, v, w, x and z
 // reach only the x-height, their capitals the full cap height.
-import { median, type GrayImage } from './raster';
-import type { OcrWord } from './reader-types';
+import { median, type GrayImage } from '../image/raster';
+import type { OcrWord } from '../types';
 import { PRINTABLE_LATIN } from './script-patterns';
 
 interface Glyph {

@@ -1,7 +1,7 @@
-import type { DbModel } from './db-lines';
+import type { DbModel } from '../locate/db-lines';
 import { linesAhead } from './lines-ahead';
 import type { FoundLines } from './page-reader';
-import type { RgbaImage } from './raster';
+import type { RgbaImage } from '../image/raster';
 
 const picture: RgbaImage = { width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).fill(255) };
 // A detector that marks nothing; only how often it is asked matters here.

@@ -1,5 +1,5 @@
 import { apply, findCard, homography, warpCard, type Quad } from './card-rectify';
-import { toGray, type RgbaImage } from './raster';
+import { toGray, type RgbaImage } from '../image/raster';
 
 const WIDTH = 640;
 const HEIGHT = 480;

@@ -1,7 +1,7 @@
 // What the notice reader needs of the platform and what it gives back. The engines (QR decoder,
 // OCR) live in platform adapters; everything behind these types is plain TypeScript.
-import type { ImageFile } from '../../models/image-file';
-import type { WifiCredential } from '../../models/wifi-credential';
+import type { ImageFile } from '../models/image-file';
+import type { WifiCredential } from '../models/wifi-credential';
 
 /** A rectangle in image pixels: left, top, right, bottom. */
 export interface Box {

@@ -3,7 +3,7 @@ import type { ImageFile } from '../../models/image-file';
 import { WifiCredential } from '../../models/wifi-credential';
 import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { NOTHING_FOUND_MESSAGE, readNotice, type CloudReader, type ReaderChain } from './notice-reader';
-import type { QrReader, TextRecognizer } from './reader-types';
+import type { QrReader, TextRecognizer } from '../types';
 
 const photo: ImageFile = { uri: '/photos/notice.jpg', name: 'notice.jpg' };
 

@@ -1,16 +1,16 @@
 // Reads a photo's text line by line: find the lines, cut each out straight and at a size the OCR
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
-import type { Box, OcrLine, OcrPage, OcrWord } from './reader-types';
-import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from './raster';
-import { settleLookAlikes, type ReadChar } from './look-alikes';
-import { findTextLines, type TextLine } from './text-lines';
-import type { CtcLine, CtcLineEngine } from './ctc-lines';
-import { preferCtcLetters } from './letter-merge';
-import { HANGUL } from './script-patterns';
-import { detectTextLines, type DbModel } from './db-lines';
-import { settleByShape } from './glyph-shapes';
-import { underscoresIn } from './underscores';
-import { findCard, warpCard } from './card-rectify';
+import type { Box, OcrLine, OcrPage, OcrWord } from '../types';
+import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from '../image/raster';
+import { settleLookAlikes, type ReadChar } from '../correct/look-alikes';
+import { findTextLines, type TextLine } from '../locate/text-lines';
+import type { CtcLine, CtcLineEngine } from '../recognise/ctc-lines';
+import { preferCtcLetters } from '../correct/letter-merge';
+import { HANGUL } from '../correct/script-patterns';
+import { detectTextLines, type DbModel } from '../locate/db-lines';
+import { settleByShape } from '../correct/glyph-shapes';
+import { underscoresIn } from '../correct/underscores';
+import { findCard, warpCard } from '../locate/card-rectify';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {

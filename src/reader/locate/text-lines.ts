@@ -1,7 +1,7 @@
 // Finds the printed text lines of a photo before any OCR runs: OCR engines read one straight,
 // well-scaled line far better than they analyse the layout of a whole tilted, cluttered photo.
 // Dark ink on light card and light ink on dark card are both looked for.
-import { localMean, shrink, type GrayImage } from './raster';
+import { localMean, shrink, type GrayImage } from '../image/raster';
 
 export type Polarity = 'dark' | 'light';
 

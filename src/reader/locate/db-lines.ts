@@ -1,8 +1,8 @@
 // Text lines found by a DB text detector (PaddleOCR's PP-OCR detectors): the model marks, pixel by
 // pixel, how likely each is to lie inside a line of text; each region above a threshold, grown
 // back by the detector's unclip ratio, is one line. Only the model's run is asked of the platform.
-import type { GrayImage, RgbaImage } from './raster';
-import { otsuLevel, sample } from './raster';
+import type { GrayImage, RgbaImage } from '../image/raster';
+import { otsuLevel, sample } from '../image/raster';
 import { readingOrder, type TextLine } from './text-lines';
 
 /** The detector: a 3×height×width tensor normalised per channel in, a probability map out. */

@@ -1,6 +1,6 @@
 // The words of a Wi-Fi notice: its labels, the clutter beside them, the markers of an open network,
 // and the cleaning of a value the engine read.
-import type { OcrPage } from './reader-types';
+import type { OcrPage } from '../types';
 
 export type Kind = 'ssid' | 'password';
 

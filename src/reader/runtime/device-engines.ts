@@ -1,5 +1,5 @@
 // The platform's on-device readers (a QR decoder, a text recogniser), wired once at start-up.
-import type { QrReader, TextRecognizer } from './reader-types';
+import type { QrReader, TextRecognizer } from '../types';
 
 export interface DeviceEngines {
   qr: QrReader;
