@@ -1,25 +1,41 @@
 // npm run read -- <photo> [<photo> …]: what the on-device reader finds in each photo, one JSON
 // object a line. No cloud step: this is the reader a phone without a key or a network uses.
+// npm run read -- --text <layout.json> [...]: the same for a text layout as an OCR gives it (a
+// reading captured on a phone, a generated card's exact text): the parser and chooser alone.
+import { promises as fs } from 'fs';
 import path from 'path';
 
 import { failureText } from '../src/models/exceptions';
 import type { WifiCredential } from '../src/models/wifi-credential';
 import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
-import { readNotice } from '../src/reader/pipeline/notice-reader';
+import { readNotice, type ReaderChain } from '../src/reader/pipeline/notice-reader';
+import { layoutRecognizer, pageFromLayout } from '../src/reader/pipeline/text-layout';
 
 function shown(credential: WifiCredential) {
   const { ssid, password, security, confidence } = credential.toJson();
   return { ssid, password, security, confidence: Math.round(confidence * 1000) / 1000 };
 }
 
-async function main(files: string[]): Promise<number> {
+/** The engines for one file: the photo engines, or a layout's own page. */
+type ChainFor = (file: string) => Promise<ReaderChain>;
+
+async function main(args: string[]): Promise<number> {
+  const text = args.includes('--text');
+  const files = args.filter((arg) => arg !== '--text');
   if (files.length === 0) {
-    process.stderr.write('usage: npm run read -- <photo> [<photo> …]\n');
+    process.stderr.write('usage: npm run read -- <photo> [<photo> …] | --text <layout.json> [...]\n');
     return 2;
   }
-  const qr = createNodeQrReader();
-  const ocr = createNodeTextRecognizer();
+  const ocr = text ? null : createNodeTextRecognizer();
+  const qr = text ? null : createNodeQrReader();
+  const chainFor: ChainFor = ocr
+    ? () => Promise.resolve({ qr, ocr, cloud: null })
+    : async (file) => ({
+        qr: null,
+        ocr: layoutRecognizer(pageFromLayout(JSON.parse(await fs.readFile(file, 'utf8')))),
+        cloud: null,
+      });
   try {
     for (const file of files) {
       const started = performance.now();
@@ -27,7 +43,7 @@ async function main(files: string[]): Promise<number> {
       try {
         const reading = await readNotice(
           { uri: path.resolve(file), name: path.basename(file) },
-          { qr, ocr, cloud: null },
+          await chainFor(file),
         );
         line = {
           file,
@@ -49,7 +65,7 @@ async function main(files: string[]): Promise<number> {
       process.stdout.write(`${JSON.stringify({ ...line, ms: Math.round(performance.now() - started) })}\n`);
     }
   } finally {
-    await ocr.terminate();
+    await ocr?.terminate();
   }
   return 0;
 }
