@@ -2,6 +2,7 @@
 // object a line. No cloud step: this is the reader a phone without a key or a network uses.
 // npm run read -- --text <layout.json> [...]: the same for a text layout as an OCR gives it (a
 // reading captured on a phone, a generated card's exact text): the parser and chooser alone.
+// --trace adds what the stages did: the rules' edits behind the fields, and whether a card was found.
 import { promises as fs } from 'fs';
 import path from 'path';
 
@@ -11,6 +12,7 @@ import { createNodeQrReader } from '../src/platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../src/platform/node-text-recognizer';
 import { readNotice, type ReaderChain } from '../src/reader/pipeline/notice-reader';
 import { layoutRecognizer, pageFromLayout } from '../src/reader/pipeline/text-layout';
+import type { ReaderTrace } from '../src/reader/types';
 
 function shown(credential: WifiCredential) {
   const { ssid, password, security, confidence } = credential.toJson();
@@ -22,7 +24,8 @@ type ChainFor = (file: string) => Promise<ReaderChain>;
 
 async function main(args: string[]): Promise<number> {
   const text = args.includes('--text');
-  const files = args.filter((arg) => arg !== '--text');
+  const tracing = args.includes('--trace');
+  const files = args.filter((arg) => arg !== '--text' && arg !== '--trace');
   if (files.length === 0) {
     process.stderr.write('usage: npm run read -- <photo> [<photo> …] | --text <layout.json> [...]\n');
     return 2;
@@ -40,10 +43,12 @@ async function main(args: string[]): Promise<number> {
     for (const file of files) {
       const started = performance.now();
       let line: object;
+      const trace: ReaderTrace | undefined = tracing ? { edits: [], cardNotFound: false } : undefined;
       try {
         const reading = await readNotice(
           { uri: path.resolve(file), name: path.basename(file) },
           await chainFor(file),
+          trace,
         );
         line = {
           file,
@@ -62,7 +67,8 @@ async function main(args: string[]): Promise<number> {
           error: text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text,
         };
       }
-      process.stdout.write(`${JSON.stringify({ ...line, ms: Math.round(performance.now() - started) })}\n`);
+      const ms = Math.round(performance.now() - started);
+      process.stdout.write(`${JSON.stringify({ ...line, ms, ...(trace ? { trace } : {}) })}\n`);
     }
   } finally {
     await ocr?.terminate();

@@ -11,11 +11,20 @@ export interface Box {
   y1: number;
 }
 
+/** One rule's change to a text: which rule, and the text before and after it. */
+export interface TextEdit {
+  rule: string;
+  from: string;
+  to: string;
+}
+
 export interface OcrWord {
   text: string;
   /** The engine's own confidence, 0.0 to 1.0. */
   confidence: number;
   box: Box;
+  /** The correctors' edits that made this word's text, in the order made (none: as the engine read it). */
+  edits?: TextEdit[];
 }
 
 export interface OcrLine {
@@ -30,6 +39,21 @@ export interface OcrPage {
   width: number;
   height: number;
   lines: OcrLine[];
+  /** How the lines were found: in the photo as it is, or on a card found and straightened. */
+  located?: 'photo' | 'card';
+}
+
+/** A rule's edit to one field of a reading's first network; `network`: the chooser took another reading. */
+export interface ValueEdit extends TextEdit {
+  field: 'ssid' | 'password' | 'network';
+}
+
+/** What the stages did to one photo's reading, for counting each rule's effect. */
+export interface ReaderTrace {
+  /** Edits behind the first network's fields, word edits and name rules and chooser cases alike. */
+  edits: ValueEdit[];
+  /** The second pass ran and found no card to straighten. */
+  cardNotFound: boolean;
 }
 
 /** Decodes every QR code it finds in the picture; the texts in the order found. */

@@ -1,51 +1,117 @@
 // The conventions network names follow, from which misreadings of them are set right or told
 // apart: band suffixes, and the carriers' default names.
+import type { ValueEdit } from '../types';
 
 /** A name for one band of a router: "Cafe_2.4G", "Home 5G". */
 export const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
+
+/** A convention of network names, and how a misreading of it is set right. */
+export interface NameRule {
+  rule: string;
+  apply(name: string): string;
+}
 
 /**
  * Misreadings of network names that follow from their conventions, not from guessing: a band
  * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
  * an "i" read as an extra capital I ("WIiFi", "GIiGA"), a "WiFi" read with a small w, and the case
  * of a carrier's default name ("SK_WIFiGIGA"). Passwords are never touched: their characters are
- * whatever is printed.
+ * whatever is printed. Applied in this order.
  */
-export function settleName(read: string): string {
-  // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
-  const carrier = read.search(CARRIER_WORD);
-  const name = carrier > 0 ? read.slice(carrier).trim() : read;
-  // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
-  // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
-  const joined = name.includes('_')
-    ? name.replace(/\s+/g, '')
-    : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
-      ? name.replace(/\s+/g, '')
-      : name;
-  const settled = joined
+export const NAME_RULES: readonly NameRule[] = [
+  {
+    // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
+    rule: 'name: carrier word after a misread label',
+    apply(read) {
+      const carrier = read.search(CARRIER_WORD);
+      return carrier > 0 ? read.slice(carrier).trim() : read;
+    },
+  },
+  {
+    // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
+    // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
+    rule: 'name: letters set apart joined',
+    apply: (name) =>
+      name.includes('_')
+        ? name.replace(/\s+/g, '')
+        : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
+          ? name.replace(/\s+/g, '')
+          : name,
+  },
+  {
     // A speck after the last letter is read as a full stop ("Miso."): names do not end in one.
-    .replace(/(?<=[\p{L}\p{N}])\.$/u, '')
-    .replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G')
-    .replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G')
-    .replace(/Ii(?=[A-Za-z])/g, 'i')
+    rule: 'name: no full stop at the end',
+    apply: (name) => name.replace(/(?<=[\p{L}\p{N}])\.$/u, ''),
+  },
+  {
+    rule: 'name: band G read as 6',
+    apply: (name) => name.replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G'),
+  },
+  { rule: 'name: band 5 read as S', apply: (name) => name.replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G') },
+  { rule: 'name: dot of i read as I', apply: (name) => name.replace(/Ii(?=[A-Za-z])/g, 'i') },
+  {
     // Nobody writes "wiFi"; the engine reads WiFi's W small.
-    .replace(/(^|[_\-\s])wiFi(?=$|[_\-\s])/g, '$1WiFi');
-  const isp = ISP_PREFIXES.find(
-    (prefix) => strokesAsOne(settled.slice(0, prefix.length)) === strokesAsOne(prefix),
-  );
-  const cased = isp ? isp + settled.slice(isp.length) : settled;
-  // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-  const kt = cased
-    .replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2')
-    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one.
-    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2')
-    // and its bands are 2.4G and 5G only: "_2" is the 2.4G one cut short.
-    .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})_2\.?$/, '$1_2.4G');
-  // The four after a carrier's prefix are hex digits from the router's address.
-  const tail = DEFAULT_NAME_TAIL.exec(kt);
-  if (!tail) return kt;
-  const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
-  return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
+    rule: 'name: WiFi with a small w',
+    apply: (name) => name.replace(/(^|[_\-\s])wiFi(?=$|[_\-\s])/g, '$1WiFi'),
+  },
+  {
+    rule: 'name: carrier prefix spelled its one way',
+    apply(name) {
+      const isp = ISP_PREFIXES.find(
+        (prefix) => strokesAsOne(name.slice(0, prefix.length)) === strokesAsOne(prefix),
+      );
+      return isp ? isp + name.slice(isp.length) : name;
+    },
+  },
+  {
+    // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
+    rule: 'name: KT default name underscores',
+    apply: (name) => name.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2'),
+  },
+  {
+    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one; and its bands
+    // are 2.4G and 5G only: "_2" is the 2.4G one cut short.
+    rule: 'name: SK default name band suffix',
+    apply: (name) =>
+      name
+        .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2')
+        .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})_2\.?$/, '$1_2.4G'),
+  },
+  {
+    // The four after a carrier's prefix are hex digits from the router's address.
+    rule: 'name: default name hex digits',
+    apply(name) {
+      const tail = DEFAULT_NAME_TAIL.exec(name);
+      if (!tail) return name;
+      const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
+      return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : name;
+    },
+  },
+];
+
+const applyRules = (read: string, rules: readonly NameRule[]) =>
+  rules.reduce((name, { apply }) => apply(name), read);
+
+/**
+ * A read name set right by the naming conventions. Each rule that changed it goes to `edits`, with
+ * the name the others would have made without it.
+ */
+export function settleName(read: string, edits?: ValueEdit[]): string {
+  let name = read;
+  const fired: string[] = [];
+  for (const { rule, apply } of NAME_RULES) {
+    const next = apply(name);
+    if (next !== name) fired.push(rule);
+    name = next;
+  }
+  for (const rule of fired) {
+    const without = applyRules(
+      read,
+      NAME_RULES.filter((other) => other.rule !== rule),
+    );
+    edits?.push({ rule, field: 'ssid', from: without, to: name });
+  }
+  return name;
 }
 
 // A name of one or two characters is most often a scrap of a misread label or mark; a carrier's

@@ -1,6 +1,6 @@
 // The printed text of a Wi-Fi notice, as lines with boxes, turned into the networks it lists.
 import { WifiCredential } from '../../models/wifi-credential';
-import type { Box, OcrLine, OcrPage } from '../types';
+import type { Box, OcrLine, OcrPage, ValueEdit } from '../types';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
 import {
   BAND_TAG,
@@ -44,21 +44,24 @@ interface Row {
   labels: LabelHit[];
 }
 
-/** Every network the notice lists, in the order printed; empty when none is found. */
-export function parseNotice(page: OcrPage): WifiCredential[] {
+/**
+ * Every network the notice lists, in the order printed; empty when none is found. The name rules'
+ * edits to the names it weighed go to `edits`.
+ */
+export function parseNotice(page: OcrPage, edits?: ValueEdit[]): WifiCredential[] {
   const rows = page.lines
     .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[] }))
     .filter((row) => row.text !== '');
   for (const row of rows) row.labels = findLabels(row.text);
 
-  const fields = collectFields(rows);
+  const fields = collectFields(rows, edits);
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
   const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
   const networks = pairFields(fields, below);
   if (networks.length === 0) {
-    const named = nameForLonePassword(rows, fields);
-    if (named) return withBandSibling(rows, named);
-    return guessFromText(rows);
+    const named = nameForLonePassword(rows, fields, edits);
+    if (named) return withBandSibling(rows, named, edits);
+    return guessFromText(rows, edits);
   }
 
   if (!openAnywhere) {
@@ -67,13 +70,13 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
     }
   }
   const credentials = networks.map((network) => toCredential(network, openAnywhere));
-  return credentials.length === 1 ? withBandSibling(rows, credentials[0]) : credentials;
+  return credentials.length === 1 ? withBandSibling(rows, credentials[0], edits) : credentials;
 }
 
 // One network found, and the same name for the other band printed without a label we could read
 // ("SK_WiFiGIGA5260_2.4G" found, "SK_WiFiGIGA5260_5G" on a line of its own): the card lists both.
 // Its password is the value-like line below it, or the one password printed for both.
-function withBandSibling(rows: Row[], found: WifiCredential): WifiCredential[] {
+function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]): WifiCredential[] {
   const band = BAND_SUFFIX.exec(found.ssid);
   if (!band) return [found];
   const nameRow = rows.find((row) => row.text.includes(found.ssid));
@@ -83,7 +86,7 @@ function withBandSibling(rows: Row[], found: WifiCredential): WifiCredential[] {
     return other !== null && other[1] === band[1] && other[2].toLowerCase() !== band[2].toLowerCase();
   });
   if (!sibling) return [found];
-  const ssid = settleName(cleanValue(sibling.text).replace(LABEL_REMNANT, ''));
+  const ssid = settleName(cleanValue(sibling.text).replace(LABEL_REMNANT, ''), edits);
   const box = sibling.line.box;
   const height = box.y1 - box.y0;
   const next = rows
@@ -108,7 +111,7 @@ function withBandSibling(rows: Row[], found: WifiCredential): WifiCredential[] {
   return nameRow && nameRow.line.box.y0 > box.y0 ? [network, found] : [found, network];
 }
 
-function collectFields(rows: Row[]): Field[] {
+function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
   const fields: Field[] = [];
   const used = new Set<string>();
   rows.forEach((row, rowIndex) => {
@@ -129,7 +132,7 @@ function collectFields(rows: Row[]): Field[] {
       if (findLabels(whole).some((hit) => hit.start === 0 && hit.end === whole.length)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
-        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true));
+        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true, edits));
         return;
       }
       // Marks before a label ("“와이파이") are no words of a heading.
@@ -149,7 +152,17 @@ function collectFields(rows: Row[]): Field[] {
         if (isClutter(value) && !hasSeparator) return;
         if (label.kind === 'password') value = closeNarrowGaps(value.replace(STRAY_SYLLABLE, ''), row.line);
         fields.push(
-          makeField(label, value, 1, valueConfidence(row.line, label.end), order, row.line.box, rowIndex),
+          makeField(
+            label,
+            value,
+            1,
+            valueConfidence(row.line, label.end),
+            order,
+            row.line.box,
+            rowIndex,
+            false,
+            edits,
+          ),
         );
         return;
       }
@@ -157,7 +170,9 @@ function collectFields(rows: Row[]): Field[] {
       // The value sits in the cell to the right or on the line below.
       const found = valueNear(rows, rowIndex, used, label.kind);
       if (!found) {
-        fields.push(makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex));
+        fields.push(
+          makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex, false, edits),
+        );
         return;
       }
       used.add(found.key);
@@ -171,6 +186,8 @@ function collectFields(rows: Row[]): Field[] {
           order,
           row.line.box,
           found.position,
+          false,
+          edits,
         ),
       );
     });
@@ -187,10 +204,12 @@ function makeField(
   box: Box,
   valueRow: number,
   marked = false,
+  edits?: ValueEdit[],
 ): Field {
   const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
   // A password keeps its characters, but not a space the engine put beside a symbol ("bread @874").
-  const name = label.kind === 'ssid' ? settleName(value) : value.replace(/\s+(?=[@#_])|(?<=[@#_])\s+/g, '');
+  const name =
+    label.kind === 'ssid' ? settleName(value, edits) : value.replace(/\s+(?=[@#_])|(?<=[@#_])\s+/g, '');
   return {
     kind: label.kind,
     value: open ? '' : name,
@@ -527,7 +546,7 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
 
 // A password with its label but no name label (misread, or none printed): the name-like line
 // nearest above it is the likely name. A guess, and its confidence says so.
-function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | null {
+function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]): WifiCredential | null {
   const password = fields.find((field) => field.kind === 'password' && (field.value !== '' || field.open));
   if (!password) return null;
   const at = Math.floor(password.order / 100);
@@ -553,7 +572,7 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
   // A line over the heading ("Corner Books" over "와이파이 안내") is the shop's, not the network's.
   if (before.slice(before.indexOf(candidate) + 1).some(heading)) return null;
   return WifiCredential.fromJson({
-    ssid: settleName(nameOf(candidate)),
+    ssid: settleName(nameOf(candidate), edits),
     password: password.value,
     confidence: Math.min(0.55, 0.55 * candidate.line.confidence * password.ocr),
   });
@@ -561,7 +580,7 @@ function nameForLonePassword(rows: Row[], fields: Field[]): WifiCredential | nul
 
 // No labels at all: a name-like line followed by a password-like one, as a guess. Both must be
 // there, or a menu or a street sign would read as a network.
-function guessFromText(rows: Row[]): WifiCredential[] {
+function guessFromText(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   // "|0||0|: KT_GiGA_2G" and "0FS: x7Hw…": labels the engine could not read, before their values.
   const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
   const tokens = rows.filter(
@@ -585,7 +604,7 @@ function guessFromText(rows: Row[]): WifiCredential[] {
   if (!password) return [];
   return [
     WifiCredential.fromJson({
-      ssid: settleName(valueOf(ssid)),
+      ssid: settleName(valueOf(ssid), edits),
       password: valueOf(password),
       confidence: Math.min(0.45, 0.45 * ssid.line.confidence * password.line.confidence),
     }),

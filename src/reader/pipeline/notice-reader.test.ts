@@ -3,7 +3,7 @@ import type { ImageFile } from '../../models/image-file';
 import { WifiCredential } from '../../models/wifi-credential';
 import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { NOTHING_FOUND_MESSAGE, readNotice, type CloudReader, type ReaderChain } from './notice-reader';
-import type { QrReader, TextRecognizer } from '../types';
+import type { OcrPage, QrReader, ReaderTrace, TextRecognizer } from '../types';
 
 const photo: ImageFile = { uri: '/photos/notice.jpg', name: 'notice.jpg' };
 
@@ -215,6 +215,74 @@ describe('readNotice', () => {
       };
       const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
       expect(reading.credential.password).toBe('x1OSOn115');
+    });
+  });
+
+  describe('the trace of a reading', () => {
+    const traced = async (first: OcrPage, second?: OcrPage) => {
+      const trace: ReaderTrace = { edits: [], cardNotFound: false };
+      const ocr: TextRecognizer = {
+        recognize: async () => first,
+        ...(second ? { recognizeDetected: async () => second } : {}),
+      };
+      const reading = await readNotice(photo, { qr: null, ocr, cloud: null }, trace);
+      return { reading, trace };
+    };
+    const unsure = (name: string, password: string, confidence: number): LineSpec[] => [
+      [`Wi-Fi: ${name}`, 80, 60, 400, 86, confidence],
+      [`PW: ${password}`, 80, 100, 300, 126, confidence],
+    ];
+
+    test('a chooser case that overrules the surer reading is an edit of the network, and so is the second pass', async () => {
+      const { reading, trace } = await traced(ocrPage(unsure('SK_WiFiGIGA020_5G', 'found1234', 0.55)), {
+        ...ocrPage(unsure('SK_WiFiGIGA0020_5G', 'found1234', 0.3)),
+        located: 'photo',
+      });
+      expect(reading.credential.ssid).toBe('SK_WiFiGIGA0020_5G');
+      expect(trace.cardNotFound).toBe(true);
+      expect(trace.edits).toEqual([
+        {
+          rule: 'second pass',
+          field: 'network',
+          from: 'SK_WiFiGIGA020_5G\nfound1234',
+          to: 'SK_WiFiGIGA0020_5G\nfound1234',
+        },
+        {
+          rule: 'chooser: default name whole over cut',
+          field: 'network',
+          from: 'SK_WiFiGIGA020_5G\nfound1234',
+          to: 'SK_WiFiGIGA0020_5G\nfound1234',
+        },
+      ]);
+    });
+
+    test('a name rule gives the name the other rules would have made without it; a word edit the field holds is kept', async () => {
+      const page = ocrPage(['SSID: KT_GiGA_56_OO88', 'PW: rgMSpH2kr', 'Tel 02-555-1234']);
+      page.lines[1].words = page.lines[1].words.map((word) =>
+        word.text === 'rgMSpH2kr'
+          ? { ...word, edits: [{ rule: 'glyph shapes', from: 'rgMSpHZkr', to: 'rgMSpH2kr' }] }
+          : word,
+      );
+      page.lines[2].words = page.lines[2].words.map((word) => ({
+        ...word,
+        edits: [{ rule: 'glyph shapes', from: 'x', to: word.text }],
+      }));
+      const { reading, trace } = await traced(page);
+      expect([reading.credential.ssid, reading.credential.password]).toEqual([
+        'KT_GiGA_5G_0088',
+        'rgMSpH2kr',
+      ]);
+      expect(trace.edits).toEqual([
+        { rule: 'name: band G read as 6', field: 'ssid', from: 'KT_GiGA_56_OO88', to: 'KT_GiGA_5G_0088' },
+        {
+          rule: 'name: default name hex digits',
+          field: 'ssid',
+          from: 'KT_GiGA_5G_OO88',
+          to: 'KT_GiGA_5G_0088',
+        },
+        { rule: 'glyph shapes', field: 'password', from: 'rgMSpHZkr', to: 'rgMSpH2kr' },
+      ]);
+      expect(trace.cardNotFound).toBe(false);
     });
   });
 });

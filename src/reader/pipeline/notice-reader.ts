@@ -6,7 +6,7 @@ import type { WifiCredential } from '../../models/wifi-credential';
 import { cutDefaultName, DEFAULT_NAME } from '../notice/network-names';
 import { parseNotice } from '../notice/notice-parser';
 import { bandHeadings } from '../notice/notice-text';
-import type { NoticeReading, QrReader, TextRecognizer } from '../types';
+import type { NoticeReading, OcrPage, QrReader, ReaderTrace, TextRecognizer, ValueEdit } from '../types';
 import { parseWifiPayload } from '../notice/wifi-payload';
 
 export const NOTHING_FOUND_MESSAGE =
@@ -23,7 +23,12 @@ export interface ReaderChain {
   cloud: CloudReader | null;
 }
 
-export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<NoticeReading> {
+/** `trace`, where given, is filled with what the stages did to the printed text's reading. */
+export async function readNotice(
+  file: ImageFile,
+  chain: ReaderChain,
+  trace?: ReaderTrace,
+): Promise<NoticeReading> {
   const fromQr = await readQr(file, chain.qr);
   if (fromQr) return { credential: fromQr, networks: [fromQr], source: 'qr' };
 
@@ -33,7 +38,7 @@ export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<N
   }
 
   if (chain.ocr) {
-    const networks = await readPrintedText(file, chain.ocr);
+    const networks = await readPrintedText(file, chain.ocr, trace);
     if (networks.length > 0) return { credential: networks[0], networks, source: 'device' };
   }
   throw new PlainException(NOTHING_FOUND_MESSAGE);
@@ -42,42 +47,110 @@ export async function readNotice(file: ImageFile, chain: ReaderChain): Promise<N
 /** Below this, the reading is a guess (the parser's own floor for guessed values). */
 const SURE_ENOUGH = 0.6;
 
-async function readPrintedText(file: ImageFile, ocr: TextRecognizer): Promise<WifiCredential[]> {
-  const page = await ocr.recognize(file);
-  const first = parseNotice(page);
-  const sure = first.length > 0 && first[0].confidence >= SURE_ENOUGH;
-  // A notice that heads more bands than networks were read lost one: the other reading may hold it.
-  const missing = sure && first.length < bandHeadings(page);
-  if (!ocr.recognizeDetected || (sure && !missing)) return first;
-  const second = parseNotice(await ocr.recognizeDetected(file));
-  if (missing) return second.length > first.length && second[0].confidence >= SURE_ENOUGH ? second : first;
-  return betterReading(first, second);
+/** One pass over the photo: the page read and the networks parsed from it, with the name rules' edits. */
+interface Pass {
+  page: OcrPage;
+  networks: WifiCredential[];
+  edits: ValueEdit[];
 }
 
-/** Of two unsure readings of one photo, the likelier. */
-function betterReading(first: WifiCredential[], second: WifiCredential[]): WifiCredential[] {
-  if (first.length === 0 || second.length === 0) return first.length === 0 ? second : first;
-  const [a, b] = [first[0], second[0]];
+function parsePass(page: OcrPage): Pass {
+  const edits: ValueEdit[] = [];
+  return { page, networks: parseNotice(page, edits), edits };
+}
+
+async function readPrintedText(
+  file: ImageFile,
+  ocr: TextRecognizer,
+  trace?: ReaderTrace,
+): Promise<WifiCredential[]> {
+  const first = parsePass(await ocr.recognize(file));
+  const sure = first.networks.length > 0 && first.networks[0].confidence >= SURE_ENOUGH;
+  // A notice that heads more bands than networks were read lost one: the other reading may hold it.
+  const missing = sure && first.networks.length < bandHeadings(first.page);
+  // The second pass: lines marked by a text detector, on the card straightened where one is found.
+  if (!ocr.recognizeDetected || (sure && !missing)) return traced(first, trace);
+  const second = parsePass(await ocr.recognizeDetected(file));
+  if (trace) trace.cardNotFound = second.page.located === 'photo';
+  const choice = missing ? { pick: lostBand(first, second), rule: null } : betterReading(first, second);
+  const chosen = choice.pick === 'second' ? second : first;
+  if (trace && chosen === second) trace.edits.push(networkEdit('second pass', first, second));
+  if (trace && choice.rule) {
+    // What the surer reading alone would have given, against what the case chose.
+    trace.edits.push(networkEdit(choice.rule, surerOf(first, second) === 'second' ? second : first, chosen));
+  }
+  return traced(chosen, trace);
+}
+
+const networkText = (pass: Pass) =>
+  pass.networks.length ? `${pass.networks[0].ssid}\n${pass.networks[0].password}` : '';
+
+function networkEdit(rule: string, from: Pass, to: Pass): ValueEdit {
+  return { rule, field: 'network', from: networkText(from), to: networkText(to) };
+}
+
+/** The pass's edits behind its first network's fields: the name rules', and the words' where the field holds them. */
+function traced(pass: Pass, trace?: ReaderTrace): WifiCredential[] {
+  const network = pass.networks[0];
+  if (!trace || !network) return pass.networks;
+  trace.edits.push(...pass.edits.filter((edit) => edit.to === network.ssid));
+  for (const field of ['ssid', 'password'] as const) {
+    const value = network[field];
+    if (value === '') continue;
+    // A word of the field: in it, and not a scrap that any longer value holds by chance.
+    const inField = (text: string) => value.includes(text) && text.length >= Math.min(3, value.length);
+    for (const word of pass.page.lines.flatMap((line) => line.words)) {
+      if (inField(word.text)) for (const edit of word.edits ?? []) trace.edits.push({ ...edit, field });
+    }
+  }
+  return pass.networks;
+}
+
+// The first reading found fewer networks than the bands it heads: the second stands where it found more.
+function lostBand(first: Pass, second: Pass): 'first' | 'second' {
+  const [a, b] = [first.networks, second.networks];
+  return b.length > a.length && b[0].confidence >= SURE_ENOUGH ? 'second' : 'first';
+}
+
+const surerOf = (first: Pass, second: Pass): 'first' | 'second' =>
+  second.networks[0].confidence > first.networks[0].confidence ? 'second' : 'first';
+
+/** Of two unsure readings of one photo, the likelier, and the case that decided where not the surer. */
+function betterReading(first: Pass, second: Pass): { pick: 'first' | 'second'; rule: string | null } {
+  if (first.networks.length === 0 || second.networks.length === 0) {
+    return { pick: first.networks.length === 0 ? 'second' : 'first', rule: null };
+  }
+  const [a, b] = [first.networks[0], second.networks[0]];
   // Of two readings of the same network, the one that found its password: the other missed its line.
   if (a.ssid === b.ssid && (a.password === '') !== (b.password === '')) {
-    return a.password === '' ? second : first;
+    return {
+      pick: a.password === '' ? 'second' : 'first',
+      rule: 'chooser: the reading that found the password',
+    };
   }
   // The first reading's crops are cut from the photo itself, the second's from the card drawn
   // again: where the passwords differ only in strokes, S and 5, or case, its sharper glyphs tell.
   if (a.ssid === b.ssid && a.password !== b.password && strokeFold(a.password) === strokeFold(b.password)) {
-    return first;
+    return { pick: 'first', rule: 'chooser: strokes apart, the first reading' };
   }
   // A carrier's default name read whole beats one read in part: the other reading lost a character.
-  if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) return cutDefaultName(a.ssid) ? second : first;
+  if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) {
+    return {
+      pick: cutDefaultName(a.ssid) ? 'second' : 'first',
+      rule: 'chooser: default name whole over cut',
+    };
+  }
   // So does one read whole against a reading with no default name, which misread it: no other
   // name is misread into one. Not where the other reading has a default name further down (it
   // read this one too, after a network printed first), nor where this one holds the other's first.
   if (DEFAULT_NAME.test(a.ssid) !== DEFAULT_NAME.test(b.ssid)) {
     const [whole, other] = DEFAULT_NAME.test(a.ssid) ? [first, second] : [second, first];
-    const holdsOthersFirst = whole.some((network) => network.ssid === other[0].ssid);
-    if (!holdsOthersFirst && !other.some((network) => DEFAULT_NAME.test(network.ssid))) return whole;
+    const holdsOthersFirst = whole.networks.some((network) => network.ssid === other.networks[0].ssid);
+    if (!holdsOthersFirst && !other.networks.some((network) => DEFAULT_NAME.test(network.ssid))) {
+      return { pick: whole === first ? 'first' : 'second', rule: 'chooser: default name over none' };
+    }
   }
-  return b.confidence > a.confidence ? second : first;
+  return { pick: surerOf(first, second), rule: null };
 }
 
 /** A password with its strokes (1 l I i | !) as one, S as 5 and case folded; round glyphs as read. */

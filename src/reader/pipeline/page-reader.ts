@@ -11,6 +11,7 @@ import { detectTextLines, type DbModel } from '../locate/db-lines';
 import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
 import { findCard, warpCard } from '../locate/card-rectify';
+import { withEdits } from './word-edits';
 
 /** What an engine read in one line crop; boxes in the crop's pixels. */
 export interface LineText {
@@ -52,6 +53,8 @@ export interface FoundLines {
   lines: TextLine[];
   /** Marked by the text detector, whose boxes leave out underscores. */
   detected: boolean;
+  /** The lines lie on a card found and straightened, not in the photo as it is. */
+  onCard?: boolean;
 }
 
 /** Lines chained from the ink's shapes, or, given a detector, marked by it. */
@@ -64,11 +67,11 @@ export async function findLines(image: RgbaImage, detector?: DbModel): Promise<F
     image = warpCard(image, card);
     gray = toGray(image);
   }
-  return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true };
+  return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true, onCard: !!card };
 }
 
 export async function readLines(found: FoundLines, engines: LineEngines): Promise<OcrPage> {
-  const { image, gray, lines, detected } = found;
+  const { image, gray, lines, detected, onCard } = found;
   // Largest first when there are too many: notices print their fields big; speckle is small.
   const chosen = lines.length > MAX_LINES ? keepLargest(lines, MAX_LINES) : lines;
   // All lines are asked for at once; engines with several workers read them side by side.
@@ -77,6 +80,7 @@ export async function readLines(found: FoundLines, engines: LineEngines): Promis
     width: image.width,
     height: image.height,
     lines: read.filter((line): line is OcrLine => line !== null),
+    located: onCard ? 'card' : 'photo',
   };
 }
 
@@ -90,13 +94,21 @@ async function readOneLine(
   lookForUnderscores: boolean,
 ): Promise<OcrLine | null> {
   const crop = cropLine(gray, line);
-  const settle = (read: LineText): OcrWord[] =>
+  const asRead = (read: LineText): OcrWord[] =>
     read.words
       .filter((word) => word.text.trim() !== '')
-      .map(({ chars, ...word }) => ({
-        ...word,
-        ...settleLookAlikes(word.text.trim(), word.confidence, chars),
-      }));
+      .map(({ text, confidence, box }) => ({ text: text.trim(), confidence, box }));
+  const settle = (read: LineText): OcrWord[] =>
+    withEdits(
+      asRead(read),
+      read.words
+        .filter((word) => word.text.trim() !== '')
+        .map(({ chars, ...word }) => ({
+          ...word,
+          ...settleLookAlikes(word.text.trim(), word.confidence, chars),
+        })),
+      'look-alikes by the engine’s character boxes',
+    );
   // The recogniser reads the same crop meanwhile; its letters are weighed once the words are settled.
   const [latin, letters]: [LineText, CtcLine | null] = await Promise.all([
     engines.latin.readLine(crop.image),
@@ -110,7 +122,8 @@ async function readOneLine(
       ...word,
       box: crop.fromPage(small.toPage(word.box)),
     }));
-    words = words.map((word) => {
+    const before = words;
+    words = before.map((word) => {
       const rival = second.find(
         (other) =>
           Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
@@ -118,21 +131,33 @@ async function readOneLine(
       );
       return rival && rival.confidence > word.confidence + 0.05 ? { ...rival, box: word.box } : word;
     });
+    words = withEdits(before, words, 'second reading at a smaller size');
   }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
   if (words.length === 0 || words.some((word) => word.confidence < SURE || /[|{}[\]<>]/.test(word.text))) {
     const mixed = await engines.mixed.readLine(crop.image);
-    words = mergeReadings(
+    words = withEdits(
       words,
-      mixed.words.filter((word) => word.text.trim() !== ''),
+      mergeReadings(
+        words,
+        mixed.words.filter((word) => word.text.trim() !== ''),
+      ),
+      'Korean reading where surer',
     );
   }
   const underscores = lookForUnderscores
     ? [...crop.underscores, ...underscoresIn(crop.image)]
     : crop.underscores;
-  let final = joinCloseWords(keepUnderscores(words, underscores), GLYPH_PIXELS);
-  if (letters && final.length > 0) final = preferCtcLetters(final, letters.words);
-  final = final.map((word) => settleByShape(word, crop.image));
+  const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
+  let final = withEdits(kept, joinCloseWords(kept, GLYPH_PIXELS), 'close words joined');
+  if (letters && final.length > 0) {
+    final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
+  }
+  final = withEdits(
+    final,
+    final.map((word) => settleByShape(word, crop.image)),
+    'glyph shapes',
+  );
   const joined = final.map((word) => ({
     ...word,
     box: crop.toPage(word.box),
