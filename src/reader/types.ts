@@ -2,6 +2,7 @@
 // OCR) live in platform adapters; everything behind these types is plain TypeScript.
 import type { ImageFile } from '../models/image-file';
 import type { WifiCredential } from '../models/wifi-credential';
+import type { GrayImage } from './image/raster';
 
 /** A rectangle in image pixels: left, top, right, bottom. */
 export interface Box {
@@ -80,4 +81,50 @@ export interface NoticeReading {
   /** All networks in the order printed; the first is `credential`. One entry for QR and cloud readings. */
   networks: WifiCredential[];
   source: ReadingSource;
+}
+
+/** A character an engine read, with its box in the crop. */
+export interface ReadChar {
+  text: string;
+  box: Box;
+}
+
+/** What an engine read in one line crop; boxes in the crop's pixels. */
+export interface LineText {
+  text: string;
+  confidence: number;
+  /** Each word, with its characters' boxes where the engine gives them. */
+  words: (OcrWord & { chars?: ReadChar[] })[];
+}
+
+/** A line recogniser: one line of text from a grey crop (dark ink on white). */
+export interface LineEngine {
+  readLine(crop: GrayImage): Promise<LineText>;
+}
+
+/** A word as the CTC recogniser read it, with each character's probability. */
+export type CtcWord = OcrWord & { probabilities: number[]; xs: number[] };
+
+export type CtcLine = Omit<LineText, 'words'> & { words: CtcWord[] };
+
+export interface CtcLineEngine extends LineEngine {
+  readLine(crop: GrayImage): Promise<CtcLine>;
+}
+
+/** The text detector: a 3×height×width tensor normalised per channel in, a probability map out. */
+export interface DbModel {
+  run(input: Float32Array, width: number, height: number): Promise<Float32Array>;
+}
+
+/**
+ * Two readings of each line: Latin only, which reads names and passwords best and fastest, and
+ * Korean with Latin, asked only when the Latin reading is unsure (Hangul, mostly).
+ */
+export interface LineEngines {
+  latin: LineEngine;
+  mixed: LineEngine;
+  /** A recogniser that tells look-alike characters apart, asked for the letters of Latin words. */
+  letters?: CtcLineEngine;
+  /** A text detector: a second way to find the lines where the ink's shapes chain poorly. */
+  detector?: DbModel;
 }

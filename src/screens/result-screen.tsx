@@ -10,7 +10,7 @@ import { ScreenHeader } from '../components/screen-header';
 import { TextField } from '../components/text-field';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
-import type { ReadingSource } from '../reader/types';
+import type { ReadingSource } from '../reader';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';

@@ -1,6 +1,5 @@
-import type { CtcWord } from '../recognise/ctc-lines';
+import type { CtcWord, OcrWord } from '../types';
 import { latinRuns, preferCtcLetters } from './letter-merge';
-import type { OcrWord } from '../types';
 
 const word = (text: string, x0: number, x1: number, confidence = 0.8): OcrWord => ({
   text,

@@ -1,7 +1,6 @@
 // The line recogniser's letters weighed against the engine's words: the recogniser tells look-alike
 // letters and digits apart better, the engine finds the words and reads Hangul better.
-import type { CtcWord } from '../recognise/ctc-lines';
-import type { OcrWord } from '../types';
+import type { CtcWord, OcrWord } from '../types';
 import { HANGUL, PRINTABLE_LATIN } from './script-patterns';
 
 /** A differing character is taken from the recogniser when it was at least this sure of it. */

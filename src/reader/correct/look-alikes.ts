@@ -1,12 +1,9 @@
 // Look-alike characters in a word the engine read, settled by the shapes it saw where they can be
 // told apart (the bare stroke of l or I is far narrower than a 1 with its flag), and left as read,
 // with a lower confidence, where they cannot (l against I, O against 0).
-import type { Box } from '../types';
+import type { ReadChar } from '../types';
 
-export interface ReadChar {
-  text: string;
-  box: Box;
-}
+export type { ReadChar };
 
 export interface SettledWord {
   text: string;

@@ -1,7 +1,7 @@
 // Underscores in a line's crop, where the lines were marked by the text detector: engines often
 // drop a flat mark at the foot of the line ("카페_손님용" read "카페 손님용").
 import { median, type GrayImage } from '../image/raster';
-import { components } from '../locate/text-lines';
+import { components } from '../image/regions';
 
 /** Glyph-sized pieces are at least this share of the crop's tallest piece. */
 const GLYPH_SHARE = 0.5;

@@ -2,13 +2,11 @@
 // pixel, how likely each is to lie inside a line of text; each region above a threshold, grown
 // back by the detector's unclip ratio, is one line. Only the model's run is asked of the platform.
 import type { GrayImage, RgbaImage } from '../image/raster';
+import type { DbModel } from '../types';
 import { otsuLevel, sample } from '../image/raster';
 import { readingOrder, type TextLine } from './text-lines';
 
-/** The detector: a 3×height×width tensor normalised per channel in, a probability map out. */
-export interface DbModel {
-  run(input: Float32Array, width: number, height: number): Promise<Float32Array>;
-}
+export type { DbModel };
 
 /** The detector's longest input side (a multiple of 32): big enough for a notice's small print. */
 const SIDE = 960;

@@ -8,9 +8,9 @@ import { parseNotice } from '../notice/notice-parser';
 import { bandHeadings } from '../notice/notice-text';
 import type { NoticeReading, OcrPage, QrReader, ReaderTrace, TextRecognizer, ValueEdit } from '../types';
 import { parseWifiPayload } from '../notice/wifi-payload';
+import { NOTHING_FOUND_MESSAGE } from '../messages';
 
-export const NOTHING_FOUND_MESSAGE =
-  '사진에서 Wi-Fi 정보를 찾지 못했습니다. 안내문에 더 가까이 다가가 정면에서, 밝은 곳에서 다시 찍어 주세요.';
+export { NOTHING_FOUND_MESSAGE };
 
 export interface CloudReader {
   extractCredentials(file: ImageFile): Promise<WifiCredential>;

@@ -1,43 +1,18 @@
 // Reads a photo's text line by line: find the lines, cut each out straight and at a size the OCR
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
-import type { Box, OcrLine, OcrPage, OcrWord } from '../types';
+import type { Box, LineEngines, LineText, OcrLine, OcrPage, OcrWord, CtcLine, DbModel } from '../types';
 import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from '../image/raster';
-import { settleLookAlikes, type ReadChar } from '../correct/look-alikes';
+import { settleLookAlikes } from '../correct/look-alikes';
 import { findTextLines, type TextLine } from '../locate/text-lines';
-import type { CtcLine, CtcLineEngine } from '../recognise/ctc-lines';
 import { preferCtcLetters } from '../correct/letter-merge';
 import { HANGUL } from '../correct/script-patterns';
-import { detectTextLines, type DbModel } from '../locate/db-lines';
+import { detectTextLines } from '../locate/db-lines';
 import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
 import { findCard, warpCard } from '../locate/card-rectify';
 import { withEdits } from './word-edits';
 
-/** What an engine read in one line crop; boxes in the crop's pixels. */
-export interface LineText {
-  text: string;
-  confidence: number;
-  /** Each word, with its characters' boxes where the engine gives them. */
-  words: (OcrWord & { chars?: ReadChar[] })[];
-}
-
-/** An OCR engine that reads one line of text from a grey crop (dark ink on white). */
-export interface LineEngine {
-  readLine(crop: GrayImage): Promise<LineText>;
-}
-
-/**
- * Two readings of each line: Latin only, which reads names and passwords best and fastest, and
- * Korean with Latin, asked only when the Latin reading is unsure (Hangul, mostly).
- */
-export interface LineEngines {
-  latin: LineEngine;
-  mixed: LineEngine;
-  /** A recogniser that tells look-alike characters apart, asked for the letters of Latin words. */
-  letters?: CtcLineEngine;
-  /** A text detector: a second way to find the lines where the ink's shapes chain poorly. */
-  detector?: DbModel;
-}
+export type { LineEngine, LineEngines, LineText } from '../types';
 
 /** Glyph height in the crops; printed text at about this size reads best. */
 const GLYPH_PIXELS = 36;

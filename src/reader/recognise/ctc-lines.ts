@@ -2,8 +2,7 @@
 // scaled to the model's height, the model scores a character class per column step, and the
 // best path, with repeats and blanks dropped, is the line. Only the model's run is asked of the
 // platform (an ONNX runtime in Node or the browser), so the core stays free of it.
-import type { LineEngine, LineText } from '../pipeline/page-reader';
-import type { OcrWord } from '../types';
+import type { CtcLine, CtcLineEngine, CtcWord } from '../types';
 import type { GrayImage } from '../image/raster';
 import { sample } from '../image/raster';
 
@@ -40,14 +39,7 @@ function halfWidth(name: string): string {
   return name.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
 }
 
-/** A word as the recogniser read it, with each character's probability. */
-export type CtcWord = OcrWord & { probabilities: number[]; xs: number[] };
-
-export type CtcLine = Omit<LineText, 'words'> & { words: CtcWord[] };
-
-export interface CtcLineEngine extends LineEngine {
-  readLine(crop: GrayImage): Promise<CtcLine>;
-}
+export type { CtcLine, CtcLineEngine, CtcWord } from '../types';
 
 export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine {
   return {

@@ -1,7 +1,7 @@
 // tesseract.js behind the line reader, for Node and for the browser's worker alike: two engines
 // (English; Korean with English) reading one line crop at a time. Only the shape of a tesseract.js
 // worker is assumed here, not the library, so the core stays free of it.
-import type { LineEngine, LineEngines } from '../pipeline/page-reader';
+import type { LineEngine, LineEngines } from '../types';
 import { encodePgm } from '../image/raster';
 import { lineTextFromTesseract, type TessBlocks } from './tesseract-page';
 

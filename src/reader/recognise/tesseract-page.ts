@@ -1,7 +1,6 @@
 // Tesseract's block tree (the shape tesseract.js returns with `blocks: true`) flattened into lines.
 // Shared by the Node and the browser engines; only the shape is assumed, not the library.
-import type { ReadChar } from '../correct/look-alikes';
-import type { Box, OcrLine, OcrWord } from '../types';
+import type { Box, OcrLine, OcrWord, ReadChar } from '../types';
 
 interface TessBox {
   x0: number;
