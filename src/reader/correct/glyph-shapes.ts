@@ -5,6 +5,7 @@
 import { median, type GrayImage } from '../image/raster';
 import type { OcrWord } from '../types';
 import { PRINTABLE_LATIN } from './script-patterns';
+import { READER_CONFIG } from '../config';
 
 interface Glyph {
   x0: number;
@@ -41,9 +42,9 @@ const ROUND = /[O0o]/;
 /** Readings of a stroke that may be a letter: a 1, a bracket, a bar (an I or l read as such stays). */
 const STROKE_READINGS = /[1[\]|i]/;
 /** A stem at most this wide for its height is a stroke, not a broad letter. */
-const STEM = 0.22;
+const STEM = READER_CONFIG.correctors.stem;
 /** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
-const BARE_END = 1.5;
+const BARE_END = READER_CONFIG.correctors.bareEnd;
 /** Grey levels the glyphs are cut at, in turn, until they match the characters. */
 const CUTS = [INK, 96, 64];
 
@@ -52,19 +53,19 @@ const DOTTED_READINGS = /[1lI|i]/;
 /** Characters a separator or punctuation glyph is read as; other glyphs this small are marks. */
 const MARK_CHARS = /[.,:;=\-_'"`~^*]/;
 /** Pieces under this share of the word's glyph height are marks (a colon, an equals sign). */
-const MARK_HEIGHT = 0.5;
+const MARK_HEIGHT = READER_CONFIG.correctors.markHeight;
 /** Letters that stop at the x-height. */
 const X_HEIGHT = /[aemnr]/;
 /** Below this share of the full height a glyph is lower case (round ones overshoot the x-height). */
-const LOW = 0.89;
+const LOW = READER_CONFIG.correctors.low;
 /** A letter O is at least this wide for its height; zeros are narrower. */
-const ROUND_O = 0.84;
+const ROUND_O = READER_CONFIG.correctors.roundO;
 /** A zero is at most this wide for its height. */
-const NARROW_ZERO = 0.8;
+const NARROW_ZERO = READER_CONFIG.correctors.narrowZero;
 /** An O is at least this wide against the word's figures (2 to 9). */
-const ROUND_O_TO_FIGURE = 1.15;
+const ROUND_O_TO_FIGURE = READER_CONFIG.correctors.roundOToFigure;
 /** Between the two, an O is at least this wide against the word's capitals. */
-const ROUND_O_TO_CAPITAL = 1.15;
+const ROUND_O_TO_CAPITAL = READER_CONFIG.correctors.roundOToCapital;
 
 export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   const all = [...word.text];
@@ -201,7 +202,7 @@ function aligned(crop: GrayImage, glyphs: Glyph[], chars: string[]): Alignment |
 const NARROW_CHARS = /[lIij!|]/;
 const MAY_BE_NARROW = /[lIij!|1[\].,:;'`]/;
 /** A glyph narrower than this share of the word's glyph height is a stroke. */
-const NARROW_GLYPH = 0.3;
+const NARROW_GLYPH = READER_CONFIG.correctors.narrowGlyph;
 
 function withLostStroke(crop: GrayImage, glyphs: Glyph[], chars: string[], height: number): Alignment | null {
   const narrow = (g: Glyph) => g.x1 - g.x0 < NARROW_GLYPH * height;

@@ -2,9 +2,10 @@
 // letters and digits apart better, the engine finds the words and reads Hangul better.
 import type { CtcWord, OcrWord } from '../types';
 import { HANGUL, PRINTABLE_LATIN } from './script-patterns';
+import { READER_CONFIG } from '../config';
 
 /** A differing character is taken from the recogniser when it was at least this sure of it. */
-const SURE_CHARACTER = 0.5;
+const SURE_CHARACTER = READER_CONFIG.correctors.sureCharacter;
 
 /**
  * The recogniser tells look-alike letters and digits apart (l/1/I, O/0, S/5) better than the
@@ -95,9 +96,9 @@ function digitForLetter(theirs: string, mine: string): boolean {
 }
 
 /** How sure the recogniser must be of a run of Latin text the engine did not read at all. */
-const SURE_RUN = 0.85;
+const SURE_RUN = READER_CONFIG.correctors.sureRun;
 /** Runs of at least this many characters: a short run beside Hangul is often Hangul misread. */
-const RUN_LENGTH = 3;
+const RUN_LENGTH = READER_CONFIG.correctors.runLength;
 
 /** A word's runs of printable Latin characters, with separators at their ends dropped. */
 export function latinRuns(word: CtcWord): CtcWord[] {

@@ -2,6 +2,7 @@
 // told apart (the bare stroke of l or I is far narrower than a 1 with its flag), and left as read,
 // with a lower confidence, where they cannot (l against I, O against 0).
 import type { ReadChar } from '../types';
+import { READER_CONFIG } from '../config';
 
 export type { ReadChar };
 
@@ -11,7 +12,7 @@ export interface SettledWord {
 }
 
 /** Each character that stays ambiguous costs this share of the word's confidence. */
-const AMBIGUOUS = 0.92;
+const AMBIGUOUS = READER_CONFIG.correctors.ambiguous;
 
 export function settleLookAlikes(
   text: string,

@@ -2,9 +2,10 @@
 // drop a flat mark at the foot of the line ("카페_손님용" read "카페 손님용").
 import { median, type GrayImage } from '../image/raster';
 import { components } from '../image/regions';
+import { READER_CONFIG } from '../config';
 
 /** Glyph-sized pieces are at least this share of the crop's tallest piece. */
-const GLYPH_SHARE = 0.5;
+const GLYPH_SHARE = READER_CONFIG.correctors.underscoreGlyphShare;
 
 /** The x ranges of flat marks at the foot of the line, left to right. */
 export function underscoresIn(image: GrayImage): [number, number][] {

@@ -4,32 +4,33 @@
 // that is level and unsheared.
 import type { GrayImage, RgbaImage } from '../image/raster';
 import { otsuLevel, sample, shrink, toGray } from '../image/raster';
+import { READER_CONFIG } from '../config';
 
 export type Point = [number, number];
 /** Corners clockwise from the top left. */
 export type Quad = [Point, Point, Point, Point];
 
-const WORK_SIDE = 320;
+const WORK_SIDE = READER_CONFIG.cardFinder.workSide;
 /** A card smaller than this share of the photo is too far to gain from straightening. */
-const MIN_AREA = 0.06;
+const MIN_AREA = READER_CONFIG.cardFinder.minArea;
 /** The region must fill its four corners' outline about this well to be a card. */
-const MIN_FILL = 0.85;
+const MIN_FILL = READER_CONFIG.cardFinder.minFill;
 
 /** Levels tried, grey and colour, when the photo-wide split finds no card. */
-const SWEEP_STEP = 8;
-const CHROMA_STEP = 4;
+const SWEEP_STEP = READER_CONFIG.cardFinder.sweepStep;
+const CHROMA_STEP = READER_CONFIG.cardFinder.chromaStep;
 /** Colour differences are small beside tones: stretched this much, they span a tone's range. */
-const CHROMA_GAIN = 3;
+const CHROMA_GAIN = READER_CONFIG.cardFinder.chromaGain;
 /** Found by the sweep, a card fills its outline closely and stays this share clear of the edges. */
-const MAX_FILL = 1.12;
-const CLEAR_OF_EDGES = 0.02;
+const MAX_FILL = READER_CONFIG.cardFinder.maxFill;
+const CLEAR_OF_EDGES = READER_CONFIG.cardFinder.clearOfEdges;
 /** Its outline is a step in tone on every side (not a shading's contour), at least this many levels. */
-const MIN_EDGE_STEP = 10;
+const MIN_EDGE_STEP = READER_CONFIG.cardFinder.minEdgeStep;
 /**
  * And it is seen at a slant, opposite sides at least this many degrees apart: a card seen nearly
  * square-on reads as well where it stands, and a sweep's outline is less sure than the split's.
  */
-const MIN_SKEW = 8;
+const MIN_SKEW = READER_CONFIG.cardFinder.minSkewDegrees;
 
 type Chroma = (r: number, g: number, b: number) => number;
 const RED_BLUE: Chroma = (r, _g, b) => r - b;
@@ -239,8 +240,8 @@ function quadArea(quad: Quad): number {
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
 
 /** The straightened card's long side, at least (a far card is enlarged up to MAX_ENLARGING times). */
-const CARD_SIDE = 1280;
-const MAX_ENLARGING = 3;
+const CARD_SIDE = READER_CONFIG.cardFinder.cardSide;
+const MAX_ENLARGING = READER_CONFIG.cardFinder.maxEnlarging;
 
 /** The card warped to an upright rectangle in the proportions of its longer edges. */
 export function warpCard(image: RgbaImage, quad: Quad): RgbaImage {

@@ -5,18 +5,19 @@ import type { GrayImage, RgbaImage } from '../image/raster';
 import type { DbModel } from '../types';
 import { otsuLevel, sample } from '../image/raster';
 import { readingOrder, type TextLine } from './text-lines';
+import { READER_CONFIG } from '../config';
 
 export type { DbModel };
 
 /** The detector's longest input side (a multiple of 32): big enough for a notice's small print. */
-const SIDE = 960;
-const MEAN = [0.485, 0.456, 0.406];
-const DEVIATION = [0.229, 0.224, 0.225];
-const PIXEL_THRESHOLD = 0.3;
-const BOX_THRESHOLD = 0.6;
-const UNCLIP_RATIO = 1.5;
+const SIDE = READER_CONFIG.detector.side;
+const MEAN = READER_CONFIG.detector.mean;
+const DEVIATION = READER_CONFIG.detector.deviation;
+const PIXEL_THRESHOLD = READER_CONFIG.detector.pixelThreshold;
+const BOX_THRESHOLD = READER_CONFIG.detector.boxThreshold;
+const UNCLIP_RATIO = READER_CONFIG.detector.unclipRatio;
 /** Of an unclipped line box, the share its letters' height takes. */
-const GLYPH_SHARE = 0.6;
+const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
 
 export async function detectTextLines(
   image: RgbaImage,

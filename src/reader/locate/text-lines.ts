@@ -3,6 +3,7 @@
 // Dark ink on light card and light ink on dark card are both looked for.
 import { localMean, shrink, type GrayImage } from '../image/raster';
 import { components, type Blob } from '../image/regions';
+import { READER_CONFIG } from '../config';
 
 export { components, type Blob };
 
@@ -25,9 +26,9 @@ export interface TextLine {
   underscores: [number, number][];
 }
 
-const WORK_SIDE = 1400;
-const DARK_INK_GROUND = 105;
-const LIGHT_INK_GROUND = 150;
+const WORK_SIDE = READER_CONFIG.lineFinder.workSide;
+const DARK_INK_GROUND = READER_CONFIG.lineFinder.darkInkGround;
+const LIGHT_INK_GROUND = READER_CONFIG.lineFinder.lightInkGround;
 
 /** The lines in reading order: top to bottom along the page's own tilt, then left to right. */
 export function findTextLines(gray: GrayImage): TextLine[] {

@@ -12,21 +12,14 @@ export interface NameRule {
 }
 
 /**
- * Misreadings of network names that follow from their conventions, not from guessing: a band
- * suffix "2G", "5G", "2.4G" whose G the engine takes for a 6 (or 6G, or S for the 5), the dot of
- * an "i" read as an extra capital I ("WIiFi", "GIiGA"), a "WiFi" read with a small w, and the case
- * of a carrier's default name ("SK_WIFiGIGA"). Passwords are never touched: their characters are
- * whatever is printed. Applied in this order.
+ * Misreadings of network names that follow from their conventions, not from guessing: letters the
+ * engine set apart, a band suffix "2G", "5G", "2.4G" whose G it takes for a 6 (or 6G, or S for the
+ * 5), the dot of an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the spelling of a
+ * carrier's default name ("SK_WIFiGIGA", its hex digits). Passwords are never touched: their
+ * characters are whatever is printed. Applied in this order; each gains on photos it was not
+ * written against.
  */
 export const NAME_RULES: readonly NameRule[] = [
-  {
-    // A carrier's default name is one word: what comes before it is a misread label ("O0ICl U+Net3675").
-    rule: 'name: carrier word after a misread label',
-    apply(read) {
-      const carrier = read.search(CARRIER_WORD);
-      return carrier > 0 ? read.slice(carrier).trim() : read;
-    },
-  },
   {
     // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
     // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
@@ -39,21 +32,11 @@ export const NAME_RULES: readonly NameRule[] = [
           : name,
   },
   {
-    // A speck after the last letter is read as a full stop ("Miso."): names do not end in one.
-    rule: 'name: no full stop at the end',
-    apply: (name) => name.replace(/(?<=[\p{L}\p{N}])\.$/u, ''),
-  },
-  {
     rule: 'name: band G read as 6',
     apply: (name) => name.replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G'),
   },
   { rule: 'name: band 5 read as S', apply: (name) => name.replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G') },
   { rule: 'name: dot of i read as I', apply: (name) => name.replace(/Ii(?=[A-Za-z])/g, 'i') },
-  {
-    // Nobody writes "wiFi"; the engine reads WiFi's W small.
-    rule: 'name: WiFi with a small w',
-    apply: (name) => name.replace(/(^|[_\-\s])wiFi(?=$|[_\-\s])/g, '$1WiFi'),
-  },
   {
     rule: 'name: carrier prefix spelled its one way',
     apply(name) {
@@ -62,20 +45,6 @@ export const NAME_RULES: readonly NameRule[] = [
       );
       return isp ? isp + name.slice(isp.length) : name;
     },
-  },
-  {
-    // KT's are "KT_GiGA_<band>_<four>": an underscore the engine lost is back.
-    rule: 'name: KT default name underscores',
-    apply: (name) => name.replace(/^KT_GiGA_?(2G|5G)_?([0-9A-Za-z]{4})$/, 'KT_GiGA_$1_$2'),
-  },
-  {
-    // SK's band suffix follows an underscore: "SK_WiFiGIGA0910.5G" is a misread one; and its bands
-    // are 2.4G and 5G only: "_2" is the 2.4G one cut short.
-    rule: 'name: SK default name band suffix',
-    apply: (name) =>
-      name
-        .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})[.,\-\s]?(2\.4G|5G)$/, '$1_$2')
-        .replace(/^(SK_WiFiGIGA[0-9A-Za-z|]{4})_2\.?$/, '$1_2.4G'),
   },
   {
     // The four after a carrier's prefix are hex digits from the router's address.
@@ -124,7 +93,6 @@ export function doubtfulName(name: string): boolean {
 export function cutDefaultName(name: string): boolean {
   return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
 }
-const CARRIER_WORD = /(?<=\s)(?:sk_wifigiga|kt_giga|olleh_wifi|u\+net)\S{4}/i;
 const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
 export const DEFAULT_NAME =
   /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;

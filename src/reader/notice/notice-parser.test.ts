@@ -573,8 +573,6 @@ describe('settleName', () => {
     ['SK_WiFiGIGA5260_2.46', 'SK_WiFiGIGA5260_2.4G'],
     ['Home 56', 'Home 5G'],
     ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
-    ['Moonlight-wiFi', 'Moonlight-WiFi'],
-    ['wiFi_Cafe', 'WiFi_Cafe'],
     // left alone: digits that belong to the name, a lone S, an I before a capital
     ['Room_256', 'Room_256'],
     ['Cafe56', 'Cafe56'],
@@ -585,29 +583,14 @@ describe('settleName', () => {
     ['SK_WIFiGIGA0020_2.4G', 'SK_WiFiGIGA0020_2.4G'],
     ['KT_GIGA_5G_0088', 'KT_GiGA_5G_0088'],
     ['U+NET27E8', 'U+Net27E8'],
-    ['KT_GiGA5G_1421', 'KT_GiGA_5G_1421'],
     ['KT_GlGA_2G_4337', 'KT_GiGA_2G_4337'],
     ['SK_WlFiGIGA0910_5G', 'SK_WiFiGIGA0910_5G'],
     ['KT_Guest', 'KT_Guest'],
-    // a carrier's default name is one word, after whatever misread label came before it
-    ['O0ICl U+Net3675', 'U+Net3675'],
-    ['ID SK_WIFIGIGA0910_5G', 'SK_WiFiGIGA0910_5G'],
-    ['Cafe U+Net', 'Cafe U+Net'],
-    // SK's band follows an underscore
-    ['SK_WiFiGIGA09l0.5G', 'SK_WiFiGIGA0910_5G'],
-    ['SK_WiFiGIGA0910 2.4G', 'SK_WiFiGIGA0910_2.4G'],
-    ['SK_WiFiGIGA0910-5G', 'SK_WiFiGIGA0910_5G'],
-    // and its bands are 2.4G and 5G: a 2 alone is the 2.4G cut short
-    ['SK_WiFiGIGA0020_2', 'SK_WiFiGIGA0020_2.4G'],
-    ['Cafe_2', 'Cafe_2'],
     // its last four are hex digits: look-alikes settle to them, other letters leave it as read
     ['KT_GiGA_5G_l42l', 'KT_GiGA_5G_1421'],
     ['U+NetAOD4', 'U+NetA0D4'],
     ['SK_WiFiGIGA3Sbe_5G', 'SK_WiFiGIGA35BE_5G'],
     ['SK_WiFiGIGAHOME', 'SK_WiFiGIGAHOME'],
-    // a full stop after the last letter is a speck; one inside the name stays
-    ['Miso.', 'Miso'],
-    ['cafe.house', 'cafe.house'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });

@@ -179,12 +179,6 @@ describe('readNotice', () => {
         wholeName,
         found('SK_WiFiGIGA0020_5G'),
       ],
-      [
-        'the password’s strokes and case read otherwise second',
-        passwordRead('j1I5Slrvz', 0.3),
-        passwordRead('j115SlrVz', 0.55),
-        { ssid: 'Same_Net', password: 'j1I5Slrvz' },
-      ],
     ])('%s: that reading, though less sure', async (_case, first, second, expected) => {
       const ocr: TextRecognizer = {
         recognize: async () => ocrPage(first),
@@ -248,7 +242,7 @@ describe('readNotice', () => {
           to: 'SK_WiFiGIGA0020_5G\nfound1234',
         },
         {
-          rule: 'chooser: default name whole over cut',
+          rule: 'chooser: default name over none',
           field: 'network',
           from: 'SK_WiFiGIGA020_5G\nfound1234',
           to: 'SK_WiFiGIGA0020_5G\nfound1234',

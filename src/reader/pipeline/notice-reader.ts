@@ -3,12 +3,13 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { cutDefaultName, DEFAULT_NAME } from '../notice/network-names';
+import { DEFAULT_NAME } from '../notice/network-names';
 import { parseNotice } from '../notice/notice-parser';
 import { bandHeadings } from '../notice/notice-text';
 import type { NoticeReading, OcrPage, QrReader, ReaderTrace, TextRecognizer, ValueEdit } from '../types';
 import { parseWifiPayload } from '../notice/wifi-payload';
 import { NOTHING_FOUND_MESSAGE } from '../messages';
+import { READER_CONFIG } from '../config';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -45,7 +46,7 @@ export async function readNotice(
 }
 
 /** Below this, the reading is a guess (the parser's own floor for guessed values). */
-const SURE_ENOUGH = 0.6;
+const SURE_ENOUGH = READER_CONFIG.chooser.sureEnough;
 
 /** One pass over the photo: the page read and the networks parsed from it, with the name rules' edits. */
 interface Pass {
@@ -128,21 +129,9 @@ function betterReading(first: Pass, second: Pass): { pick: 'first' | 'second'; r
       rule: 'chooser: the reading that found the password',
     };
   }
-  // The first reading's crops are cut from the photo itself, the second's from the card drawn
-  // again: where the passwords differ only in strokes, S and 5, or case, its sharper glyphs tell.
-  if (a.ssid === b.ssid && a.password !== b.password && strokeFold(a.password) === strokeFold(b.password)) {
-    return { pick: 'first', rule: 'chooser: strokes apart, the first reading' };
-  }
-  // A carrier's default name read whole beats one read in part: the other reading lost a character.
-  if (cutDefaultName(a.ssid) !== cutDefaultName(b.ssid)) {
-    return {
-      pick: cutDefaultName(a.ssid) ? 'second' : 'first',
-      rule: 'chooser: default name whole over cut',
-    };
-  }
-  // So does one read whole against a reading with no default name, which misread it: no other
-  // name is misread into one. Not where the other reading has a default name further down (it
-  // read this one too, after a network printed first), nor where this one holds the other's first.
+  // A carrier's default name read whole beats a reading with no default name, which misread it:
+  // no other name is misread into one. Not where the other reading has a default name further
+  // down (it read this one too, after a network printed first), nor where this one holds the other's first.
   if (DEFAULT_NAME.test(a.ssid) !== DEFAULT_NAME.test(b.ssid)) {
     const [whole, other] = DEFAULT_NAME.test(a.ssid) ? [first, second] : [second, first];
     const holdsOthersFirst = whole.networks.some((network) => network.ssid === other.networks[0].ssid);
@@ -151,13 +140,6 @@ function betterReading(first: Pass, second: Pass): { pick: 'first' | 'second'; r
     }
   }
   return { pick: surerOf(first, second), rule: null };
-}
-
-/** A password with its strokes (1 l I i | !) as one, S as 5 and case folded; round glyphs as read. */
-function strokeFold(text: string): string {
-  return [...text]
-    .map((c) => (/[1lIi|!]/.test(c) ? '1' : /[5Ss]/.test(c) ? '5' : /[Oo]/.test(c) ? c : c.toLowerCase()))
-    .join('');
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:

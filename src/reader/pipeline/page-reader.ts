@@ -11,15 +11,11 @@ import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
 import { findCard, warpCard } from '../locate/card-rectify';
 import { withEdits } from './word-edits';
+import { READER_CONFIG, type ReaderConfig } from '../config';
 
 export type { LineEngine, LineEngines, LineText } from '../types';
 
-/** Glyph height in the crops; printed text at about this size reads best. */
-const GLYPH_PIXELS = 36;
-/** The second reading's glyph height: each size reads some words the other misreads. */
-const SECOND_GLYPH_PIXELS = 30;
-const MARGIN = 12;
-const MAX_LINES = 40;
+type LineReaderConfig = ReaderConfig['lineReader'];
 
 /** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
 export interface FoundLines {
@@ -45,12 +41,16 @@ export async function findLines(image: RgbaImage, detector?: DbModel): Promise<F
   return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true, onCard: !!card };
 }
 
-export async function readLines(found: FoundLines, engines: LineEngines): Promise<OcrPage> {
+export async function readLines(
+  found: FoundLines,
+  engines: LineEngines,
+  config: LineReaderConfig = READER_CONFIG.lineReader,
+): Promise<OcrPage> {
   const { image, gray, lines, detected, onCard } = found;
   // Largest first when there are too many: notices print their fields big; speckle is small.
-  const chosen = lines.length > MAX_LINES ? keepLargest(lines, MAX_LINES) : lines;
+  const chosen = lines.length > config.maxLines ? keepLargest(lines, config.maxLines) : lines;
   // All lines are asked for at once; engines with several workers read them side by side.
-  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, detected)));
+  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, detected, config)));
   return {
     width: image.width,
     height: image.height,
@@ -59,16 +59,15 @@ export async function readLines(found: FoundLines, engines: LineEngines): Promis
   };
 }
 
-const SURE = 0.8;
-
 async function readOneLine(
   gray: GrayImage,
   line: TextLine,
   engines: LineEngines,
   // The detector marks a line's box only: its underscores are looked for in each crop.
   lookForUnderscores: boolean,
+  config: LineReaderConfig,
 ): Promise<OcrLine | null> {
-  const crop = cropLine(gray, line);
+  const crop = cropLine(gray, line, config.glyphPixels, config);
   const asRead = (read: LineText): OcrWord[] =>
     read.words
       .filter((word) => word.text.trim() !== '')
@@ -91,8 +90,8 @@ async function readOneLine(
   ]);
   let words = settle(latin);
   // Unsure words get a second reading at a smaller scale; per word, the surer reading stands.
-  if (words.some((word) => word.confidence < 0.9)) {
-    const small = cropLine(gray, line, SECOND_GLYPH_PIXELS);
+  if (words.some((word) => word.confidence < config.rereadBelow)) {
+    const small = cropLine(gray, line, config.secondGlyphPixels, config);
     const second = settle(await engines.latin.readLine(small.image)).map((word) => ({
       ...word,
       box: crop.fromPage(small.toPage(word.box)),
@@ -102,20 +101,26 @@ async function readOneLine(
       const rival = second.find(
         (other) =>
           Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
-          0.7 * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
+          config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
       );
-      return rival && rival.confidence > word.confidence + 0.05 ? { ...rival, box: word.box } : word;
+      return rival && rival.confidence > word.confidence + config.rivalMargin
+        ? { ...rival, box: word.box }
+        : word;
     });
     words = withEdits(before, words, 'second reading at a smaller size');
   }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
-  if (words.length === 0 || words.some((word) => word.confidence < SURE || /[|{}[\]<>]/.test(word.text))) {
+  if (
+    words.length === 0 ||
+    words.some((word) => word.confidence < config.sure || /[|{}[\]<>]/.test(word.text))
+  ) {
     const mixed = await engines.mixed.readLine(crop.image);
     words = withEdits(
       words,
       mergeReadings(
         words,
         mixed.words.filter((word) => word.text.trim() !== ''),
+        config.mergeOverlap,
       ),
       'Korean reading where surer',
     );
@@ -124,7 +129,7 @@ async function readOneLine(
     ? [...crop.underscores, ...underscoresIn(crop.image)]
     : crop.underscores;
   const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
-  let final = withEdits(kept, joinCloseWords(kept, GLYPH_PIXELS), 'close words joined');
+  let final = withEdits(kept, joinCloseWords(kept, config.glyphPixels, config), 'close words joined');
   if (letters && final.length > 0) {
     final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
   }
@@ -156,11 +161,15 @@ async function readOneLine(
  * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
  * found nothing; elsewhere the Latin one stays.
  */
-export function mergeReadings(latin: OcrWord[], mixed: OcrWord[]): OcrWord[] {
+export function mergeReadings(
+  latin: OcrWord[],
+  mixed: OcrWord[],
+  overlap = READER_CONFIG.lineReader.mergeOverlap,
+): OcrWord[] {
   if (latin.length === 0) return mixed;
   const overlaps = (a: OcrWord, b: OcrWord) =>
     Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0) >
-    0.3 * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
+    overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
   const taken = new Set<OcrWord>();
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
@@ -208,14 +217,18 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
  * Engines split monospaced and Hangul text at wide letter gaps ("ipti m e", "테 해 란 로"); a gap
  * narrower than a fifth of the glyph height is no space, so those pieces are one word again.
  */
-export function joinCloseWords(words: OcrWord[], glyph: number): OcrWord[] {
+export function joinCloseWords(
+  words: OcrWord[],
+  glyph: number,
+  config: Pick<LineReaderConfig, 'joinGap' | 'hangulJoinGap'> = READER_CONFIG.lineReader,
+): OcrWord[] {
   const out: OcrWord[] = [];
   for (const word of words) {
     const last = out[out.length - 1];
     const text = word.text.trim();
     // Hangul syllables sit apart by nature; a real space between them is wider still.
     const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
-    if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? 0.4 : 0.2)) {
+    if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap)) {
       out[out.length - 1] = joinedWord(last, word, last.text + text);
     } else out.push({ ...word, text });
   }
@@ -239,11 +252,16 @@ export interface LineCrop {
 }
 
 /** The line straightened, scaled to the engine's size and stretched to black ink on white. */
-export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PIXELS): LineCrop {
+export function cropLine(
+  gray: GrayImage,
+  line: TextLine,
+  glyphPixels = READER_CONFIG.lineReader.glyphPixels,
+  config: LineReaderConfig = READER_CONFIG.lineReader,
+): LineCrop {
   const scale = Math.min(4, glyphPixels / Math.max(4, line.glyph));
-  const padding = line.height * 0.25;
-  const width = Math.max(8, Math.round((line.length + 2 * padding) * scale) + 2 * MARGIN);
-  const height = Math.max(8, Math.round((line.height + 2 * padding) * scale) + 2 * MARGIN);
+  const padding = line.height * config.padding;
+  const width = Math.max(8, Math.round((line.length + 2 * padding) * scale) + 2 * config.margin);
+  const height = Math.max(8, Math.round((line.height + 2 * padding) * scale) + 2 * config.margin);
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
   const toPagePoint = (x: number, y: number): [number, number] => {
@@ -262,7 +280,7 @@ export function cropLine(gray: GrayImage, line: TextLine, glyphPixels = GLYPH_PI
   const image = {
     width,
     height,
-    data: eraseRules(normalise(raw, width, height, line.polarity), width, height),
+    data: eraseRules(normalise(raw, width, height, line.polarity), width, height, config),
   };
   return {
     image,
@@ -347,20 +365,20 @@ function levels(raw: Uint8Array, width: number, height: number, x0: number, x1: 
 
 // Table borders and frame edges cut through a line's crop from edge to edge; letters never do.
 // Columns inked over most of the height and rows inked over most of the width become paper.
-function eraseRules(data: Uint8Array, width: number, height: number): Uint8Array {
+function eraseRules(data: Uint8Array, width: number, height: number, config: LineReaderConfig): Uint8Array {
   const inkColumns: number[] = [];
   for (let x = 0; x < width; x++) {
     let ink = 0;
     for (let y = 0; y < height; y++) if (data[y * width + x] < 128) ink++;
-    if (ink > height * 0.8) inkColumns.push(x);
+    if (ink > height * config.ruleColumn) inkColumns.push(x);
   }
   const inkRows: number[] = [];
   // Rows only in the margins above and below the letters: a heavy heading inks its own middle.
   for (let y = 0; y < height; y++) {
-    if (y > height * 0.2 && y < height * 0.8) continue;
+    if (y > height * config.ruleMarginBand && y < height * (1 - config.ruleMarginBand)) continue;
     let ink = 0;
     for (let x = 0; x < width; x++) if (data[y * width + x] < 128) ink++;
-    if (ink > width * 0.6) inkRows.push(y);
+    if (ink > width * config.ruleRow) inkRows.push(y);
   }
   for (const x of inkColumns) {
     for (let dx = -1; dx <= 1; dx++) {

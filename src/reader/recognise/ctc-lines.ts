@@ -5,6 +5,7 @@
 import type { CtcLine, CtcLineEngine, CtcWord } from '../types';
 import type { GrayImage } from '../image/raster';
 import { sample } from '../image/raster';
+import { READER_CONFIG } from '../config';
 
 /** What the recogniser gives for one line: a score per class for each column step. */
 export interface CtcScores {
@@ -19,9 +20,9 @@ export interface CtcModel {
 }
 
 /** PP-OCR recognisers read lines 48 pixels high. */
-export const CTC_HEIGHT = 48;
+export const CTC_HEIGHT = READER_CONFIG.recogniser.height;
 /** Long lines are cut short rather than fed whole: a notice's fields are short, clutter can be long. */
-const MAX_WIDTH = 1600;
+const MAX_WIDTH = READER_CONFIG.recogniser.maxWidth;
 
 /**
  * The class names of a PP-OCR dictionary file: class 0 is the blank, then one per line of the
@@ -52,7 +53,7 @@ export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine
 }
 
 /** Paper kept around the ink, in ink heights: the recognisers were trained on tight line boxes. */
-const INK_MARGIN = 0.15;
+const INK_MARGIN = READER_CONFIG.recogniser.inkMargin;
 
 /** The rows and columns that carry ink (below mid grey), with a little paper around them. */
 function inkBounds(crop: GrayImage): { x0: number; y0: number; x1: number; y1: number } {
