@@ -96,6 +96,57 @@ export interface ReaderConfig {
     /** Underscores: glyph-sized pieces are at least this share of the crop's tallest. */
     underscoreGlyphShare: number;
   };
+  /** The layout parser (notice/notice-parser); all fitted. */
+  parser: {
+    /** How sure the layout makes a value (its evidence), by where it was found. */
+    evidence: {
+      /** A value after a weak label ("Wi-Fi"), a name the naming rules changed, a password with a space inside. */
+      weakLabel: number;
+      settledName: number;
+      spacedPassword: number;
+      /** A name most often a scrap (two characters, a default name read in part). */
+      doubtfulName: number;
+      /** A label whose value was not found. */
+      missingValue: number;
+      /** The value in the cell to the right; its label's line split across. */
+      beside: number;
+      besideSplit: number;
+      /** The value on the line below. */
+      below: number;
+      /** The second network's password taken from the first's. */
+      sharedPassword: number;
+      /** A password paired with the line over it as a name. */
+      lonePassword: number;
+      /** The OCR confidence an open-network marker stands for. */
+      openMarker: number;
+    };
+    /** A network's confidence from its fields' evidence and OCR, and the caps of guesses. */
+    confidence: {
+      paired: number;
+      nameOnly: number;
+      /** A name with no password field: the password's share. */
+      noPassword: number;
+      cap: number;
+      bandSibling: number;
+      lonePassword: number;
+      guess: number;
+    };
+    /** Geometry, in line heights. */
+    geometry: {
+      /** A line below has its middle at least this much lower. */
+      belowOffset: number;
+      /** Within a value, pieces closer than this are one word. */
+      closeGap: number;
+      /** A value beside its label starts no further left of the label's end than this. */
+      besideReach: number;
+      /** The rest of a split value lies within this of its first part. */
+      besideSplitGap: number;
+      /** Another label lies between a label and the line below it where its middle is this much lower. */
+      labelBetween: number;
+      /** Two boxes on one row have middles closer than this. */
+      sameRow: number;
+    };
+  };
   /** The choice between the two passes (pipeline/notice-reader). */
   chooser: {
     /** Fitted: below this the first reading is a guess and the second pass runs (the parser's floor for guesses). */
@@ -161,6 +212,38 @@ export const READER_CONFIG: ReaderConfig = {
     roundOToCapital: 1.15,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
+  },
+  parser: {
+    evidence: {
+      weakLabel: 0.9,
+      settledName: 0.9,
+      spacedPassword: 0.7,
+      doubtfulName: 0.3,
+      missingValue: 0.3,
+      beside: 0.95,
+      besideSplit: 0.4,
+      below: 0.85,
+      sharedPassword: 0.8,
+      lonePassword: 0.4,
+      openMarker: 0.9,
+    },
+    confidence: {
+      paired: 0.95,
+      nameOnly: 0.5,
+      noPassword: 0.9,
+      cap: 0.95,
+      bandSibling: 0.5,
+      lonePassword: 0.55,
+      guess: 0.45,
+    },
+    geometry: {
+      belowOffset: 0.4,
+      closeGap: 0.15,
+      besideReach: 0.5,
+      besideSplitGap: 0.3,
+      labelBetween: 0.25,
+      sameRow: 0.5,
+    },
   },
   chooser: { sureEnough: 0.6 },
 };

@@ -1,6 +1,7 @@
 // The printed text of a Wi-Fi notice, as lines with boxes, turned into the networks it lists.
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage, ValueEdit } from '../types';
+import { READER_CONFIG } from '../config';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
 import {
   BAND_TAG,
@@ -18,6 +19,8 @@ import {
   isClutter,
   normalise,
 } from './notice-text';
+
+const { evidence: EVIDENCE, confidence: CONFIDENCE, geometry: GEOMETRY } = READER_CONFIG.parser;
 
 interface Field {
   kind: Kind;
@@ -93,7 +96,7 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
     .filter((row) => {
       const b = row.line.box;
       return (
-        (b.y0 + b.y1) / 2 > (box.y0 + box.y1) / 2 + height * 0.4 &&
+        (b.y0 + b.y1) / 2 > (box.y0 + box.y1) / 2 + height * GEOMETRY.belowOffset &&
         b.y0 - box.y1 < height * 1.5 &&
         b.x0 < box.x1 &&
         b.x1 > box.x0
@@ -106,7 +109,7 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
   const network = WifiCredential.fromJson({
     ssid,
     password,
-    confidence: Math.min(found.confidence, 0.5 * sibling.line.confidence),
+    confidence: Math.min(found.confidence, CONFIDENCE.bandSibling * sibling.line.confidence),
   });
   return nameRow && nameRow.line.box.y0 > box.y0 ? [network, found] : [found, network];
 }
@@ -132,7 +135,19 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       if (findLabels(whole).some((hit) => hit.start === 0 && hit.end === whole.length)) value = '';
       if (label.kind === 'password' && OPEN_ANYWHERE.test(row.text)) {
         // "(no password)", "비밀번호 없이 이용": the label word is part of the open marker.
-        fields.push(makeField(label, '', 1, 0.9, rowIndex * 100 + i, row.line.box, rowIndex, true, edits));
+        fields.push(
+          makeField(
+            label,
+            '',
+            1,
+            EVIDENCE.openMarker,
+            rowIndex * 100 + i,
+            row.line.box,
+            rowIndex,
+            true,
+            edits,
+          ),
+        );
         return;
       }
       // Marks before a label ("“와이파이") are no words of a heading.
@@ -171,7 +186,17 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       const found = valueNear(rows, rowIndex, used, label.kind);
       if (!found) {
         fields.push(
-          makeField(label, '', label.weak ? 0 : 0.3, 0, order, row.line.box, rowIndex, false, edits),
+          makeField(
+            label,
+            '',
+            label.weak ? 0 : EVIDENCE.missingValue,
+            0,
+            order,
+            row.line.box,
+            rowIndex,
+            false,
+            edits,
+          ),
         );
         return;
       }
@@ -214,12 +239,12 @@ function makeField(
     kind: label.kind,
     value: open ? '' : name,
     evidence:
-      (label.weak ? evidence * 0.9 : evidence) *
-      (name === value ? 1 : 0.9) *
-      (label.kind === 'ssid' && doubtfulName(name) ? 0.3 : 1) *
+      (label.weak ? evidence * EVIDENCE.weakLabel : evidence) *
+      (name === value ? 1 : EVIDENCE.settledName) *
+      (label.kind === 'ssid' && doubtfulName(name) ? EVIDENCE.doubtfulName : 1) *
       // Few passwords hold a space; the engine often sets one where none is printed.
-      (label.kind === 'password' && /\S\s+\S/.test(name) ? 0.7 : 1),
-    ocr: open ? Math.max(ocr, 0.9) : ocr,
+      (label.kind === 'password' && /\S\s+\S/.test(name) ? EVIDENCE.spacedPassword : 1),
+    ocr: open ? Math.max(ocr, EVIDENCE.openMarker) : ocr,
     open,
     weak: label.weak,
     order,
@@ -242,7 +267,7 @@ function closeNarrowGaps(value: string, line: OcrLine): string {
     const left = words[at - 1]?.box;
     const right = words[at]?.box;
     const height = left && right ? Math.min(left.y1 - left.y0, right.y1 - right.y0) : 0;
-    joined += at > 0 && right.x0 - left.x1 < height * 0.15 ? parts[i] : ` ${parts[i]}`;
+    joined += at > 0 && right.x0 - left.x1 < height * GEOMETRY.closeGap ? parts[i] : ` ${parts[i]}`;
   }
   return joined;
 }
@@ -292,7 +317,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   const right = others
     .filter(
       (row) =>
-        sameRow(label, row.line.box) && (row.line.box.x0 >= label.x1 - height * 0.5 || overLabel(row, label)),
+        sameRow(label, row.line.box) &&
+        (row.line.box.x0 >= label.x1 - height * GEOMETRY.besideReach || overLabel(row, label)),
     )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
   if (right && usable(right)) {
@@ -307,9 +333,14 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
         other.labels.length === 0 &&
         sameRow(right.line.box, other.line.box) &&
         other.line.box.x0 > right.line.box.x0 &&
-        other.line.box.x0 < right.line.box.x1 + height * 0.3,
+        other.line.box.x0 < right.line.box.x1 + height * GEOMETRY.besideSplitGap,
     );
-    return { row, evidence: split ? 0.4 : 0.95, position: rows.indexOf(right), key: String(right.index) };
+    return {
+      row,
+      evidence: split ? EVIDENCE.besideSplit : EVIDENCE.beside,
+      position: rows.indexOf(right),
+      key: String(right.index),
+    };
   }
 
   // The nearest line below, if it is a value (another label there means this one has none).
@@ -320,7 +351,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       const box = row.line.box;
       const gap = box.y0 - label.y1;
       return (
-        (box.y0 + box.y1) / 2 > (label.y0 + label.y1) / 2 + height * 0.4 &&
+        (box.y0 + box.y1) / 2 > (label.y0 + label.y1) / 2 + height * GEOMETRY.belowOffset &&
         gap < height * 2.5 &&
         overlapX(label, box)
       );
@@ -337,7 +368,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     return (
       i !== rowIndex &&
       row.labels.length > 0 &&
-      (box.y0 + box.y1) / 2 > centre + height * 0.25 &&
+      (box.y0 + box.y1) / 2 > centre + height * GEOMETRY.labelBetween &&
       box.y0 < below.line.box.y0 &&
       overlapX(label, box)
     );
@@ -345,9 +376,9 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   if (labelBetween) return null;
   const position = rows.indexOf(below);
   const split = wordsUnder(rows, rowIndex, below, kind);
-  if (!split) return { row: below, evidence: 0.85, position, key: String(below.index) };
+  if (!split) return { row: below, evidence: EVIDENCE.below, position, key: String(below.index) };
   const key = `${below.index}@${split.line.box.x0}`;
-  return used.has(key) ? null : { row: split, evidence: 0.85, position, key };
+  return used.has(key) ? null : { row: split, evidence: EVIDENCE.below, position, key };
 }
 
 function valueBeside(others: Row[], scrap: Row): Row | undefined {
@@ -358,7 +389,7 @@ function valueBeside(others: Row[], scrap: Row): Row | undefined {
         row !== scrap &&
         row.labels.length === 0 &&
         sameRow(box, row.line.box) &&
-        row.line.box.x0 >= box.x1 - (box.y1 - box.y0) * 0.5 &&
+        row.line.box.x0 >= box.x1 - (box.y1 - box.y0) * GEOMETRY.besideReach &&
         cleanValue(row.text).length > 3,
     )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
@@ -434,7 +465,7 @@ function columnOrder(fields: Field[]): Field[] {
       (b) =>
         a !== b &&
         a.kind === b.kind &&
-        Math.abs(centre(a.box) - centre(b.box)) < (a.box.y1 - a.box.y0) * 0.5 &&
+        Math.abs(centre(a.box) - centre(b.box)) < (a.box.y1 - a.box.y0) * GEOMETRY.sameRow &&
         (a.box.x1 <= b.box.x0 || b.box.x1 <= a.box.x0),
     ),
   );
@@ -475,7 +506,7 @@ function pairFields(found: Field[], below: (ssid: Field) => Field | undefined): 
     if (networks[i].ssid && !networks[i].password && networks[i + 1].password) {
       networks[i].password = below(networks[i].ssid!) ?? {
         ...networks[i + 1].password!,
-        evidence: networks[i + 1].password!.evidence * 0.8,
+        evidence: networks[i + 1].password!.evidence * EVIDENCE.sharedPassword,
       };
     }
   }
@@ -488,16 +519,16 @@ function toCredential(network: Network, openAnywhere: boolean): WifiCredential {
   const open = password?.open ?? (!password && openAnywhere);
   let confidence: number;
   if (password || open) {
-    const passwordScore = password ? password.evidence * password.ocr : 0.9;
-    confidence = 0.95 * Math.sqrt(ssid.evidence * ssid.ocr * passwordScore);
+    const passwordScore = password ? password.evidence * password.ocr : CONFIDENCE.noPassword;
+    confidence = CONFIDENCE.paired * Math.sqrt(ssid.evidence * ssid.ocr * passwordScore);
   } else {
     // A name without any password text: maybe an open network, maybe a missed line.
-    confidence = 0.5 * ssid.evidence * ssid.ocr;
+    confidence = CONFIDENCE.nameOnly * ssid.evidence * ssid.ocr;
   }
   return WifiCredential.fromJson({
     ssid: ssid.value,
     password: open ? '' : (password?.value ?? ''),
-    confidence: Math.min(0.95, confidence),
+    confidence: Math.min(CONFIDENCE.cap, confidence),
   });
 }
 
@@ -516,7 +547,7 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
       return (
         !taken.has(i) &&
         // At a slant the next line's box reaches up beside the name: its middle is what is lower.
-        (box.y0 + box.y1) / 2 > (name.y0 + name.y1) / 2 + height * 0.4 &&
+        (box.y0 + box.y1) / 2 > (name.y0 + name.y1) / 2 + height * GEOMETRY.belowOffset &&
         box.y0 - name.y1 < height * 1.5 &&
         box.x0 < name.x1 &&
         box.x1 > name.x0
@@ -534,7 +565,7 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
     kind: 'password',
     value,
     // No label says so: a guess, which the confidence must show.
-    evidence: 0.4,
+    evidence: EVIDENCE.lonePassword,
     ocr: below.line.confidence,
     open: false,
     weak: false,
@@ -574,7 +605,10 @@ function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]):
   return WifiCredential.fromJson({
     ssid: settleName(nameOf(candidate), edits),
     password: password.value,
-    confidence: Math.min(0.55, 0.55 * candidate.line.confidence * password.ocr),
+    confidence: Math.min(
+      CONFIDENCE.lonePassword,
+      CONFIDENCE.lonePassword * candidate.line.confidence * password.ocr,
+    ),
   });
 }
 
@@ -606,7 +640,10 @@ function guessFromText(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
     WifiCredential.fromJson({
       ssid: settleName(valueOf(ssid), edits),
       password: valueOf(password),
-      confidence: Math.min(0.45, 0.45 * ssid.line.confidence * password.line.confidence),
+      confidence: Math.min(
+        CONFIDENCE.guess,
+        CONFIDENCE.guess * ssid.line.confidence * password.line.confidence,
+      ),
     }),
   ];
 }
