@@ -3,15 +3,11 @@
 // is tall and a zero narrower (or marked inside, in faces that mark it); o, s, c, u, v, w, x and z
 // reach only the x-height, their capitals the full cap height.
 import { median, type GrayImage } from '../image/raster';
-import type { OcrWord } from '../types';
+import type { Box, OcrWord } from '../types';
 import { PRINTABLE_LATIN } from './script-patterns';
 import { READER_CONFIG } from '../config';
 
-interface Glyph {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
+interface Glyph extends Box {
   /** Height of its tallest piece: a colon's or an equals sign's pieces are all small. */
   tallestPiece: number;
 }

@@ -1,10 +1,7 @@
 // Connected regions of a mask: the ink shapes lines and underscores are found from.
+import type { Box } from '../types';
 
-export interface Blob {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
+export interface Blob extends Box {
   area: number;
 }
 

@@ -2,7 +2,7 @@
 // scaled to the model's height, the model scores a character class per column step, and the
 // best path, with repeats and blanks dropped, is the line. Only the model's run is asked of the
 // platform (an ONNX runtime in Node or the browser), so the core stays free of it.
-import type { CtcLine, CtcLineEngine, CtcWord } from '../types';
+import type { Box, CtcLine, CtcLineEngine, CtcWord } from '../types';
 import type { GrayImage } from '../image/raster';
 import { sample } from '../image/raster';
 import { READER_CONFIG } from '../config';
@@ -56,7 +56,7 @@ export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine
 const INK_MARGIN = READER_CONFIG.recogniser.inkMargin;
 
 /** The rows and columns that carry ink (below mid grey), with a little paper around them. */
-function inkBounds(crop: GrayImage): { x0: number; y0: number; x1: number; y1: number } {
+function inkBounds(crop: GrayImage): Box {
   let x0 = crop.width;
   let y0 = crop.height;
   let x1 = -1;

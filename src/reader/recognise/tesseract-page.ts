@@ -2,12 +2,8 @@
 // Shared by the Node and the browser engines; only the shape is assumed, not the library.
 import type { Box, OcrLine, OcrWord, ReadChar } from '../types';
 
-interface TessBox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+/** tesseract.js's boxes are the reader's: left, top, right, bottom. */
+type TessBox = Box;
 
 export interface TessWord {
   text: string;
