@@ -1,5 +1,5 @@
 // Two projects: the core runs in plain Node (real fetch, real sockets); screens run under jest-expo.
-const core = ['config', 'models', 'providers', 'services', 'utils'];
+const core = ['config', 'models', 'providers', 'reader', 'services', 'utils'];
 const app = ['components', 'hooks', 'platform', 'screens', 'state'];
 
 // Metro keeps import() to split the web bundle; Jest has no loader for it, so there it becomes a

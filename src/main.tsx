@@ -16,7 +16,7 @@ import { prepareTextRecognizer, textRecognizer } from './platform/text-recognize
 import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
-import { configureDeviceEngines } from './services/reader/device-engines';
+import { configureDeviceEngines } from './reader';
 
 /** Loads the configuration and wires the platform into the core. Rejects when assets/.env is missing or empty. */
 export async function startUp(): Promise<void> {

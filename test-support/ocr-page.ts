@@ -1,6 +1,6 @@
 // OCR-like pages for parser tests: lines given as text and box, split into words the way an engine
 // reports them (each word's box a share of the line's, by its length).
-import type { OcrLine, OcrPage } from '../src/services/reader/reader-types';
+import type { OcrLine, OcrPage } from '../src/reader/types';
 
 /** [text, x0, y0, x1, y1, confidence (default 0.9)] */
 export type LineSpec = [string, number, number, number, number, number?];

@@ -204,3 +204,87 @@ export function placeCardScript(design: NoticeDesign): string {
   return { left: box.left, top: box.top, right: box.right, bottom: box.bottom, overflow: card.scrollWidth > card.clientWidth };
 })()`;
 }
+
+export interface LayoutBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The text of a card as a reader that made no mistake would give it: lines in reading order, with words. */
+export interface TextLayout {
+  width: number;
+  height: number;
+  lines: { text: string; box: LayoutBox; words: { text: string; box: LayoutBox }[] }[];
+}
+
+/**
+ * Page-side: every word of the card with its box, measured with the card flat (its tilt taken off for the
+ * measurement and put back), grouped into lines by the element holding them and by row, top to bottom.
+ */
+export function textLayoutScript(scale: number): string {
+  return `(() => {
+  const card = document.getElementById('card');
+  if (!card) return null;
+  const tilted = card.style.transform;
+  const size = /scale\\(([^)]+)\\)/.exec(tilted);
+  card.style.transform = size ? 'scale(' + size[1] + ')' : 'none';
+  const k = ${scale};
+  const round = (v) => Math.round(v * k);
+  const boxOf = (r) => ({ x0: round(r.left), y0: round(r.top), x1: round(r.right), y1: round(r.bottom) });
+  const blockOf = (node) => {
+    let el = node.parentElement;
+    while (el && el !== card) {
+      const d = getComputedStyle(el).display;
+      if (d !== 'inline' && d !== 'inline-block') return el;
+      el = el.parentElement;
+    }
+    return card;
+  };
+  const words = [];
+  const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent || '';
+    const re = /\\S+/g;
+    for (let m = re.exec(text); m; m = re.exec(text)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const r = range.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) continue;
+      words.push({ text: m[0], box: boxOf(r), block: blockOf(node) });
+    }
+  }
+  card.style.transform = tilted;
+  // One line: the words of one block on one row; a word glued to the one before (no gap) joins it.
+  const lines = [];
+  for (const w of words) {
+    const cy = (w.box.y0 + w.box.y1) / 2;
+    const line = lines.find((l) => l.block === w.block && cy > l.box.y0 && cy < l.box.y1);
+    if (!line) {
+      lines.push({ block: w.block, box: { ...w.box }, words: [{ text: w.text, box: w.box }] });
+      continue;
+    }
+    const last = line.words[line.words.length - 1];
+    if (w.box.x0 - last.box.x1 <= 1) {
+      last.text += w.text;
+      last.box = { x0: last.box.x0, y0: Math.min(last.box.y0, w.box.y0), x1: w.box.x1, y1: Math.max(last.box.y1, w.box.y1) };
+    } else line.words.push({ text: w.text, box: w.box });
+    line.box = {
+      x0: Math.min(line.box.x0, w.box.x0), y0: Math.min(line.box.y0, w.box.y0),
+      x1: Math.max(line.box.x1, w.box.x1), y1: Math.max(line.box.y1, w.box.y1),
+    };
+  }
+  lines.sort((a, b) => {
+    const overlap = Math.min(a.box.y1, b.box.y1) - Math.max(a.box.y0, b.box.y0);
+    if (overlap > 0.5 * Math.min(a.box.y1 - a.box.y0, b.box.y1 - b.box.y0)) return a.box.x0 - b.box.x0;
+    return a.box.y0 - b.box.y0;
+  });
+  return {
+    width: round(window.innerWidth),
+    height: round(window.innerHeight),
+    lines: lines.map((l) => ({ text: l.words.map((w) => w.text).join(' '), box: l.box, words: l.words })),
+  };
+})()`;
+}

@@ -60,6 +60,9 @@ const FIXTURES: readonly Recipe[] = [
   { id: 'none-menu', kind: 'none', wish: { blank: 'menu' } },
 ];
 
+/** Where the card's exact text layout lies beside its photo. */
+export const layoutFile = (id: string): string => `${id}.layout.json`;
+
 function setRecipes(count: number): Recipe[] {
   const counts = SHARES.map(([kind, share]) => [kind, Math.floor(count * share)] as const);
   const short = count - counts.reduce((sum, [, n]) => sum + n, 0);
@@ -125,11 +128,12 @@ async function writeSet(
   seed: number,
   recipes: readonly Recipe[],
   maxBytes: number,
+  scale?: number,
 ): Promise<NoticeIndex> {
   await clearSetFolder(dir);
   // A few browsers at once: one photo's time is mostly the browser's, the noise and JPEG are this process's.
   const cameras = await Promise.all(
-    Array.from({ length: Math.min(CAMERAS, recipes.length) }, () => NoticeCamera.open()),
+    Array.from({ length: Math.min(CAMERAS, recipes.length) }, () => NoticeCamera.open(scale)),
   );
   const photos: NoticeIndexEntry[] = new Array(recipes.length);
   let next = 0;
@@ -147,6 +151,9 @@ async function writeSet(
           const file = `${design.id}.jpg`;
           await fs.writeFile(path.join(dir, file), photo.jpeg);
           await fs.writeFile(path.join(dir, `${design.id}.json`), JSON.stringify(truth, null, 2) + '\n');
+          // The card's exact text, for reading the parser apart from the OCR (npm run read -- --text).
+          if (photo.layout)
+            await fs.writeFile(path.join(dir, layoutFile(design.id)), JSON.stringify(photo.layout) + '\n');
           photos[n] = { ...truth, file, bytes: photo.jpeg.length, width: photo.width, height: photo.height };
           if (++done % 20 === 0) process.stderr.write(`notices: ${done}/${recipes.length}\n`);
         }
@@ -165,7 +172,8 @@ export function generateSet(seed = DEFAULT_SEED, count = DEFAULT_COUNT, dir = OU
 }
 
 export function generateFixtures(dir = FIXTURE_DIR): Promise<NoticeIndex> {
-  return writeSet(dir, FIXTURE_SEED, FIXTURES, FIXTURE_MAX_BYTES);
+  // The committed fixtures stay small: laid out and shot at one pixel a CSS pixel.
+  return writeSet(dir, FIXTURE_SEED, FIXTURES, FIXTURE_MAX_BYTES, 1);
 }
 
 function option(args: string[], name: string, fallback: number): number {

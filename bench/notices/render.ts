@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { findChromium, launchBrowser, ROOT } from '../../test-support/web-harness';
-import { ASSET_ORIGIN, cardHtml, placeCardScript } from './card-html';
+import { ASSET_ORIGIN, cardHtml, placeCardScript, textLayoutScript, type TextLayout } from './card-html';
 import { makeRandom } from './random';
 import type { NoticeDesign } from './design';
 
@@ -25,20 +25,27 @@ const SETTLE_FONTS = `(async () => {
   }
 })()`;
 
+/** Pages are laid out at the design's size and shot at this many pixels a CSS pixel: 1920 on the long side, as the app's picker hands photos on. */
+export const PHOTO_SCALE = 1.5;
+
 export interface Photo {
   jpeg: Buffer;
   width: number;
   height: number;
+  /** The card's text as an exact reader would give it (card flat, in photo pixels); null without a card. */
+  layout: TextLayout | null;
 }
 
 export class NoticeCamera {
   private constructor(
     private readonly browser: Browser,
     private readonly page: Page,
+    private readonly scale: number,
     private html = '',
   ) {}
 
-  static async open(): Promise<NoticeCamera> {
+  /** `scale`: photo pixels a CSS pixel of the page. */
+  static async open(scale = PHOTO_SCALE): Promise<NoticeCamera> {
     const executable = findChromium();
     if (!executable) {
       throw new Error(
@@ -46,9 +53,9 @@ export class NoticeCamera {
       );
     }
     const browser = await launchBrowser(executable);
-    const context = await browser.newContext({ deviceScaleFactor: 1, locale: 'ko-KR' });
+    const context = await browser.newContext({ deviceScaleFactor: scale, locale: 'ko-KR' });
     const page = await context.newPage();
-    const camera = new NoticeCamera(browser, page);
+    const camera = new NoticeCamera(browser, page, scale);
     // The page and its fonts come from this process: the card, and node_modules for the rest.
     await context.route(`${ASSET_ORIGIN}/**`, async (route) => {
       const url = new URL(route.request().url());
@@ -103,12 +110,16 @@ export class NoticeCamera {
       `[...document.fonts].filter((f) => f.status === 'error').map((f) => f.family)`,
     )) as string[];
     if (missing.length) throw new Error(`fonts failed to load: ${[...new Set(missing)].join(', ')}`);
+    const layout = (await this.page.evaluate(textLayoutScript(this.scale))) as TextLayout | null;
     const png = PNG.sync.read(await this.page.screenshot({ type: 'png' }));
     addNoise(png.data, design.photo.noise, seed);
     let quality = design.photo.quality;
     for (;;) {
-      const encoded = Buffer.from(jpeg.encode({ data: png.data, width, height }, quality).data);
-      if (encoded.length <= maxBytes || quality <= 30) return { jpeg: encoded, width, height };
+      const encoded = Buffer.from(
+        jpeg.encode({ data: png.data, width: png.width, height: png.height }, quality).data,
+      );
+      if (encoded.length <= maxBytes || quality <= 30)
+        return { jpeg: encoded, width: png.width, height: png.height, layout };
       quality -= 8;
     }
   }

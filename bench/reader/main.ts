@@ -1,21 +1,26 @@
-// npm run bench:reader [-- --only node|web --fixtures --limit N]: the on-device reader over the notice
-// photos, through npm run read (Node) and through the web export in Chromium; figures per kind of photo
-// into bench/results.json, a Markdown table on stdout and in the README.
+// npm run bench:reader [-- --only node|web --sets N --seeds a,b --dir DIR --fixtures --limit N]: the
+// on-device reader over held-out notice photos (sets drawn afresh unless named), through npm run read
+// (Node) and through the web export in Chromium, and the parser alone on each card's exact text;
+// figures per kind of photo into bench/results.json, Markdown tables on stdout and in the README.
 import { execFile } from 'child_process';
 import { existsSync, promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
 import { ROOT } from '../../test-support/web-harness';
-import { FIXTURE_DIR, generateSet, OUT_DIR } from '../notices/generate';
+import { DEFAULT_COUNT, FIXTURE_DIR, generateSet, layoutFile, OUT_DIR } from '../notices/generate';
+import { drawHeldOutSeeds, isTuningSeed } from '../notices/seeds';
 import { readIndex, type NoticeIndexEntry } from '../notices/truth';
 import { nearbyFigures, nearbyTable } from './nearby-column';
 import { readWithCli } from './node-half';
 import {
+  failureTable,
   goalRows,
   KINDS,
   markdownTable,
+  ruleTable,
   scoreKind,
+  tallyRules,
   type KindFigures,
   type Reading,
   type ReaderPath,
@@ -28,6 +33,29 @@ const TABLE_START = '<!-- reader-bench:start -->';
 const TABLE_END = '<!-- reader-bench:end -->';
 
 const progress = (what: string) => process.stderr.write(`bench: ${what}\n`);
+/** Held-out sets a reported run draws. */
+const HELD_OUT_SETS = 2;
+
+interface PhotoSet {
+  seed: number;
+  dir: string;
+  photos: NoticeIndexEntry[];
+}
+
+/** A generated set of one seed in its own folder, made when it is not there yet. */
+async function setOfSeed(seed: number): Promise<PhotoSet> {
+  const dir = path.join(OUT_DIR, `seed-${seed}`);
+  const made = existsSync(path.join(dir, 'index.json')) ? await readIndex(dir) : null;
+  if (made?.seed === seed && made.count === DEFAULT_COUNT + 2) return { seed, dir, photos: made.photos };
+  progress(`generating the notice set of seed ${seed}`);
+  const index = await generateSet(seed, DEFAULT_COUNT, dir);
+  return { seed, dir, photos: index.photos };
+}
+
+async function setInFolder(dir: string): Promise<PhotoSet> {
+  const index = await readIndex(dir);
+  return { seed: index.seed, dir, photos: index.photos };
+}
 
 function option(args: string[], name: string): string | null {
   const at = args.indexOf(`--${name}`);
@@ -44,19 +72,39 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = option(args, 'only') as ReaderPath | null;
   const limit = option(args, 'limit') === null ? null : Number(option(args, 'limit'));
-  const dir = args.includes('--fixtures') ? FIXTURE_DIR : OUT_DIR;
-  if (!existsSync(path.join(dir, 'index.json'))) {
-    progress('no notice photos yet: npm run notices:generate');
-    await generateSet();
-  }
-  const index = await readIndex(dir);
-  const photos = limited(index.photos, limit);
-  const files = photos.map((p) => ({ id: p.id, file: path.join(dir, p.file) }));
+  const named = option(args, 'seeds')?.split(',').map(Number) ?? null;
+  const folder = args.includes('--fixtures') ? FIXTURE_DIR : option(args, 'dir');
+  const sets = folder
+    ? [await setInFolder(path.resolve(folder))]
+    : await Promise.all(
+        (named ?? drawHeldOutSeeds(Number(option(args, 'sets') ?? HELD_OUT_SETS))).map(setOfSeed),
+      );
+  const seeds = sets.map((set) => set.seed);
+  const tuning = seeds.filter(isTuningSeed);
+  if (tuning.length) progress(`seed ${tuning.join(', ')} is a tuning seed: its figures are not recorded`);
+  // Photos of several sets are told apart by their seed.
+  const photos = sets.flatMap((set) =>
+    limited(set.photos, limit).map((p) => ({
+      ...p,
+      id: sets.length > 1 ? `${set.seed}/${p.id}` : p.id,
+      file: path.join(set.dir, p.file),
+      layout: path.join(set.dir, layoutFile(p.id)),
+    })),
+  );
+  const files = photos.map((p) => ({ id: p.id, file: p.file }));
+  const layouts = photos
+    .filter((p) => p.kind !== 'qr' && existsSync(p.layout))
+    .map((p) => ({ id: p.id, file: p.layout }));
+  const dir = sets.length === 1 ? sets[0].dir : OUT_DIR;
   const readings: Partial<Record<ReaderPath, Map<string, Reading>>> = {};
   const skipped: Partial<Record<ReaderPath, string>> = {};
   let nodeColdMs: number[] = [];
   let web: { coldMs: number | null; requestsSent: number; browserVersion: string | null } | null = null;
 
+  if (layouts.length > 0) {
+    progress(`exact text: npm run read -- --text over ${layouts.length} layouts`);
+    readings.text = (await readWithCli(layouts, () => {}, 'text')).readings;
+  } else skipped.text = 'no text layouts beside the photos';
   if (only !== 'web') {
     progress(`Node: npm run read over ${files.length} photos`);
     const outcome = await readWithCli(files, (done) => progress(`Node: ${done}/${files.length}`));
@@ -82,24 +130,27 @@ async function main(): Promise<void> {
   const figures: KindFigures[] = [];
   for (const [p, map] of Object.entries(readings) as [ReaderPath, Map<string, Reading>][]) {
     for (const kind of KINDS) {
-      const f = scoreKind(p, kind, photos, map);
+      const f = scoreKind(p, kind, photos, map, readings.text);
       if (f) figures.push(f);
     }
     // Every reading beside the photos (they are generated data), for a look at what went wrong.
     await fs.writeFile(
-      path.join(dir === OUT_DIR ? OUT_DIR : os.tmpdir(), `readings-${p}.json`),
+      path.join(dir === FIXTURE_DIR ? os.tmpdir() : dir, `readings-${seeds.join('-')}-${p}.json`),
       JSON.stringify([...map.values()], null, 2) + '\n',
     );
   }
   const goals = goalRows(figures, skipped);
   const nearby = nearbyFigures(photos, readings);
+  const rules = readings.node ? tallyRules(photos, readings.node) : [];
   const commit = await new Promise<string>((resolve) =>
     execFile('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }, (error, out) =>
       resolve(error ? '?' : out.trim()),
     ),
   );
   const table = [
-    `Run of ${new Date().toISOString().slice(0, 10)} at commit ${commit}, ${photos.length} photos (seed ${index.seed}), Node ${process.version}` +
+    `Run of ${new Date().toISOString().slice(0, 10)} at commit ${commit}, ${photos.length} photos (${
+      tuning.length ? 'tuning' : 'held-out'
+    } seed${seeds.length > 1 ? 's' : ''} ${seeds.join(', ')}${named || folder ? '' : ', drawn for this run'}), photos 1920 on the long side, Node ${process.version}` +
       (web?.browserVersion ? `, Chromium ${web.browserVersion}` : '') +
       (nodeColdMs.length ? `; first photo, engines loading: Node ${nodeColdMs.join(', ')} ms` : '') +
       (web?.coldMs
@@ -108,6 +159,13 @@ async function main(): Promise<void> {
       '.',
     '',
     markdownTable(figures, skipped),
+    '',
+    'Missed notice photos by where they went wrong:',
+    '',
+    failureTable(figures),
+    ...(rules.length
+      ? ['', 'The rules’ edits behind the first network’s fields (Node):', '', ruleTable(rules)]
+      : []),
   ].join('\n');
 
   const results = JSON.parse(await fs.readFile(RESULTS, 'utf8')) as Record<string, unknown> & {
@@ -117,8 +175,16 @@ async function main(): Promise<void> {
   results.reader = {
     date: new Date().toISOString(),
     node: process.version,
-    photos: { dir: path.relative(ROOT, dir), seed: index.seed, count: photos.length, limitPerKind: limit },
+    photos: {
+      dirs: sets.map((set) => path.relative(ROOT, set.dir)),
+      seeds,
+      heldOut: tuning.length === 0,
+      width: 1920,
+      count: photos.length,
+      limitPerKind: limit,
+    },
     figures,
+    rules,
     nodeColdMs,
     browser: web,
     skipped,
@@ -130,7 +196,7 @@ async function main(): Promise<void> {
   };
   results.goals = [...(results.goals ?? []).filter((g) => !g.figure.startsWith('reader, ')), ...goals];
   // A quick look (--limit, fixtures) prints its figures but leaves the recorded ones alone.
-  const full = limit === null && dir === OUT_DIR;
+  const full = limit === null && !folder && tuning.length === 0;
   if (full) await fs.writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n');
 
   console.log('\nOn-device reader\n');

@@ -3,7 +3,7 @@ import { spawn } from 'child_process';
 import path from 'path';
 
 import { ROOT } from '../../test-support/web-harness';
-import type { Reading } from './score';
+import type { Reading, RuleEdit } from './score';
 
 interface CliLine {
   file: string;
@@ -12,6 +12,8 @@ interface CliLine {
   source: string | null;
   error: string | null;
   ms: number;
+  /** With --trace: what the stages did (the rules' edits, whether a card was found). */
+  trace?: { edits: RuleEdit[]; cardNotFound: boolean };
 }
 
 export interface NodeOutcome {
@@ -27,13 +29,20 @@ export interface NodeOutcome {
 export async function readWithCli(
   files: readonly { id: string; file: string }[],
   progress: (done: number) => void,
+  /** `text`: the files are text layouts (npm run read -- --text), read by the parser alone. */
+  mode: 'photo' | 'text' = 'photo',
 ): Promise<NodeOutcome> {
   const readings = new Map<string, Reading>();
   const coldMs: number[] = [];
   const CHUNK = 80;
   for (let at = 0; at < files.length; at += CHUNK) {
     const chunk = files.slice(at, at + CHUNK);
-    const [warmUp, ...lines] = await runCli([chunk[0].file, ...chunk.map((f) => f.file)]);
+    const [warmUp, ...lines] = await runCli([
+      ...(mode === 'text' ? ['--text'] : []),
+      '--trace',
+      chunk[0].file,
+      ...chunk.map((f) => f.file),
+    ]);
     if (warmUp) coldMs.push(warmUp.ms);
     // The CLI answers in the order asked.
     for (const [i, line] of lines.entries()) {
@@ -47,6 +56,7 @@ export async function readWithCli(
         networks: line.networks.map(({ ssid, password }) => ({ ssid, password })),
         error: line.error,
         ms: line.ms,
+        ...(line.trace ? { edits: line.trace.edits, cardNotFound: line.trace.cardNotFound } : {}),
       });
     }
     progress(Math.min(at + CHUNK, files.length));

@@ -1,5 +1,5 @@
 import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
-import { goalRows, scoreKind, type Reading } from './score';
+import { failureSource, goalRows, scoreKind, tallyRules, wilsonPct, type Reading } from './score';
 
 const entry = (id: string, kind: NoticeKind, networks: [string, string][], qr = false): NoticeIndexEntry => ({
   id,
@@ -90,5 +90,72 @@ describe('reader scores', () => {
       met: false,
     });
     expect(rows.filter((r) => r.figure.includes('browser')).every((r) => r.met === null)).toBe(true);
+  });
+});
+
+describe('reader figures on held-out photos', () => {
+  test.each([
+    [0, 10, [0, 27.8]],
+    [5, 10, [23.7, 76.3]],
+    [48, 48, [92.6, 100]],
+    [36, 48, [61.2, 85.1]],
+  ] as const)('%i of %i: a 95 %% interval of %j', (n, of, interval) => {
+    expect(wilsonPct(n, of)).toEqual(interval);
+  });
+
+  const photo = entry('p', 'clean', [['Cafe_Onda_5G', 'onda2024']]);
+  test.each([
+    [
+      'the parser misses the exact text too',
+      read('p', 'Cafe_Onda_5G', 'x'),
+      read('p', 'Onda', 'x'),
+      'parser',
+    ],
+    [
+      'nothing read, the exact text parsed',
+      read('p', null, null),
+      read('p', 'Cafe_Onda_5G', 'onda2024'),
+      'nothingFound',
+    ],
+    [
+      'no card for the second pass',
+      read('p', 'Cafe_0nda_5G', 'onda2024', { cardNotFound: true }),
+      read('p', 'Cafe_Onda_5G', 'onda2024'),
+      'cardNotFound',
+    ],
+    ['a misread', read('p', 'Cafe_0nda_5G', 'onda2024'), read('p', 'Cafe_Onda_5G', 'onda2024'), 'ocr'],
+  ] as const)('a miss where %s is put down to %s', (_, reading, exact, source) => {
+    expect(failureSource(photo, reading, new Map([['p', exact]]))).toBe(source);
+  });
+
+  test('a rule is counted for a field it made right, or one it made wrong, from its edits undone', () => {
+    const photos = [photo, entry('q', 'clean', [['KT_GiGA_5G_0088', 'l1l1']])];
+    const readings = new Map([
+      [
+        'p',
+        read('p', 'Cafe_Onda_5G', 'onda2024', {
+          edits: [
+            { rule: 'band', field: 'ssid', from: 'Cafe_Onda_56', to: 'Cafe_Onda_5G' },
+            // An edit whose text is no longer in the field changes nothing when undone.
+            { rule: 'shape', field: 'password', from: 'x', to: 'y' },
+          ],
+        }),
+      ],
+      [
+        'q',
+        read('q', 'KT_GiGA_5G_0088', '1111', {
+          edits: [
+            { rule: 'shape', field: 'password', from: 'l1l1', to: '1111' },
+            { rule: 'chooser', field: 'network', from: 'KT_GiGA_5G_0088\nl1l1', to: 'KT_GiGA_5G_0088\n1111' },
+            { rule: 'band', field: 'ssid', from: 'KT_GiGA_5G_0088', to: 'KT_GiGA_5G_0088' },
+          ],
+        }),
+      ],
+    ]);
+    expect(tallyRules(photos, readings)).toEqual([
+      { rule: 'band', fired: 2, wrongToRight: 1, rightToWrong: 0 },
+      { rule: 'chooser', fired: 1, wrongToRight: 0, rightToWrong: 1 },
+      { rule: 'shape', fired: 2, wrongToRight: 0, rightToWrong: 1 },
+    ]);
   });
 });

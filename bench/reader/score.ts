@@ -2,7 +2,10 @@
 import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
 import { median, round } from '../stats';
 
-export type ReaderPath = 'node' | 'web';
+/** Node and the browser read the photos; `text` is the parser alone on each card's exact text. */
+export type ReaderPath = 'node' | 'web' | 'text';
+
+export const PATH_NAMES: Record<ReaderPath, string> = { web: 'browser', node: 'Node', text: 'exact text' };
 
 /** What one path read from one photo (null fields: nothing was read). */
 export interface Reading {
@@ -15,7 +18,28 @@ export interface Reading {
   networks: { ssid: string; password: string }[] | null;
   error: string | null;
   ms: number;
+  /** Whether the second pass found no card to straighten, where the path tells. */
+  cardNotFound?: boolean;
+  /** The rules' edits behind the first network's fields, where the path tells. */
+  edits?: RuleEdit[];
 }
+
+/** One rule's edit to a field of the first network: undone, the field would read `from` for `to`. */
+export interface RuleEdit {
+  rule: string;
+  field: 'ssid' | 'password' | 'network';
+  from: string;
+  to: string;
+}
+
+/** Why a notice photo missed: where the first wrong step was. */
+export type FailureSource = 'ocr' | 'parser' | 'cardNotFound' | 'nothingFound';
+export const FAILURE_NAMES: Record<FailureSource, string> = {
+  ocr: 'OCR misread',
+  parser: 'parser',
+  cardNotFound: 'card not found',
+  nothingFound: 'nothing found',
+};
 
 export interface KindFigures {
   path: ReaderPath;
@@ -23,6 +47,8 @@ export interface KindFigures {
   photos: number;
   /** Shares in percent, one decimal. */
   bothExactPct: number;
+  /** Its 95 % interval (Wilson's), in percent. */
+  bothExactCi: [number, number];
   ssidExactPct: number;
   passwordExactPct: number;
   /** QR-carrying photos read from their code, both fields exact; null for kinds without codes. */
@@ -33,15 +59,50 @@ export interface KindFigures {
   nothingFoundPct: number | null;
   medianMs: number;
   worstMs: number;
+  /** Photos not both exact, by the source of the failure; null for kinds without printed notices. */
+  failures: Record<FailureSource, number> | null;
 }
 
 const pct = (n: number, of: number) => (of === 0 ? 0 : round((100 * n) / of, 1));
+
+/** Wilson's 95 % score interval for n successes of `of`, in percent. */
+export function wilsonPct(n: number, of: number): [number, number] {
+  if (of === 0) return [0, 100];
+  const z = 1.959964;
+  const p = n / of;
+  const centre = (p + (z * z) / (2 * of)) / (1 + (z * z) / of);
+  const half = (z / (1 + (z * z) / of)) * Math.sqrt((p * (1 - p)) / of + (z * z) / (4 * of * of));
+  return [round(100 * Math.max(0, centre - half), 1), round(100 * Math.min(1, centre + half), 1)];
+}
+
+const bothExact = (truth: NoticeIndexEntry, reading: Reading | undefined): boolean =>
+  reading !== undefined &&
+  truth.networks[0] !== undefined &&
+  reading.ssid === truth.networks[0].ssid &&
+  reading.password === truth.networks[0].password;
+
+/**
+ * Where a missed notice went wrong: nothing read at all; the parser (it misses the card's exact text
+ * too); the card not found for the second pass; else the OCR's reading.
+ */
+export function failureSource(
+  truth: NoticeIndexEntry,
+  reading: Reading,
+  exact: ReadonlyMap<string, Reading> | undefined,
+): FailureSource {
+  const onExact = exact?.get(truth.id);
+  if (onExact && !bothExact(truth, onExact)) return 'parser';
+  if (reading.cardNotFound) return 'cardNotFound';
+  if (reading.ssid === null) return 'nothingFound';
+  return 'ocr';
+}
 
 export function scoreKind(
   path: ReaderPath,
   kind: NoticeKind,
   photos: readonly NoticeIndexEntry[],
   readings: ReadonlyMap<string, Reading>,
+  exact?: ReadonlyMap<string, Reading>,
 ): KindFigures | null {
   const pairs = photos
     .filter((p) => p.kind === kind)
@@ -58,11 +119,23 @@ export function scoreKind(
   const withCode = first.filter((item) => item.truth.qr);
   const several = first.filter((item) => item.truth.networks.length > 1 && item.reading.networks !== null);
   const times = pairs.map(({ reading }) => reading.ms);
+  const printed = kind !== 'none' && kind !== 'qr';
+  const failures = printed ? { ocr: 0, parser: 0, cardNotFound: 0, nothingFound: 0 } : null;
+  for (const item of failures ? first : []) {
+    if (item.both) continue;
+    // On exact text every miss is the parser's.
+    const text = item.reading.ssid === null ? 'nothingFound' : 'parser';
+    failures![path === 'text' ? text : failureSource(item.truth, item.reading, exact)]++;
+  }
   return {
     path,
     kind,
     photos: pairs.length,
     bothExactPct: pct(
+      count((i) => i.both),
+      pairs.length,
+    ),
+    bothExactCi: wilsonPct(
       count((i) => i.both),
       pairs.length,
     ),
@@ -99,6 +172,7 @@ export function scoreKind(
         : null,
     medianMs: round(median(times), 0),
     worstMs: round(Math.max(...times), 0),
+    failures,
   };
 }
 
@@ -174,8 +248,8 @@ export function markdownTable(
     `| ${head.map((_, i) => (i < 2 ? '---' : '---:')).join(' | ')} |`,
   ];
   for (const kind of KINDS) {
-    for (const path of ['web', 'node'] as const) {
-      const name = path === 'web' ? 'browser' : 'Node';
+    for (const path of ['web', 'node', 'text'] as const) {
+      const name = PATH_NAMES[path];
       if (skipped[path]) continue;
       const f = figures.find((x) => x.path === path && x.kind === kind);
       if (!f) continue;
@@ -185,7 +259,10 @@ export function markdownTable(
           : kind === 'qr'
             ? 'QR exact 100 %'
             : `both ≥ ${ACCURACY_GOALS[kind]} %`;
-      const both = kind === 'none' ? `nothing found ${cell(f.nothingFoundPct)}` : cell(f.bothExactPct);
+      const both =
+        kind === 'none'
+          ? `nothing found ${cell(f.nothingFoundPct)}`
+          : `${cell(f.bothExactPct)} (${f.bothExactCi[0]}–${f.bothExactCi[1]})`;
       lines.push(
         `| ${[
           kind,
@@ -196,14 +273,83 @@ export function markdownTable(
           kind === 'none' ? '–' : cell(f.passwordExactPct),
           cell(f.qrExactPct),
           cell(f.allNetworksExactPct),
-          `${f.medianMs} ms`,
-          `${f.worstMs} ms`,
-          goal,
+          path === 'text' ? '–' : `${f.medianMs} ms`,
+          path === 'text' ? '–' : `${f.worstMs} ms`,
+          path === 'text' ? 'the phone’s figure' : goal,
         ].join(' | ')} |`,
       );
     }
   }
-  for (const [path, why] of Object.entries(skipped))
-    lines.push('', `${path === 'web' ? 'Browser' : 'Node'}: not measured (${why}).`);
+  for (const [path, why] of Object.entries(skipped) as [ReaderPath, string][])
+    lines.push('', `${PATH_NAMES[path]}: not measured (${why}).`);
+  return lines.join('\n');
+}
+
+/** Missed notice photos by where they went wrong, a row a path and kind. */
+export function failureTable(figures: readonly KindFigures[]): string {
+  const sources = Object.keys(FAILURE_NAMES) as FailureSource[];
+  const head = ['kind', 'path', 'missed', ...sources.map((s) => FAILURE_NAMES[s])];
+  const lines = [
+    `| ${head.join(' | ')} |`,
+    `| ${head.map((_, i) => (i < 2 ? '---' : '---:')).join(' | ')} |`,
+  ];
+  for (const f of figures) {
+    if (!f.failures) continue;
+    const missed = sources.reduce((sum, s) => sum + f.failures![s], 0);
+    lines.push(
+      `| ${[f.kind, PATH_NAMES[f.path], missed, ...sources.map((s) => f.failures![s])].join(' | ')} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+export interface RuleTally {
+  rule: string;
+  /** Edits the rule made to a first network's fields. */
+  fired: number;
+  /** A field it made right that undone would be wrong, and the other way round. */
+  wrongToRight: number;
+  rightToWrong: number;
+}
+
+/**
+ * Each edit behind a reported field, undone: a field exact with the edit and wrong without it was
+ * made right by the rule; a wrong field that would be exact without it was made wrong.
+ */
+export function tallyRules(
+  photos: readonly NoticeIndexEntry[],
+  readings: ReadonlyMap<string, Reading>,
+): RuleTally[] {
+  const tally = new Map<string, RuleTally>();
+  for (const truth of photos) {
+    const reading = readings.get(truth.id);
+    const want = truth.networks[0];
+    if (!reading?.edits || !want) continue;
+    for (const edit of reading.edits) {
+      const row = tally.get(edit.rule) ?? { rule: edit.rule, fired: 0, wrongToRight: 0, rightToWrong: 0 };
+      tally.set(edit.rule, row);
+      row.fired++;
+      const [now, undone] =
+        edit.field === 'network'
+          ? [`${reading.ssid}\n${reading.password}`, edit.from]
+          : [reading[edit.field] ?? '', (reading[edit.field] ?? '').replace(edit.to, edit.from)];
+      const wanted = edit.field === 'network' ? `${want.ssid}\n${want.password}` : want[edit.field];
+      if (now === wanted && undone !== wanted) row.wrongToRight++;
+      if (now !== wanted && undone === wanted) row.rightToWrong++;
+    }
+  }
+  return [...tally.values()].sort((a, b) => a.rule.localeCompare(b.rule));
+}
+
+export function ruleTable(tally: readonly RuleTally[]): string {
+  const head = ['rule', 'fired', 'wrong → right', 'right → wrong', 'net'];
+  const lines = [
+    `| ${head.join(' | ')} |`,
+    `| ${head.map((_, i) => (i < 1 ? '---' : '---:')).join(' | ')} |`,
+  ];
+  for (const t of tally)
+    lines.push(
+      `| ${[t.rule, t.fired, t.wrongToRight, t.rightToWrong, t.wrongToRight - t.rightToWrong].join(' | ')} |`,
+    );
   return lines.join('\n');
 }

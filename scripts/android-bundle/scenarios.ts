@@ -1,7 +1,7 @@
 // What the release bundle must do in the bridgeless host: the screens a user goes through, with
 // the native modules answering as the phone's would. Each scenario starts the bundle afresh.
 import { pageFromMlKit } from '../../src/platform/mlkit-page';
-import { parseNotice } from '../../src/services/reader/notice-parser';
+import { parseNotice } from '../../src/reader/notice/notice-parser';
 import type { RecognizedText } from '../../modules/travect-reader';
 import {
   BridgelessHost,

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 
 import { IMAGE_LIMITS } from '../config/image-limits';
 import type { ImageFile } from '../models/image-file';
-import type { ImageGuard } from '../services/reader/reader-types';
+import type { ImageGuard } from '../reader/types';
 import { refuseOversized, type ImageHead } from '../utils/image-size';
 
 /** The first bytes of the picked file, read without decoding it. */

@@ -1,6 +1,6 @@
 import { IMAGE_LIMITS } from '../config/image-limits';
 import type { ImageFile } from '../models/image-file';
-import type { ImageGuard } from '../services/reader/reader-types';
+import type { ImageGuard } from '../reader/types';
 import { refuseOversized, type ImageHead } from '../utils/image-size';
 
 /** The first bytes of a picked blob: or data: URL; the blob is read, never decoded. */

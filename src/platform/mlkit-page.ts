@@ -1,6 +1,6 @@
 // ML Kit's recognised text (blocks of lines of elements) as the reader's page of lines.
 import type { RatedText, RecognizedText, TextCorner } from '../../modules/travect-reader';
-import type { Box, OcrLine, OcrPage } from '../services/reader/reader-types';
+import type { Box, OcrLine, OcrPage } from '../reader/types';
 
 /**
  * Only for a line or element ML Kit left unrated (it rates every one in its current models). The

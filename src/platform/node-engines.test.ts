@@ -4,7 +4,7 @@ import path from 'path';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { NOTHING_FOUND_MESSAGE, readNotice } from '../services/reader/notice-reader';
+import { NOTHING_FOUND_MESSAGE, readNotice } from '../reader/pipeline/notice-reader';
 import { createNodeQrReader } from './node-qr-reader';
 import { createNodeTextRecognizer } from './node-text-recognizer';
 

@@ -4,7 +4,7 @@ import path from 'path';
 
 import { cornerColours, decodeJpeg, makeCameraJpeg, withOrientation } from '../../test-support/camera-photo';
 import { jpegBomb, pngBomb } from '../../test-support/image-bombs';
-import { readNotice } from '../services/reader/notice-reader';
+import { readNotice } from '../reader/pipeline/notice-reader';
 import { decodeImage, nodeImageGuard, pickedPhoto, readFailureText, turnUpright } from './node-image';
 
 let dir: string;

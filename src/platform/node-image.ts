@@ -11,8 +11,8 @@ import { PNG } from 'pngjs';
 import { IMAGE_LIMITS, PICKED_IMAGE } from '../config/image-limits';
 import { PlainException } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
-import type { ImageGuard } from '../services/reader/reader-types';
-import type { RgbaImage } from '../services/reader/raster';
+import type { ImageGuard } from '../reader/types';
+import type { RgbaImage } from '../reader/image/raster';
 import { exifOrientation } from '../utils/exif-orientation';
 import { declaredSize, oversized, oversizedMessage } from '../utils/image-size';
 

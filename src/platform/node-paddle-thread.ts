@@ -6,8 +6,8 @@ import { createRequire } from 'module';
 import path from 'path';
 import { Worker } from 'worker_threads';
 
-import { ctcClasses, type CtcLineEngine } from '../services/reader/ctc-lines';
-import type { DbModel } from '../services/reader/db-lines';
+import { ctcClasses, type CtcLineEngine } from '../reader/recognise/ctc-lines';
+import type { DbModel } from '../reader/locate/db-lines';
 import { modelThreads, type ModelPort } from './model-threads';
 import {
   DETECTOR,

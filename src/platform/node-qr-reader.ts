@@ -3,7 +3,7 @@ import { promises as fs } from 'fs';
 import { createRequire } from 'module';
 
 import type { ImageFile } from '../models/image-file';
-import type { QrReader } from '../services/reader/reader-types';
+import type { QrReader } from '../reader/types';
 import { readPictureBytes } from './node-image';
 import { QR_READER_OPTIONS } from './qr-options';
 

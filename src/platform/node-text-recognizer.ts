@@ -8,22 +8,13 @@ import path from 'path';
 import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
-import type { OcrPage, TextRecognizer } from '../services/reader/reader-types';
-import { findLines, readLines } from '../services/reader/page-reader';
-import { linesAhead } from '../services/reader/lines-ahead';
-
-import type { LineEngines } from '../services/reader/page-reader';
+import type { OcrPage, TextRecognizer } from '../reader/types';
+import type { RgbaImage } from '../reader/image/raster';
+import { engineRuntime } from '../reader/runtime/engine-runtime';
 import { decodeImage } from './node-image';
-import { startPaddleThreads, type PaddleThreads } from './node-paddle-thread';
+import { startPaddleThreads } from './node-paddle-thread';
 import { TESSERACT_WORKERS } from './tesseract-settings';
-import {
-  LATIN_LANGUAGES,
-  LINE_PARAMETERS,
-  MIXED_LANGUAGES,
-  pooledWorkers,
-  tesseractLineEngines,
-  type TesseractLineWorker,
-} from '../services/reader/tesseract-lines';
+import { LINE_PARAMETERS } from '../reader/recognise/tesseract-lines';
 
 const localRequire = createRequire(__filename);
 const MODEL_VARIANT = '4.0.0_best_int';
@@ -69,66 +60,36 @@ async function createWorker(langs: string): Promise<Tesseract.Worker> {
 }
 
 export function createNodeTextRecognizer(): NodeTextRecognizer {
-  let workers: Promise<{ latin: Tesseract.Worker[]; mixed: Tesseract.Worker[] }> | null = null;
-  const start = () =>
-    (workers ??= (async () => {
-      const [latin, mixed] = await Promise.all([
-        Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => createWorker(LATIN_LANGUAGES))),
-        Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => createWorker(MIXED_LANGUAGES))),
-      ]);
-      for (const worker of [...latin, ...mixed]) {
-        await worker.setParameters(LINE_PARAMETERS as unknown as Partial<Tesseract.WorkerParams>);
-      }
-      return { latin, mixed };
-    })());
-  // Node's tesseract.js takes a Buffer where the browser's takes any byte array.
-  const asWorker = (pick: 'latin' | 'mixed', at: number): TesseractLineWorker => ({
-    async recognize(image, options, output) {
-      const worker = (await start())[pick][at];
-      const { data } = await worker.recognize(Buffer.from(image), options, output);
-      return { data };
+  const runtime = engineRuntime(
+    {
+      async tesseract(languages) {
+        const worker = await createWorker(languages);
+        try {
+          await worker.setParameters(LINE_PARAMETERS as unknown as Partial<Tesseract.WorkerParams>);
+        } catch (error) {
+          await worker.terminate();
+          throw error;
+        }
+        return {
+          // Node's tesseract.js takes a Buffer where the browser's takes any byte array.
+          async recognize(image, options, output) {
+            const { data } = await worker.recognize(Buffer.from(image), options, output);
+            return { data };
+          },
+          terminate: () => worker.terminate().then(() => undefined),
+        };
+      },
+      models: startPaddleThreads,
     },
-  });
-  const pool = (pick: 'latin' | 'mixed') =>
-    pooledWorkers(Array.from({ length: TESSERACT_WORKERS }, (_, at) => asWorker(pick, at)));
-  let paddle: Promise<PaddleThreads> | null = null;
-  const startPaddle = () => (paddle ??= startPaddleThreads());
-  const engines: LineEngines = {
-    ...tesseractLineEngines(pool('latin'), pool('mixed')),
-    letters: {
-      readLine: async (crop) => (await startPaddle()).letters.readLine(crop),
-    },
-    detector: {
-      run: async (data, width, height) => (await startPaddle()).detector.run(data, width, height),
-    },
-  };
-  const ahead = linesAhead();
+    TESSERACT_WORKERS,
+  );
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
-      const image = await decodeImage(file.uri);
-      ahead.start(
-        file.uri,
-        image,
-        startPaddle().then((thread) => thread.detector),
-      );
-      return readLines(await findLines(image), engines);
+      return runtime.read(file.uri, await decodeImage(file.uri));
     },
     async recognizeDetected(file: ImageFile): Promise<OcrPage> {
-      const found = ahead.take(file.uri, async () =>
-        findLines(await decodeImage(file.uri), engines.detector),
-      );
-      return readLines(await found, engines);
+      return runtime.readDetected(file.uri, () => decodeImage(file.uri));
     },
-    async terminate() {
-      if (paddle) {
-        const loaded = paddle;
-        paddle = null;
-        await (await loaded).release();
-      }
-      if (!workers) return;
-      const { latin, mixed } = await workers;
-      workers = null;
-      await Promise.all([...latin, ...mixed].map((worker) => worker.terminate()));
-    },
+    terminate: () => runtime.terminate(),
   };
 }

@@ -1,6 +1,6 @@
 import { getTravectReaderModule, type TravectReaderNativeModule } from '../../modules/travect-reader';
 import { PlainException } from '../models/exceptions';
-import type { QrReader } from '../services/reader/reader-types';
+import type { QrReader } from '../reader/types';
 import { READER_MISSING_MESSAGE, readerFailure } from './mlkit-failures';
 
 /** ML Kit barcode scanning, QR codes only, with its bundled model: works offline from the first start. */

@@ -1,4 +1,4 @@
-import type { QrReader } from '../services/reader/reader-types';
+import type { QrReader } from '../reader/types';
 
 /** zxing-wasm in the reader worker; the worker's client loads with the first analysis. */
 export const qrReader: QrReader = {

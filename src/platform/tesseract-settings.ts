@@ -1,6 +1,6 @@
 // How the browser's reader worker sets tesseract.js up: the same as the Node engine
 // (node-text-recognizer.ts), so the web build and `npm run read` read a photo alike.
-import { LINE_PARAMETERS } from '../services/reader/tesseract-lines';
+import { LINE_PARAMETERS } from '../reader/recognise/tesseract-lines';
 
 /** Hangul and Latin script, from the packaged traineddata. */
 export const TESSERACT_LANGUAGES = ['kor', 'eng'] as const;

@@ -1,6 +1,6 @@
 import { getTravectReaderModule, type TravectReaderNativeModule } from '../../modules/travect-reader';
 import { PlainException } from '../models/exceptions';
-import type { TextRecognizer } from '../services/reader/reader-types';
+import type { TextRecognizer } from '../reader/types';
 import { READER_MISSING_MESSAGE, readerFailure } from './mlkit-failures';
 import { pageFromMlKit } from './mlkit-page';
 

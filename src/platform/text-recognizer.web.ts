@@ -1,4 +1,4 @@
-import type { TextRecognizer } from '../services/reader/reader-types';
+import type { TextRecognizer } from '../reader/types';
 
 /** tesseract.js (Korean and English) in the reader worker; the worker's client loads with the first analysis. */
 /** Starts loading the engine and its traineddata (a second or more) while the QR pass runs. */

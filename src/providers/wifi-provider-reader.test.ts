@@ -11,7 +11,7 @@ import { createNodeQrReader } from '../platform/node-qr-reader';
 import { createNodeTextRecognizer } from '../platform/node-text-recognizer';
 import { createFetchClient } from '../services/http-client';
 import { OpenAIService } from '../services/openai-service';
-import { NOTHING_FOUND_MESSAGE } from '../services/reader/notice-reader';
+import { NOTHING_FOUND_MESSAGE } from '../reader';
 import { AnalysisState, WifiProvider } from './wifi-provider';
 
 // Wasm engines start slowly on a busy machine.

@@ -2,9 +2,13 @@ import { failureLogText, failureText } from '../models/exceptions';
 import type { ImageFile } from '../models/image-file';
 import { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
-import { configuredDeviceEngines, type DeviceEngines } from '../services/reader/device-engines';
-import type { ReaderChain } from '../services/reader/notice-reader';
-import type { ReadingSource } from '../services/reader/reader-types';
+import {
+  configuredDeviceEngines,
+  loadReader,
+  type DeviceEngines,
+  type ReaderChain,
+  type ReadingSource,
+} from '../reader';
 import { ChangeNotifier } from './change-notifier';
 
 export class AnalysisState {
@@ -91,7 +95,7 @@ export class WifiProvider extends ChangeNotifier {
     this.errorLogMessage = null;
     this.notifyListeners();
     try {
-      const { readNotice } = await import('../services/reader/notice-reader');
+      const { readNotice } = await loadReader();
       const chain = this.readerChain();
       if (chain.ocr) this.engines?.prepareOcr?.();
       const reading = await readNotice(imageFile, chain);

@@ -8,7 +8,7 @@ import { TravectApp } from '../app';
 import { encodeQr } from '../components/qr-code';
 import { pickImage } from '../platform/image-picker';
 import { configureVisionPlatform } from '../services/openai-service';
-import { configureDeviceEngines } from '../services/reader/device-engines';
+import { configureDeviceEngines } from '../reader';
 
 jest.mock('../platform/image-picker', () => ({ pickImage: jest.fn() }));
 

@@ -13,7 +13,7 @@ import { pickImage } from '../platform/image-picker';
 import { createNearbyScanner } from '../platform/nearby-scanner';
 import { registerWifiChannel } from '../platform/wifi-channel';
 import { configureVisionPlatform } from '../services/openai-service';
-import { configureDeviceEngines } from '../services/reader/device-engines';
+import { configureDeviceEngines } from '../reader';
 import { WIFI_CHANNEL } from '../services/travector';
 
 jest.mock('../platform/image-picker', () => ({ pickImage: jest.fn() }));

@@ -8,8 +8,7 @@ import { TravectApp } from '../app';
 import { WifiCredential } from '../models/wifi-credential';
 import { pickImage } from '../platform/image-picker';
 import { configureVisionPlatform, OpenAIService } from '../services/openai-service';
-import { configureDeviceEngines } from '../services/reader/device-engines';
-import type { OcrPage } from '../services/reader/reader-types';
+import { configureDeviceEngines, type OcrPage } from '../reader';
 
 jest.mock('../platform/image-picker', () => ({ pickImage: jest.fn() }));
 

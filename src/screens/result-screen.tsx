@@ -13,7 +13,7 @@ import { TextField } from '../components/text-field';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
 import { useNearbyMatch } from '../hooks/use-nearby-match';
-import type { ReadingSource } from '../services/reader/reader-types';
+import type { ReadingSource } from '../reader';
 import { Travector, type WifiJoinResult } from '../services/travector';
 import { useReadWifiProvider, useWatchWifiProvider } from '../state/wifi-scope';
 import { colors, type Gradient, gradients, horizontal, spacing, withOpacity } from '../theme';

@@ -1,6 +1,6 @@
 // Messages between the page and the reader worker. The page sends the picture's URL (a blob: or
 // data: URL of the same origin), never its bytes: the worker fetches and decodes it off the UI thread.
-import type { OcrPage } from '../../services/reader/reader-types';
+import type { OcrPage } from '../../reader/types';
 
 /** 'text-detected' reads the text again with the lines found by the text detector. */
 export type ReaderTask = 'qr' | 'text' | 'text-detected';

@@ -4,19 +4,12 @@
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { findLines, readLines, type LineEngines } from '../../services/reader/page-reader';
-import { linesAhead } from '../../services/reader/lines-ahead';
-import { ctcClasses, CTC_HEIGHT } from '../../services/reader/ctc-lines';
-import {
-  LATIN_LANGUAGES,
-  MIXED_LANGUAGES,
-  pooledWorkers,
-  tesseractLineEngines,
-  type TesseractLineWorker,
-} from '../../services/reader/tesseract-lines';
+import { ctcClasses, CTC_HEIGHT } from '../../reader/recognise/ctc-lines';
+import type { TesseractLineWorker } from '../../reader/recognise/tesseract-lines';
+import { engineRuntime, type StartedModels } from '../../reader/runtime/engine-runtime';
 import { TESSERACT_OEM, TESSERACT_PARAMETERS, TESSERACT_WORKERS } from '../tesseract-settings';
-import type { OcrPage } from '../../services/reader/reader-types';
-import type { RgbaImage } from '../../services/reader/raster';
+import type { OcrPage } from '../../reader/types';
+import type { RgbaImage } from '../../reader/image/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 import { IMAGE_LIMITS } from '../../config/image-limits';
@@ -37,8 +30,6 @@ prepareZXingModule({
     locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? here(file) : prefix + file),
   },
 });
-
-let tesseract: Promise<LineEngines> | null = null;
 
 function startEngine(languages: string): Promise<TesseractWorker> {
   return createWorker(languages, TESSERACT_OEM, {
@@ -88,53 +79,43 @@ function modelWorker(): ModelPort {
   };
 }
 
-// Started with the text engines: the recogniser's workers, and the detector's, whose lines are
-// found while the first reading runs.
-let paddle: Promise<ReturnType<typeof paddleEngines>> | null = null;
-function paddleModels() {
-  if (!paddle) {
-    paddle = (async () => {
-      const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
-      const letters = modelThreads(Array.from({ length: LETTER_THREADS }, modelWorker));
-      // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
-      try {
-        await Promise.all(
-          Array.from({ length: LETTER_THREADS }, () =>
-            letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
-          ),
-        );
-      } catch (error) {
-        // The next analysis starts new workers: these are ended, not left behind.
-        await letters.release();
-        throw error;
-      }
-      return paddleEngines(letters, modelThreads([modelWorker()]), ctcClasses(dictionary));
-    })();
-    paddle.catch(() => {
-      paddle = null;
-    });
+// The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
+async function paddleModels(): Promise<StartedModels> {
+  const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
+  const letters = modelThreads(Array.from({ length: LETTER_THREADS }, modelWorker));
+  // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
+  try {
+    await Promise.all(
+      Array.from({ length: LETTER_THREADS }, () =>
+        letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
+      ),
+    );
+  } catch (error) {
+    // The next analysis starts new workers: these are ended, not left behind.
+    await letters.release();
+    throw error;
   }
-  return paddle;
+  const detector = modelThreads([modelWorker()]);
+  return {
+    ...paddleEngines(letters, detector, ctcClasses(dictionary)),
+    release: async () => {
+      await Promise.all([letters.release(), detector.release()]);
+    },
+  };
 }
 
-// As in Node: English, Korean with English where the English reading is unsure, and the line
-// recogniser for the letters of Latin words.
-function textEngines(): Promise<LineEngines> {
-  if (!tesseract) {
-    const engines = (languages: string) =>
-      Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => startEngine(languages))).then((started) =>
-        pooledWorkers(started.map(asLineWorker)),
-      );
-    tesseract = Promise.all([engines(LATIN_LANGUAGES), engines(MIXED_LANGUAGES), paddleModels()]).then(
-      ([latin, mixed, models]) => ({ ...tesseractLineEngines(latin, mixed), ...models }),
-    );
-    // A failed start is not kept: the next analysis tries again.
-    tesseract.catch(() => {
-      tesseract = null;
-    });
-  }
-  return tesseract;
-}
+// As in Node (the same runtime): English, Korean with English where the English reading is
+// unsure, and the line recogniser for the letters of Latin words.
+const runtime = engineRuntime(
+  {
+    tesseract: async (languages) => {
+      const engine = await startEngine(languages);
+      return { ...asLineWorker(engine), terminate: () => engine.terminate().then(() => undefined) };
+    },
+    models: paddleModels,
+  },
+  TESSERACT_WORKERS,
+);
 
 async function pictureBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -154,8 +135,6 @@ async function readQrTexts(url: string): Promise<string[]> {
   return results.filter((result) => result.isValid).map((result) => result.text);
 }
 
-const ahead = linesAhead();
-
 async function pixelsOf(url: string): Promise<RgbaImage> {
   const bitmap = await createImageBitmap(await pictureBytes(url));
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -169,25 +148,17 @@ async function pixelsOf(url: string): Promise<RgbaImage> {
 
 // The same line reader as in Node: text lines found first, each read straight and scaled.
 async function recognize(url: string): Promise<OcrPage> {
-  const [engines, image] = await Promise.all([textEngines(), pixelsOf(url)]);
-  ahead.start(
-    url,
-    image,
-    paddleModels().then((models) => models.detector),
-  );
-  return readLines(await findLines(image), engines);
+  return runtime.read(url, await pixelsOf(url));
 }
 
 async function recognizeDetected(url: string): Promise<OcrPage> {
-  const engines = await textEngines();
-  const found = ahead.take(url, async () => findLines(await pixelsOf(url), engines.detector));
-  return readLines(await found, engines);
+  return runtime.readDetected(url, () => pixelsOf(url));
 }
 
 scope.onmessage = ({ data: request }) => {
   if (request.task === 'prepare-text') {
     // A failed start is reported by the text task that follows.
-    textEngines().catch(() => {});
+    runtime.engines().catch(() => {});
     return;
   }
   const { id } = request;

@@ -1,7 +1,7 @@
 // The page's side of the reader worker: started at the first analysis that needs it, then kept.
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
-import type { OcrPage } from '../../services/reader/reader-types';
+import type { OcrPage } from '../../reader/types';
 import { READER_WORKER_PATH, type ReaderMessage, type ReaderReply, type ReaderTask } from './protocol';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };

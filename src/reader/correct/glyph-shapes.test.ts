@@ -1,0 +1,187 @@
+import { settleByShape } from './glyph-shapes';
+import type { GrayImage } from '../image/raster';
+import type { OcrWord } from '../types';
+
+// Glyphs drawn as outlines on a white crop, side by side on one baseline: each is [width, height]
+// (and a dot in its hole when marked), advancing by its width plus a gap, or by a fixed pitch.
+// A stroke is filled; a flag (a 1's) reaches left from its top quarter, a bracket's arms right from
+// both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides,
+// an f a hook right of its top and a crossbar;
+// a colon is two small squares, one over the other.
+type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I' | 'f' | 'bang';
+type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke };
+const BASELINE = 60;
+
+function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord['box'] } {
+  const width = 40 + shapes.reduce((sum, s) => sum + (pitch ?? s.w + 6), 0);
+  const image = { width, height: 80, data: new Uint8Array(width * 80).fill(255) };
+  let x = 20;
+  for (const shape of shapes) {
+    const left = pitch ? x + (pitch - shape.w) / 2 : x;
+    const top = BASELINE - shape.h;
+    if (shape.stroke) {
+      drawStroke(image, Math.round(left), top, shape);
+      x += pitch ?? shape.w + 6;
+      continue;
+    }
+    for (let y = top; y < BASELINE; y++) {
+      for (let px = Math.round(left); px < left + shape.w; px++) {
+        const edge = px < left + 3 || px >= left + shape.w - 3 || y < top + 3 || y >= BASELINE - 3;
+        const dot =
+          shape.dot && Math.abs(px - (left + shape.w / 2)) < 2.5 && Math.abs(y - (top + shape.h / 2)) < 2.5;
+        if (edge || dot) image.data[y * width + px] = 0;
+      }
+    }
+    x += pitch ?? shape.w + 6;
+  }
+  return { image, box: { x0: 18, y0: 0, x1: width - 18, y1: 80 } };
+}
+
+function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
+  const ink = (x: number, y: number) => (image.data[y * image.width + x] = 0);
+  const stem = 6;
+  const stemLeft =
+    shape.stroke === 'flag'
+      ? left + shape.w - stem
+      : shape.stroke?.startsWith('serif') || shape.stroke === 'f'
+        ? left + 6
+        : left;
+  for (let y = top; y < BASELINE; y++) {
+    if (shape.stroke === 'colon') {
+      const inDot = y < top + stem || y >= BASELINE - stem;
+      for (let x = left; x < left + stem && inDot; x++) ink(x, y);
+      continue;
+    }
+    // A ! is a stroke with a dot below it, five rows apart.
+    if (shape.stroke === 'bang' && y >= BASELINE - 11 && y < BASELINE - 6) continue;
+    for (let x = stemLeft; x < stemLeft + stem; x++) ink(x, y);
+    const quarter = (y - top) / shape.h;
+    // The flag slopes down from the stem's top to a quarter of the height.
+    if (shape.stroke === 'flag' && quarter < 0.25) {
+      const reach = Math.round((shape.w - stem) * (1 - quarter / 0.25));
+      for (let x = stemLeft - reach; x < stemLeft; x++) ink(x, y);
+    }
+    if (shape.stroke === 'bracket' && (y < top + 4 || y >= BASELINE - 4)) {
+      for (let x = left + stem; x < left + shape.w; x++) ink(x, y);
+    }
+    if (shape.stroke === 'f' && y < top + 3) for (let x = stemLeft + stem; x < left + shape.w; x++) ink(x, y);
+    if (shape.stroke === 'f' && y >= top + 9 && y < top + 12) {
+      for (let x = left; x < left + shape.w; x++) ink(x, y);
+    }
+    if (shape.stroke?.startsWith('serif') && (y < top + 3 || y >= BASELINE - 3)) {
+      const both = y >= BASELINE - 3 || shape.stroke === 'serif-I';
+      for (let x = left; x < (both ? left + shape.w : stemLeft); x++) ink(x, y);
+    }
+  }
+}
+
+const tall = (w = 20): Shape => ({ w, h: 32 });
+const short = (w = 20): Shape => ({ w, h: 23 });
+const bare: Shape = { w: 6, h: 34, stroke: 'bare' };
+const flag: Shape = { w: 14, h: 32, stroke: 'flag' };
+const settle = (text: string, shapes: Shape[], pitch?: number) => {
+  const { image, box } = crop(shapes, pitch);
+  return settleByShape({ text, confidence: 0.9, box }, image).text;
+};
+
+describe('settleByShape', () => {
+  test.each<[string, string, Shape[], string]>([
+    [
+      'a wide O and a narrow 0 among digits',
+      'b00b5',
+      [tall(), { w: 29, h: 32 }, { w: 19, h: 32 }, tall(), tall()],
+      'bO0b5',
+    ],
+    ['a round letter at the x-height is an o', 'b0n5', [tall(), short(), short(), tall()], 'bon5'],
+    ['case by height: s and W', 'dSw5', [tall(), short(), { w: 30, h: 32 }, tall()], 'dsW5'],
+    ['letters only: a round capital stays O', 'B0NE', [tall(), { w: 21, h: 32 }, tall(), tall()], 'BONE'],
+    ['a marked zero is a zero at any width', 'kO5', [tall(), { w: 28, h: 32, dot: true }, tall()], 'k05'],
+    [
+      'a bare stroke is an l; a flagged one stays 1, a bracket [',
+      '1b1[[',
+      [bare, tall(), flag, bare, { w: 14, h: 32, stroke: 'bracket' }],
+      'lb1l[',
+    ],
+    [
+      "a coding face's l and I read as 1",
+      '11b1',
+      [{ w: 18, h: 34, stroke: 'serif-l' }, { w: 18, h: 32, stroke: 'serif-I' }, tall(), flag],
+      'lIb1',
+    ],
+    [
+      'serifs both sides make an l an I; one at the top leaves it',
+      'blbl',
+      [tall(), { w: 18, h: 32, stroke: 'serif-I' }, tall(), { w: 18, h: 34, stroke: 'serif-l' }],
+      'bIbl',
+    ],
+    [
+      'a colon the engine left out of the word is passed over',
+      '1b0b5',
+      [{ w: 6, h: 23, stroke: 'colon' }, bare, tall(), { w: 29, h: 32 }, tall(), tall()],
+      'lbOb5',
+    ],
+    [
+      'a stroke over a dot is a !',
+      'corner1033l',
+      [
+        ...[short(), short(), short(), short(), short(), short()],
+        bare,
+        tall(),
+        tall(),
+        tall(),
+        { w: 6, h: 34, stroke: 'bang' },
+      ],
+      'cornerl033!',
+    ],
+    [
+      'a zero as wide as the figures beside it',
+      'b8O8',
+      [tall(14), tall(28), { w: 28, h: 32 }, tall(28)],
+      'b808',
+    ],
+  ])('%s', (_case, text, shapes, expected) => {
+    expect(settle(text, shapes)).toBe(expected);
+  });
+
+  test('a monospaced face: unmarked rounds are O, marked ones 0', () => {
+    // O, n, l, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
+    const round = { w: 19, h: 32 };
+    const l: Shape = { w: 18, h: 34, stroke: 'serif-l' };
+    const shapes = [round, short(18), l, short(18), { ...round, dot: true }, round, tall(18)];
+    expect(settle('Onla008', shapes, 26)).toBe('Onla0O8');
+  });
+
+  test('figures alone stay figures, but for an f read as a 1', () => {
+    const f: Shape = { w: 18, h: 34, stroke: 'f' };
+    expect(settle('92114', [tall(), tall(), bare, f, tall()])).toBe('921f4');
+  });
+
+  test('a bare stroke both engines lost is put back where only one place fits it', () => {
+    const f: Shape = { w: 18, h: 34, stroke: 'f' };
+    expect(settle('1ff4', [bare, f, bare, f, tall()])).toBe('lflf4');
+    // Two strokes side by side: either could be the lost one, so the word stays as read.
+    expect(settle('1f4', [bare, bare, f, tall()])).toBe('1f4');
+  });
+
+  test('letters blur ran together at the middle grey are set apart by a darker cut', () => {
+    const { image, box } = crop([tall(), { w: 29, h: 32 }, { w: 19, h: 32 }, tall(), tall()]);
+    // A grey bridge from the wide round glyph to the narrow one, as blur leaves between them.
+    for (let x = 20 + 26 + 29 - 3; x < 20 + 26 + 35 + 3; x++) {
+      for (let y = 40; y < 46; y++) image.data[y * image.width + x] = 110;
+    }
+    expect(settleByShape({ text: 'b00b5', confidence: 0.9, box }, image).text).toBe('bO0b5');
+  });
+
+  test('two letters of unlike widths are enough to tell a monospaced face', () => {
+    const round = { w: 19, h: 32 };
+    const foot: Shape = { w: 18, h: 34, stroke: 'serif-l' };
+    expect(settle('3e0l00', [tall(18), short(18), { ...round, dot: true }, foot, round, round], 26)).toBe(
+      '3e0lOO',
+    );
+  });
+
+  test('glyphs that do not match the characters one for one leave the word as read', () => {
+    expect(settle('b0b', [tall(), { w: 19, h: 32 }])).toBe('b0b');
+    expect(settle('비0', [tall(), tall()])).toBe('비0');
+  });
+});

@@ -1,0 +1,385 @@
+// Look-alike letters settled by the shapes printed, once a word is read: each character's glyph is
+// cut out of the crop and measured against the word's own sure letters. A round O is as wide as it
+// is tall and a zero narrower (or marked inside, in faces that mark it); o, s, c, u, v, w, x and z
+// reach only the x-height, their capitals the full cap height.
+import { median, type GrayImage } from '../image/raster';
+import type { Box, OcrWord } from '../types';
+import { PRINTABLE_LATIN } from './script-patterns';
+import { READER_CONFIG } from '../config';
+
+interface Glyph extends Box {
+  /** Height of its tallest piece: a colon's or an equals sign's pieces are all small. */
+  tallestPiece: number;
+}
+
+const INK = 128;
+/** Letters that rise to the cap height (or above): the word's measure of full height. */
+const TALL = /[A-NPQRTY1-9bdfhkl]/;
+/** Letters that sink below the baseline, or sit off it. */
+const OFF_BASELINE = /[gjpqy,;_'"`~^*\-=+]/;
+/** Pairs told apart by height only. */
+const CASE_PAIRS: Record<string, [string, string]> = {
+  c: ['c', 'C'],
+  C: ['c', 'C'],
+  s: ['s', 'S'],
+  S: ['s', 'S'],
+  u: ['u', 'U'],
+  U: ['u', 'U'],
+  v: ['v', 'V'],
+  V: ['v', 'V'],
+  w: ['w', 'W'],
+  W: ['w', 'W'],
+  x: ['x', 'X'],
+  X: ['x', 'X'],
+  z: ['z', 'Z'],
+  Z: ['z', 'Z'],
+};
+const ROUND = /[O0o]/;
+/** Readings of a stroke that may be a letter: a 1, a bracket, a bar (an I or l read as such stays). */
+const STROKE_READINGS = /[1[\]|i]/;
+/** A stem at most this wide for its height is a stroke, not a broad letter. */
+const STEM = READER_CONFIG.correctors.stem;
+/** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
+const BARE_END = READER_CONFIG.correctors.bareEnd;
+/** Grey levels the glyphs are cut at, in turn, until they match the characters. */
+const CUTS = [INK, 96, 64];
+
+/** Readings of a stroke with a dot below it. */
+const DOTTED_READINGS = /[1lI|i]/;
+/** Characters a separator or punctuation glyph is read as; other glyphs this small are marks. */
+const MARK_CHARS = /[.,:;=\-_'"`~^*]/;
+/** Pieces under this share of the word's glyph height are marks (a colon, an equals sign). */
+const MARK_HEIGHT = READER_CONFIG.correctors.markHeight;
+/** Letters that stop at the x-height. */
+const X_HEIGHT = /[aemnr]/;
+/** Below this share of the full height a glyph is lower case (round ones overshoot the x-height). */
+const LOW = READER_CONFIG.correctors.low;
+/** A letter O is at least this wide for its height; zeros are narrower. */
+const ROUND_O = READER_CONFIG.correctors.roundO;
+/** A zero is at most this wide for its height. */
+const NARROW_ZERO = READER_CONFIG.correctors.narrowZero;
+/** An O is at least this wide against the word's figures (2 to 9). */
+const ROUND_O_TO_FIGURE = READER_CONFIG.correctors.roundOToFigure;
+/** Between the two, an O is at least this wide against the word's capitals. */
+const ROUND_O_TO_CAPITAL = READER_CONFIG.correctors.roundOToCapital;
+
+export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
+  const all = [...word.text];
+  const figuresOnly = !/[A-Za-z]/.test(word.text);
+  if (!PRINTABLE_LATIN.test(word.text)) return word;
+  const doubtful = figuresOnly
+    ? all.includes('1')
+    : all.some((c) => ROUND.test(c) || DOTTED_READINGS.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS);
+  if (!doubtful) return word;
+  // Blur runs letters together at the middle grey: a darker cut may still set them apart.
+  let crop = image;
+  let alignment: Alignment | null = null;
+  for (const level of CUTS) {
+    crop = level === INK ? image : cutAt(image, level);
+    alignment = aligned(crop, glyphsIn(crop, word.box.x0, word.box.x1), all);
+    if (alignment) break;
+  }
+  if (!alignment) return word;
+  const { glyphs, chars, before, after } = alignment;
+
+  const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
+  const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
+  if (baseline === null || capTop === null || baseline - capTop < 8) return word;
+  const full = baseline - capTop;
+  const xTop = median(glyphs.filter((_, i) => X_HEIGHT.test(chars[i])).map((g) => g.y0));
+  const xHeight = xTop === null ? null : baseline - xTop;
+  // Lower case reaches the x-height; without a sure x-height letter, well short of the full height.
+  const isLow = (glyph: Glyph) => {
+    const height = baseline - glyph.y0;
+    return xHeight !== null && xHeight < 0.9 * full
+      ? Math.abs(height - xHeight) < Math.abs(height - full)
+      : height < LOW * full;
+  };
+  const hasDigit = chars.some((c) => /[1-9]/.test(c));
+  const capWidth = median(
+    glyphs.filter((_, i) => /[ABDEFHKNPRTUXYZ]/.test(chars[i])).map((g) => g.x1 - g.x0),
+  );
+  const monospace = isMonospace(glyphs, chars);
+  const digitWidth = median(glyphs.filter((_, i) => /[2-9]/.test(chars[i])).map((g) => g.x1 - g.x0));
+
+  const settled = chars.map((c, i) => {
+    const glyph = glyphs[i];
+    // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f
+    // or a dot apart a !.
+    if (figuresOnly) {
+      if (c !== '1' || isLow(glyph)) return c;
+      if (dottedStroke(crop, glyph) === '!') return '!';
+      return strokeLetter(crop, glyph) === 'f' ? 'f' : c;
+    }
+    if (ROUND.test(c)) {
+      if (isLow(glyph)) return 'o';
+      if (markedInside(crop, glyph)) return '0';
+      // Among letters only, a round capital is an O: labels and names are words.
+      if (!hasDigit) return 'O';
+      // Monospaced faces draw O and 0 alike in width and mark the zero instead.
+      if (monospace) return 'O';
+      const width = glyph.x1 - glyph.x0;
+      // Figures share one width: a zero is as wide as the word's other figures, an O wider.
+      if (digitWidth !== null) return width >= ROUND_O_TO_FIGURE * digitWidth ? 'O' : '0';
+      const aspect = width / (glyph.y1 - glyph.y0);
+      if (aspect >= ROUND_O) return 'O';
+      if (aspect < NARROW_ZERO) return '0';
+      // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
+      if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
+      return c === 'o' ? 'O' : c;
+    }
+    // A stroke over a dot is a !, whatever the engines made of it.
+    if (DOTTED_READINGS.test(c)) {
+      const dotted = dottedStroke(crop, glyph);
+      if (dotted) return dotted;
+    }
+    // Every face gives its 1 a flag: a stroke of full height without one is a letter.
+    if (STROKE_READINGS.test(c) && !isLow(glyph)) {
+      const letter = strokeLetter(crop, glyph);
+      if (letter) return letter;
+    }
+    // Serifs both sides at the top and the foot make an l an I (a serif face's l has one at the top).
+    if (c === 'l' && !isLow(glyph) && strokeLetter(crop, glyph) === 'I') return 'I';
+    const pair = CASE_PAIRS[c];
+    return pair ? pair[isLow(glyph) ? 0 : 1] : c;
+  });
+  const text = [...before, ...settled, ...after].join('');
+  return text === word.text ? word : { ...word, text };
+}
+
+/** The crop with ink darker than `level` only, as black on white. */
+function cutAt(image: GrayImage, level: number): GrayImage {
+  const data = new Uint8Array(image.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = image.data[i] < level ? 0 : 255;
+  return { width: image.width, height: image.height, data };
+}
+
+/** The word's characters matched one for one with glyphs, and those left out at either end. */
+interface Alignment {
+  glyphs: Glyph[];
+  chars: string[];
+  before: string[];
+  after: string[];
+}
+
+/**
+ * The glyphs matched one for one with the characters, or null. A separator the engine kept out of
+ * the word (a colon, an equals sign) may still lie inside its box, and one the engine kept in the
+ * word may lie outside it: either is passed over. A bare stroke the engines both lost ("lflf"
+ * read "lff") is put back where only one place fits it.
+ */
+function aligned(crop: GrayImage, glyphs: Glyph[], chars: string[]): Alignment | null {
+  const whole = (g: Glyph[], c: string[], before: string[] = [], after: string[] = []) => ({
+    glyphs: g,
+    chars: c,
+    before,
+    after,
+  });
+  if (glyphs.length === chars.length) return whole(glyphs, chars);
+  const height = median(glyphs.map((g) => g.y1 - g.y0));
+  if (height === null) return null;
+  const isMark = (g: Glyph) => g.tallestPiece < MARK_HEIGHT * height;
+  const last = chars.length - 1;
+  if (glyphs.length === chars.length + 1) {
+    if (isMark(glyphs[0]) && !MARK_CHARS.test(chars[0])) return whole(glyphs.slice(1), chars);
+    if (isMark(glyphs[glyphs.length - 1]) && !MARK_CHARS.test(chars[last])) {
+      return whole(glyphs.slice(0, -1), chars);
+    }
+    return withLostStroke(crop, glyphs, chars, height);
+  }
+  if (chars.length === glyphs.length + 1) {
+    if (MARK_CHARS.test(chars[0])) return whole(glyphs, chars.slice(1), chars.slice(0, 1));
+    if (MARK_CHARS.test(chars[last])) return whole(glyphs, chars.slice(0, -1), [], chars.slice(-1));
+  }
+  return null;
+}
+
+/** Characters that print as one narrow upright stroke, and those that may look so. */
+const NARROW_CHARS = /[lIij!|]/;
+const MAY_BE_NARROW = /[lIij!|1[\].,:;'`]/;
+/** A glyph narrower than this share of the word's glyph height is a stroke. */
+const NARROW_GLYPH = READER_CONFIG.correctors.narrowGlyph;
+
+function withLostStroke(crop: GrayImage, glyphs: Glyph[], chars: string[], height: number): Alignment | null {
+  const narrow = (g: Glyph) => g.x1 - g.x0 < NARROW_GLYPH * height;
+  const fits = (g: Glyph, c: string) => (narrow(g) ? MAY_BE_NARROW.test(c) : !NARROW_CHARS.test(c));
+  const places: number[] = [];
+  for (let k = 0; k < glyphs.length; k++) {
+    if (!narrow(glyphs[k])) continue;
+    const others = [...glyphs.slice(0, k), ...glyphs.slice(k + 1)];
+    if (others.every((g, i) => fits(g, chars[i])) && strokeLetter(crop, glyphs[k]) === 'l') places.push(k);
+  }
+  if (places.length !== 1) return null;
+  const [k] = places;
+  return { glyphs, chars: [...chars.slice(0, k), 'l', ...chars.slice(k)], before: [], after: [] };
+}
+
+/** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
+function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
+  const { width, height, data } = crop;
+  const left = Math.max(0, Math.floor(x0) - 2);
+  const right = Math.min(width, Math.ceil(x1) + 2);
+  const seen = new Uint8Array(width * height);
+  const found: (Omit<Glyph, 'tallestPiece'> & { area: number })[] = [];
+  const stack: number[] = [];
+  for (let y = 0; y < height; y++) {
+    for (let x = left; x < right; x++) {
+      const start = y * width + x;
+      if (seen[start] || data[start] >= INK) continue;
+      const glyph = { x0: x, y0: y, x1: x + 1, y1: y + 1, area: 0 };
+      seen[start] = 1;
+      stack.push(start);
+      while (stack.length > 0) {
+        const i = stack.pop() as number;
+        const px = i % width;
+        const py = (i - px) / width;
+        glyph.area++;
+        glyph.x0 = Math.min(glyph.x0, px);
+        glyph.x1 = Math.max(glyph.x1, px + 1);
+        glyph.y0 = Math.min(glyph.y0, py);
+        glyph.y1 = Math.max(glyph.y1, py + 1);
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const nx = px + dx;
+            const ny = py + dy;
+            // The fill may leave the word's box: its edges are the engine's guess, not the ink's.
+            if (nx < 0 || nx >= width || ny < 0 || ny >= height) continue;
+            const j = ny * width + nx;
+            if (seen[j] || data[j] >= INK) continue;
+            seen[j] = 1;
+            stack.push(j);
+          }
+        }
+      }
+      found.push(glyph);
+    }
+  }
+  // Specks, and pieces of the lines above and below that reach into the crop's edges, are no glyphs.
+  const kept = found.filter(
+    (g) =>
+      g.area >= 6 && g.y0 > 0 && g.y1 < height && (g.x0 + g.x1) / 2 >= x0 - 2 && (g.x0 + g.x1) / 2 <= x1 + 2,
+  );
+  // Pieces of a label or a rule above or below the word, clear of its band, are not its glyphs.
+  const top = median(kept.map((g) => g.y0));
+  const bottom = median(kept.map((g) => g.y1));
+  if (top === null || bottom === null) return [];
+  const band = bottom - top;
+  const inBand = kept.filter((g) => g.y1 >= top - 0.2 * band && g.y0 <= bottom + 0.2 * band);
+  inBand.sort((a, b) => a.x0 - b.x0);
+  const merged: Glyph[] = [];
+  for (const glyph of inBand) {
+    const last = merged[merged.length - 1];
+    const overlap = last ? Math.min(last.x1, glyph.x1) - Math.max(last.x0, glyph.x0) : 0;
+    const tallestPiece = glyph.y1 - glyph.y0;
+    if (last && overlap > 0.5 * Math.min(last.x1 - last.x0, glyph.x1 - glyph.x0)) {
+      last.x0 = Math.min(last.x0, glyph.x0);
+      last.x1 = Math.max(last.x1, glyph.x1);
+      last.y0 = Math.min(last.y0, glyph.y0);
+      last.y1 = Math.max(last.y1, glyph.y1);
+      last.tallestPiece = Math.max(last.tallestPiece, tallestPiece);
+    } else merged.push({ x0: glyph.x0, y0: glyph.y0, x1: glyph.x1, y1: glyph.y1, tallestPiece });
+  }
+  return merged;
+}
+
+/** The first and last inked column of a glyph's row, or null for a blank row. */
+function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | null {
+  let first = -1;
+  let last = -1;
+  for (let x = glyph.x0; x < glyph.x1; x++) {
+    if (crop.data[y * crop.width + x] >= INK) continue;
+    if (first < 0) first = x;
+    last = x;
+  }
+  return first < 0 ? null : [first, last];
+}
+
+/** An upright stroke with a dot apart below it: a !. */
+function dottedStroke(crop: GrayImage, glyph: Glyph): '!' | null {
+  const h = glyph.y1 - glyph.y0;
+  if (h < 10 || glyph.x1 - glyph.x0 > 0.4 * h) return null;
+  const blank = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i) === null);
+  const first = blank.indexOf(true);
+  const last = blank.lastIndexOf(true);
+  // One gap, nothing blank within the pieces either side of it.
+  if (first < 0 || blank.slice(first, last + 1).includes(false)) return null;
+  const above = first;
+  const below = h - last - 1;
+  return below <= 0.3 * h && above >= 0.5 * h ? '!' : null;
+}
+
+/**
+ * The letter a single upright stem shows: bare, or with a flat serif to the left of its top and a
+ * foot, it is an l; with serifs both sides at the top and the foot, an I; hooked right at the top
+ * and crossed, an f. A 1's flag slopes down from the stem (its top row starts at the stem), so it
+ * is none of them.
+ */
+function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | 'f' | null {
+  const h = glyph.y1 - glyph.y0;
+  if (h < 8) return null;
+  const spans = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i));
+  if (spans.some((span) => span === null)) return null;
+  const rows = spans as [number, number][];
+  const middle = rows.slice(Math.round(h * 0.3), Math.round(h * 0.7));
+  const left = median(middle.map(([a]) => a)) as number;
+  const right = median(middle.map(([, b]) => b)) as number;
+  const stem = right - left + 1;
+  if (stem > STEM * h) return null;
+  // A 1's flag can reach a third of the way down; feet and serifs sit lower.
+  const top = rows.slice(0, Math.round(h * 0.35));
+  const foot = rows.slice(h - Math.max(2, Math.round(h * 0.2)));
+  const reach = (zone: [number, number][]) => ({
+    left: Math.max(...zone.map(([a]) => left - a)),
+    right: Math.max(...zone.map(([, b]) => b - right)),
+  });
+  const t = reach(top);
+  const f = reach(foot);
+  const bare = (BARE_END - 1) * stem + 1;
+  if (Math.max(t.left, t.right, f.left, f.right) <= bare) return 'l';
+  const serif = Math.max(2, 0.6 * stem);
+  const [firstLeft, firstRight] = rows[0];
+  const flatTop = left - firstLeft >= serif && left - firstLeft >= 0.8 * t.left;
+  const footBoth = f.left >= serif && f.right >= serif;
+  if (flatTop && firstRight - right >= serif && footBoth) return 'I';
+  if (flatTop && t.right <= bare && f.right >= serif) return 'l';
+  // An f: a hook right of its top, a crossbar both sides below it, a bare foot.
+  const crossbar = rows
+    .slice(Math.round(h * 0.2), Math.round(h * 0.5))
+    .some(([a, b]) => Math.min(left - a, b - right) >= Math.max(2, 0.5 * stem));
+  if (firstLeft >= left - 1 && t.right >= serif && crossbar && Math.max(f.left, f.right) <= bare) return 'f';
+  return null;
+}
+
+/** Ink in the middle of a round glyph's hole: a dotted or slashed zero. */
+function markedInside(crop: GrayImage, glyph: Glyph): boolean {
+  const w = glyph.x1 - glyph.x0;
+  const h = glyph.y1 - glyph.y0;
+  let ink = 0;
+  for (let y = Math.round(glyph.y0 + h * 0.4); y < glyph.y0 + h * 0.6; y++) {
+    for (let x = Math.round(glyph.x0 + w * 0.38); x < glyph.x0 + w * 0.62; x++) {
+      if (crop.data[y * crop.width + x] < INK) ink++;
+    }
+  }
+  return ink >= 2;
+}
+
+/** Letters' own widths in proportional faces: narrow, wide, and the rest. */
+const NARROW_LETTER = /[ilIjtfr]/;
+const WIDE_LETTER = /[mwMWOQGD]/;
+
+/**
+ * Evenly spaced glyph centres over letters of unlike widths: a monospaced face. (Digits, and letters
+ * of one width such as "sunny", prove nothing: most faces space them evenly too.)
+ */
+function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
+  const letters = chars.filter((c) => /[A-Za-z]/.test(c));
+  const kinds = new Set(
+    letters.map((c) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other')),
+  );
+  if (glyphs.length < 4 || letters.length < 2 || kinds.size < 2) return false;
+  const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
+  const steps = centres.slice(1).map((c, i) => c - centres[i]);
+  const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
+  const spread = Math.sqrt(steps.reduce((sum, s) => sum + (s - mean) ** 2, 0) / steps.length);
+  return spread < 0.08 * mean;
+}

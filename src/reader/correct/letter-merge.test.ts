@@ -1,0 +1,98 @@
+import type { CtcWord, OcrWord } from '../types';
+import { latinRuns, preferCtcLetters } from './letter-merge';
+
+const word = (text: string, x0: number, x1: number, confidence = 0.8): OcrWord => ({
+  text,
+  confidence,
+  box: { x0, y0: 0, x1, y1: 40 },
+});
+const ctcWord = (text: string, x0: number, probabilities: number[]): CtcWord => {
+  const step = 10;
+  const xs = [...text].map((_, i) => x0 + step * (i + 0.5));
+  return {
+    text,
+    confidence: Math.min(...probabilities),
+    box: { x0, y0: 0, x1: x0 + step * text.length, y1: 40 },
+    probabilities,
+    xs,
+  };
+};
+
+describe('preferCtcLetters', () => {
+  test.each([
+    ['look-alikes taken where the recogniser is sure', '1S5511sw550', '1S55l1sw550', 0.9, '1S55l1sw550'],
+    ['an unsure recogniser changes nothing', '1S5511sw550', '1S55l1sw550', 0.3, '1S5511sw550'],
+    ['a round O and a plain I the engine saw stay letters', '1rOwg5I4d', '1r0wg514d', 0.9, '1rOwg5I4d'],
+    [
+      'of another length, the surer reading as a whole',
+      'SK_WiFiGIGAT1AAC',
+      'SK_WiFiGIGA1AAC',
+      0.9,
+      'SK_WiFiGIGA1AAC',
+    ],
+    [
+      'of another length and less sure, the engine stands',
+      'SK_WiFiGIGAT1AAC',
+      'SK_WiFiGIGA1AAC',
+      0.5,
+      'SK_WiFiGIGAT1AAC',
+    ],
+  ])('%s', (_case, engine, recogniser, p, expected) => {
+    const mine = word(engine, 100, 100 + 10 * engine.length);
+    const theirs = ctcWord(
+      recogniser,
+      100,
+      [...recogniser].map(() => p),
+    );
+    expect(preferCtcLetters([mine], [theirs]).map((w) => w.text)).toEqual([expected]);
+  });
+
+  test('Hangul words, and recogniser words spanning a neighbour too, are left alone', () => {
+    const label = word('비밀번호', 0, 40, 0.9);
+    const value = word('abl1', 50, 90);
+    // The recogniser's one word runs over the label (read as CJK look-alikes) and the value.
+    const wide = ctcWord('比密番号ablI', 0, Array(8).fill(0.99));
+    expect(preferCtcLetters([label, value], [wide]).map((w) => w.text)).toEqual(['비밀번호', 'abl1']);
+  });
+
+  test('Latin text the engine lost beside a Hangul label comes from the recogniser, separator dropped', () => {
+    const label = word('비번', 0, 20, 0.9);
+    // The recogniser reads the Hangul as CJK look-alikes, then the separator and the value.
+    const glued = ctcWord('比番:l5181SOSOO', 0, [0.6, 0.6, ...Array(11).fill(0.95)]);
+    const out = preferCtcLetters([label], [glued]);
+    expect(out.map((w) => w.text)).toEqual(['비번', 'l5181SOSOO']);
+    expect(out[1].box.x0).toBeGreaterThan(label.box.x1);
+  });
+
+  test.each([
+    ['of another length and surer, the value whole', '암호comer10331', 'corner1033!', 0.9, '암호corner1033!'],
+    ['of one length, its sure letters', '비번:l5181S0SOO', 'l5181SOSOO', 0.9, '비번:l5181SOSOO'],
+    [
+      'of another length and less sure, the engine stands',
+      '암호comer10331',
+      'corner1033!',
+      0.4,
+      '암호comer10331',
+    ],
+  ])('a value read glued to its Hangul label is weighed too: %s', (_case, engine, run, p, expected) => {
+    const glued = word(engine, 0, 10 * [...engine].length, 0.5);
+    // The recogniser reads the label as CJK look-alikes, then the value.
+    const theirs = ctcWord(`比番${run}`, 0, [0.3, 0.3, ...[...run].map(() => p)]);
+    expect(preferCtcLetters([glued], [theirs]).map((w) => w.text)).toEqual([expected]);
+  });
+
+  test('a run the engine read, though its box lies elsewhere, is not added again', () => {
+    const label = word('비번', 0, 20, 0.9);
+    const value = word('bread@874', 200, 290);
+    const glued = ctcWord('比番:bread@874', 0, [0.6, 0.6, ...Array(10).fill(0.95)]);
+    expect(preferCtcLetters([label, value], [glued]).map((w) => w.text)).toEqual(['비번', 'bread@874']);
+    // Nor where the engine split it in two words around its middle.
+    const split = [label, word('bread', 30, 80), word('@874', 90, 130)];
+    const whole = ctcWord('比番:bread@874', 0, [0.6, 0.6, ...Array(10).fill(0.95)]);
+    expect(preferCtcLetters(split, [whole]).map((w) => w.text)).toEqual(['비번', 'bread', '@874']);
+  });
+
+  test('latinRuns keeps runs of three or more Latin characters only', () => {
+    expect(latinRuns(ctcWord('가ab나abc:d', 0, Array(9).fill(0.9))).map((w) => w.text)).toEqual(['abc:d']);
+  });
+});

@@ -1,0 +1,132 @@
+// The line recogniser's letters weighed against the engine's words: the recogniser tells look-alike
+// letters and digits apart better, the engine finds the words and reads Hangul better.
+import type { CtcWord, OcrWord } from '../types';
+import { HANGUL, PRINTABLE_LATIN } from './script-patterns';
+import { READER_CONFIG } from '../config';
+
+/** A differing character is taken from the recogniser when it was at least this sure of it. */
+const SURE_CHARACTER = READER_CONFIG.correctors.sureCharacter;
+
+/**
+ * The recogniser tells look-alike letters and digits apart (l/1/I, O/0, S/5) better than the
+ * line engine, which finds the words and reads Hangul better. So each Latin word keeps its place
+ * and the recogniser's letters replace the engine's where the recogniser is surer.
+ */
+export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
+  const kept = words.map((word) => {
+    const glued = GLUED_LABEL.exec(word.text);
+    if (glued) return gluedValue(word, glued[1], glued[2], ctc);
+    if (HANGUL.test(word.text) || !PRINTABLE_LATIN.test(word.text)) return word;
+    const inside = ctc.filter((other) => middleWithin(other, word));
+    if (inside.length !== 1) return word;
+    const [rival] = inside;
+    // A recogniser word that runs well past this one spans a neighbour too.
+    const width = word.box.x1 - word.box.x0;
+    if (rival.box.x0 < word.box.x0 - width * 0.3 || rival.box.x1 > word.box.x1 + width * 0.3) return word;
+    if (!PRINTABLE_LATIN.test(rival.text)) return word;
+    return { ...word, ...weighed(word.text, word.confidence, rival) };
+  });
+  // Latin text the engine lost beside Hangul (a value glued to its label: "비번:l5181SOSOO") is
+  // taken from the recogniser's reading.
+  const lost = ctc.flatMap(latinRuns).filter(
+    (run) =>
+      run.confidence >= SURE_RUN &&
+      // Where the engine read anything over the run (its words may split it: "bread" "@874"), or read
+      // the run's text elsewhere (boxes of the two readings need not line up), nothing was lost.
+      !kept.some(
+        (word) =>
+          Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
+            0.2 * (run.box.x1 - run.box.x0) || word.text.includes(run.text),
+      ),
+  );
+  return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
+}
+
+/** Whether the recogniser's word sits over the engine's: its middle inside the other's span. */
+function middleWithin(theirs: OcrWord, mine: OcrWord): boolean {
+  const middle = (theirs.box.x0 + theirs.box.x1) / 2;
+  return middle > mine.box.x0 && middle < mine.box.x1;
+}
+
+/**
+ * The engine's text against the recogniser's: of one length, letter by letter where the recogniser
+ * is sure; of different lengths, the surer reading as a whole.
+ */
+function weighed(
+  text: string,
+  confidence: number,
+  rival: Pick<CtcWord, 'text' | 'confidence' | 'probabilities'>,
+): { text: string; confidence: number } {
+  if (rival.text === text) return { text, confidence };
+  const mine = [...text];
+  const theirs = [...rival.text];
+  if (mine.length === theirs.length) {
+    const letters = mine.map((c, i) =>
+      c !== theirs[i] && rival.probabilities[i] >= SURE_CHARACTER && !digitForLetter(theirs[i], c)
+        ? theirs[i]
+        : c,
+    );
+    return { text: letters.join(''), confidence };
+  }
+  return rival.confidence > confidence
+    ? { text: rival.text, confidence: rival.confidence }
+    : { text, confidence };
+}
+
+/** A Hangul label the engine read glued to its Latin value ("암호comer10331"). */
+const GLUED_LABEL = /^([^\x21-\x7e]*[\uac00-\ud7a3][^\x21-\x7e]*[:：=-]?)([\x21-\x7e]{3,})$/;
+
+/** The value of a glued label weighed against the one run of Latin text the recogniser read there. */
+function gluedValue(word: OcrWord, label: string, value: string, ctc: CtcWord[]): OcrWord {
+  const runs = ctc.flatMap(latinRuns).filter((run) => middleWithin(run, word));
+  if (runs.length !== 1) return word;
+  const [run] = runs;
+  // A run's confidence is its least sure letter; as a reading it weighs by all of them.
+  const mean = run.probabilities.reduce((sum, p) => sum + p, 0) / run.probabilities.length;
+  const chosen = weighed(value, word.confidence, { ...run, confidence: mean });
+  return { ...word, text: label + chosen.text, confidence: chosen.confidence };
+}
+
+/**
+ * The recogniser, trained mostly on Chinese print, reads a round O or o as 0 and a plain I as 1;
+ * where the engine saw the letter there, the letter stands.
+ */
+function digitForLetter(theirs: string, mine: string): boolean {
+  return (theirs === '0' && (mine === 'O' || mine === 'o')) || (theirs === '1' && mine === 'I');
+}
+
+/** How sure the recogniser must be of a run of Latin text the engine did not read at all. */
+const SURE_RUN = READER_CONFIG.correctors.sureRun;
+/** Runs of at least this many characters: a short run beside Hangul is often Hangul misread. */
+const RUN_LENGTH = READER_CONFIG.correctors.runLength;
+
+/** A word's runs of printable Latin characters, with separators at their ends dropped. */
+export function latinRuns(word: CtcWord): CtcWord[] {
+  const chars = [...word.text];
+  const runs: CtcWord[] = [];
+  let start = -1;
+  const close = (end: number) => {
+    let from = start;
+    while (from < end && /[:：=\-|·]/.test(chars[from])) from++;
+    if (end - from >= RUN_LENGTH) {
+      const probabilities = word.probabilities.slice(from, end);
+      const xs = word.xs.slice(from, end);
+      const half = end - from > 1 ? (xs[xs.length - 1] - xs[0]) / (end - from - 1) / 2 : 4;
+      runs.push({
+        text: chars.slice(from, end).join(''),
+        confidence: Math.min(...probabilities),
+        box: { x0: xs[0] - half, y0: word.box.y0, x1: xs[xs.length - 1] + half, y1: word.box.y1 },
+        probabilities,
+        xs,
+      });
+    }
+    start = -1;
+  };
+  chars.forEach((c, i) => {
+    if (/[\x21-\x7e]/.test(c)) {
+      if (start < 0) start = i;
+    } else if (start >= 0) close(i);
+  });
+  if (start >= 0) close(chars.length);
+  return runs;
+}

@@ -1,0 +1,141 @@
+import { apply, findCard, homography, warpCard, type Quad } from './card-rectify';
+import { toGray, type RgbaImage } from '../image/raster';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+
+// A photo of a light card, its corners at `quad`, on a dark table; a dark mark at the card's middle.
+// Left of `shadow`, the table lies in deep shade.
+type Tone = number | [number, number, number];
+function photo(quad: Quad, paper: Tone = 225, table: Tone = 60, shadow = 0): RgbaImage {
+  const rgb = (tone: Tone) => (typeof tone === 'number' ? [tone, tone, tone] : tone);
+  const toPhoto = homography(
+    [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ],
+    quad,
+  );
+  const toCard = homography(quad, [
+    [0, 0],
+    [1, 0],
+    [1, 1],
+    [0, 1],
+  ]);
+  expect(apply(toPhoto, 1, 1)[0]).toBeCloseTo(quad[2][0], 6);
+  const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const [u, v] = apply(toCard, x + 0.5, y + 0.5);
+      const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1;
+      const mark = inside && Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05;
+      const value = mark ? 20 : inside ? paper : x < shadow ? 15 : table;
+      data.set([...rgb(value), 255], 4 * (y * WIDTH + x));
+    }
+  }
+  return { width: WIDTH, height: HEIGHT, data };
+}
+
+// Each corner found within a cell of the search's reduced picture.
+function expectCorners(found: Quad | null, quad: Quad): void {
+  expect(found).not.toBeNull();
+  found!.forEach(([x, y], i) => expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(8));
+}
+
+describe('findCard and warpCard', () => {
+  test.each<[string, Quad]>([
+    [
+      'a card seen from below and to the left',
+      [
+        [150, 90],
+        [520, 130],
+        [480, 400],
+        [110, 330],
+      ],
+    ],
+    [
+      'a card turned a little',
+      [
+        [120, 110],
+        [500, 80],
+        [520, 340],
+        [140, 370],
+      ],
+    ],
+  ])('%s: its corners are found, and the warp stands it upright', (_case, quad) => {
+    const image = photo(quad);
+    const found = findCard(image);
+    expectCorners(found, quad);
+    const upright = warpCard(image, found!);
+    // A card this small is drawn larger, in the proportions of its edges.
+    expect(Math.max(upright.width, upright.height)).toBeGreaterThanOrEqual(1100);
+    expect(upright.width / upright.height).toBeCloseTo(
+      Math.hypot(quad[1][0] - quad[0][0], quad[1][1] - quad[0][1]) /
+        Math.hypot(quad[3][0] - quad[0][0], quad[3][1] - quad[0][1]),
+      0,
+    );
+    const gray = toGray(upright);
+    const at = (u: number, v: number) =>
+      gray.data[Math.round(v * (gray.height - 1)) * gray.width + Math.round(u * (gray.width - 1))];
+    // The mark sits in the middle; the paper fills the rest, edge to edge.
+    expect(at(0.5, 0.5)).toBeLessThan(60);
+    for (const [u, v] of [
+      [0.1, 0.1],
+      [0.9, 0.1],
+      [0.9, 0.9],
+      [0.1, 0.9],
+      [0.3, 0.5],
+    ]) {
+      expect(at(u, v)).toBeGreaterThan(180);
+    }
+  });
+
+  test('no card: a card running off the photo, a small one, or none at all', () => {
+    const offEdge: Quad = [
+      [-20, 40],
+      [600, 40],
+      [600, 440],
+      [-20, 440],
+    ];
+    const far: Quad = [
+      [300, 220],
+      [340, 220],
+      [340, 250],
+      [300, 250],
+    ];
+    expect(findCard(photo(offEdge))).toBeNull();
+    expect(findCard(photo(far))).toBeNull();
+    expect(findCard(photo(far, 60, 60))).toBeNull();
+  });
+
+  // Seen from the right and below: opposite sides some ten degrees apart.
+  const slanted: Quad = [
+    [180, 90],
+    [520, 150],
+    [500, 400],
+    [120, 340],
+  ];
+
+  test('a pale card on a grey table beside deep shade: found at a slant, left alone seen square-on', () => {
+    // One split of the whole photo parts the shade from the rest, card and table together.
+    const found = findCard(photo(slanted, 190, 150, 80));
+    expectCorners(found, slanted);
+    const squareOn: Quad = [
+      [120, 110],
+      [500, 80],
+      [520, 340],
+      [140, 370],
+    ];
+    expect(findCard(photo(squareOn, 190, 150, 80))).toBeNull();
+    expect(findCard(photo(squareOn, 190, 150))).not.toBeNull();
+  });
+
+  test('a grey card on wood of its own tone is told by its colour', () => {
+    const wood: [number, number, number] = [230, 195, 150];
+    const paper = Math.round(toGray(photo(slanted, 0, wood)).data[0]);
+    const found = findCard(photo(slanted, paper, wood));
+    expectCorners(found, slanted);
+  });
+});

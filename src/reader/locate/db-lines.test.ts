@@ -1,0 +1,85 @@
+import { detectTextLines, type DbModel } from './db-lines';
+import type { GrayImage, RgbaImage } from '../image/raster';
+
+const WIDTH = 640;
+const HEIGHT = 320;
+
+interface Region {
+  cx: number;
+  cy: number;
+  length: number;
+  thickness: number;
+  degrees: number;
+  probability: number;
+}
+
+const inside = (r: Region, x: number, y: number) => {
+  const turn = (r.degrees * Math.PI) / 180;
+  const u = (x - r.cx) * Math.cos(turn) + (y - r.cy) * Math.sin(turn);
+  const v = -(x - r.cx) * Math.sin(turn) + (y - r.cy) * Math.cos(turn);
+  return Math.abs(u) <= r.length / 2 && Math.abs(v) <= r.thickness / 2;
+};
+
+// A detector that marks the given regions, and a picture with stripes of "ink" in them.
+function scene(regions: Region[], ink: number, paper: number) {
+  const model: DbModel = {
+    async run(_input, width, height) {
+      expect([width, height]).toEqual([WIDTH, HEIGHT]);
+      const map = new Float32Array(width * height);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const region = regions.find((r) => inside(r, x, y));
+          if (region) map[y * width + x] = region.probability;
+        }
+      }
+      return map;
+    },
+  };
+  const gray: GrayImage = { width: WIDTH, height: HEIGHT, data: new Uint8Array(WIDTH * HEIGHT).fill(paper) };
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      // Thin strokes every 8 px: letters cover less of a line than the paper does.
+      if (regions.some((r) => inside(r, x, y)) && x % 8 < 2) gray.data[y * WIDTH + x] = ink;
+    }
+  }
+  const image: RgbaImage = { width: WIDTH, height: HEIGHT, data: new Uint8ClampedArray(WIDTH * HEIGHT * 4) };
+  return { model, gray, image };
+}
+
+describe('detectTextLines', () => {
+  test.each([
+    ['dark ink on light paper, straight', 0, 30, 230, 'dark'],
+    ['light ink on a dark card, turned 8°', 8, 230, 30, 'light'],
+  ])(
+    '%s: each sure region is a line, grown back to the text around it',
+    async (_case, degrees, ink, paper, polarity) => {
+      const regions: Region[] = [
+        { cx: 320, cy: 200, length: 300, thickness: 20, degrees, probability: 0.9 },
+        { cx: 300, cy: 90, length: 200, thickness: 16, degrees, probability: 0.9 },
+        // Unsure all over: not text.
+        { cx: 560, cy: 280, length: 80, thickness: 16, degrees: 0, probability: 0.45 },
+      ];
+      const { model, gray, image } = scene(regions, ink, paper);
+      const lines = await detectTextLines(image, gray, model);
+      expect(lines).toHaveLength(2);
+      // Reading order: the upper line first.
+      const [upper, lower] = lines;
+      expect(upper.cy).toBeLessThan(lower.cy);
+      expect(lower.cx).toBeCloseTo(320, -1);
+      expect(lower.cy).toBeCloseTo(200, -1);
+      expect((lower.angle * 180) / Math.PI).toBeCloseTo(degrees, 0);
+      // Unclipped by area × 1.5 / perimeter on each side.
+      const grow = (300 * 20 * 1.5) / (2 * 320);
+      expect(lower.length).toBeGreaterThan(300 + 2 * grow - 6);
+      expect(lower.length).toBeLessThan(300 + 2 * grow + 6);
+      expect(lower.height).toBeGreaterThan(20 + 2 * grow - 4);
+      expect(lower.height).toBeLessThan(20 + 2 * grow + 4);
+      for (const line of lines) expect(line.polarity).toBe(polarity);
+    },
+  );
+
+  test('an empty map holds no lines', async () => {
+    const { model, gray, image } = scene([], 0, 255);
+    expect(await detectTextLines(image, gray, model)).toEqual([]);
+  });
+});

@@ -1,0 +1,179 @@
+// Text lines found by a DB text detector (PaddleOCR's PP-OCR detectors): the model marks, pixel by
+// pixel, how likely each is to lie inside a line of text; each region above a threshold, grown
+// back by the detector's unclip ratio, is one line. Only the model's run is asked of the platform.
+import type { GrayImage, RgbaImage } from '../image/raster';
+import type { DbModel } from '../types';
+import { otsuLevel, sample } from '../image/raster';
+import { readingOrder, type TextLine } from './text-lines';
+import { READER_CONFIG } from '../config';
+
+export type { DbModel };
+
+/** The detector's longest input side (a multiple of 32): big enough for a notice's small print. */
+const SIDE = READER_CONFIG.detector.side;
+const MEAN = READER_CONFIG.detector.mean;
+const DEVIATION = READER_CONFIG.detector.deviation;
+const PIXEL_THRESHOLD = READER_CONFIG.detector.pixelThreshold;
+const BOX_THRESHOLD = READER_CONFIG.detector.boxThreshold;
+const UNCLIP_RATIO = READER_CONFIG.detector.unclipRatio;
+/** Of an unclipped line box, the share its letters' height takes. */
+const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
+
+export async function detectTextLines(
+  image: RgbaImage,
+  gray: GrayImage,
+  model: DbModel,
+): Promise<TextLine[]> {
+  const scale = Math.min(1, SIDE / Math.max(image.width, image.height));
+  const width = Math.max(32, Math.round((image.width * scale) / 32) * 32);
+  const height = Math.max(32, Math.round((image.height * scale) / 32) * 32);
+  const map = await model.run(modelInput(image, width, height), width, height);
+  const sx = image.width / width;
+  const sy = image.height / height;
+  const lines: TextLine[] = [];
+  for (const region of regions(map, width, height)) {
+    const line = fitRegion(region, map, width, sx, sy);
+    if (line) lines.push({ ...line, polarity: polarityOf(gray, line) });
+  }
+  return readingOrder(lines);
+}
+
+function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
+  const plane = width * height;
+  const input = new Float32Array(3 * plane);
+  const fx = image.width / width;
+  const fy = image.height / height;
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(image.height - 1, Math.floor((y + 0.5) * fy));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(image.width - 1, Math.floor((x + 0.5) * fx));
+      const at = 4 * (sy * image.width + sx);
+      const i = y * width + x;
+      for (let c = 0; c < 3; c++) input[c * plane + i] = (image.data[at + c] / 255 - MEAN[c]) / DEVIATION[c];
+    }
+  }
+  return input;
+}
+
+/** The pixels of each region above the threshold (eight-connected), as flat indices. */
+function regions(map: Float32Array, width: number, height: number): Int32Array[] {
+  const seen = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  const out: Int32Array[] = [];
+  for (let start = 0; start < width * height; start++) {
+    if (seen[start] || map[start] <= PIXEL_THRESHOLD) continue;
+    const members: number[] = [];
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    while (top > 0) {
+      const i = stack[--top];
+      members.push(i);
+      const x = i % width;
+      const y = (i - x) / width;
+      for (let dy = -1; dy <= 1; dy++) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const j = ny * width + nx;
+          if (seen[j] || map[j] <= PIXEL_THRESHOLD) continue;
+          seen[j] = 1;
+          stack[top++] = j;
+        }
+      }
+    }
+    if (members.length >= 9) out.push(Int32Array.from(members));
+  }
+  return out;
+}
+
+/** The region's direction from its second moments, its extent along and across, then unclipped. */
+function fitRegion(
+  region: Int32Array,
+  map: Float32Array,
+  width: number,
+  sx: number,
+  sy: number,
+): Omit<TextLine, 'polarity'> | null {
+  const n = region.length;
+  let score = 0;
+  let mx = 0;
+  let my = 0;
+  for (const i of region) {
+    score += map[i];
+    mx += (i % width) * sx;
+    my += Math.floor(i / width) * sy;
+  }
+  if (score / n < BOX_THRESHOLD) return null;
+  mx /= n;
+  my /= n;
+  let xx = 0;
+  let yy = 0;
+  let xy = 0;
+  for (const i of region) {
+    const dx = (i % width) * sx - mx;
+    const dy = Math.floor(i / width) * sy - my;
+    xx += dx * dx;
+    yy += dy * dy;
+    xy += dx * dy;
+  }
+  const angle = 0.5 * Math.atan2(2 * xy, xx - yy);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  let u0 = Infinity;
+  let u1 = -Infinity;
+  let v0 = Infinity;
+  let v1 = -Infinity;
+  for (const i of region) {
+    const dx = (i % width) * sx - mx;
+    const dy = Math.floor(i / width) * sy - my;
+    const u = dx * cos + dy * sin;
+    const v = -dx * sin + dy * cos;
+    u0 = Math.min(u0, u);
+    u1 = Math.max(u1, u);
+    v0 = Math.min(v0, v);
+    v1 = Math.max(v1, v);
+  }
+  // Pixels are cells: the extent runs from the first cell's start to the last one's end.
+  const cell = (sx + sy) / 2;
+  const along = u1 - u0 + cell;
+  const across = v1 - v0 + cell;
+  if (Math.min(along, across) < 3 * cell) return null;
+  const grow = (along * across * UNCLIP_RATIO) / (2 * (along + across));
+  const uc = (u0 + u1) / 2;
+  const vc = (v0 + v1) / 2;
+  const height = across + 2 * grow;
+  return {
+    cx: mx + uc * cos - vc * sin,
+    cy: my + uc * sin + vc * cos,
+    angle,
+    length: along + 2 * grow,
+    height,
+    glyph: height * GLYPH_SHARE,
+    underscores: [],
+  };
+}
+
+/** Ink is the smaller of the two tones inside the box: letters cover less than the paper around them. */
+function polarityOf(gray: GrayImage, line: Omit<TextLine, 'polarity'>): TextLine['polarity'] {
+  const histogram = new Uint32Array(256);
+  const values: number[] = [];
+  const cos = Math.cos(line.angle);
+  const sin = Math.sin(line.angle);
+  const along = 32;
+  const across = 8;
+  for (let a = 0; a < along; a++) {
+    for (let b = 0; b < across; b++) {
+      const u = ((a + 0.5) / along - 0.5) * line.length;
+      const v = ((b + 0.5) / across - 0.5) * line.height;
+      const value = Math.round(sample(gray, line.cx + u * cos - v * sin, line.cy + u * sin + v * cos));
+      histogram[value]++;
+      values.push(value);
+    }
+  }
+  const level = otsuLevel(histogram);
+  const dark = values.filter((value) => value <= level).length;
+  return dark <= values.length - dark ? 'dark' : 'light';
+}

@@ -1,0 +1,123 @@
+// The conventions network names follow, from which misreadings of them are set right or told
+// apart: band suffixes, and the carriers' default names.
+import type { ValueEdit } from '../types';
+
+/** A name for one band of a router: "Cafe_2.4G", "Home 5G". */
+export const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
+
+/** A convention of network names, and how a misreading of it is set right. */
+export interface NameRule {
+  rule: string;
+  apply(name: string): string;
+}
+
+/**
+ * Misreadings of network names that follow from their conventions, not from guessing: letters the
+ * engine set apart, a band suffix "2G", "5G", "2.4G" whose G it takes for a 6 (or 6G, or S for the
+ * 5), the dot of an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the spelling of a
+ * carrier's default name ("SK_WIFiGIGA", its hex digits). Passwords are never touched: their
+ * characters are whatever is printed. Applied in this order; each gains on photos it was not
+ * written against.
+ */
+export const NAME_RULES: readonly NameRule[] = [
+  {
+    // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
+    // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
+    rule: 'name: letters set apart joined',
+    apply: (name) =>
+      name.includes('_')
+        ? name.replace(/\s+/g, '')
+        : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
+          ? name.replace(/\s+/g, '')
+          : name,
+  },
+  {
+    rule: 'name: band G read as 6',
+    apply: (name) => name.replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G'),
+  },
+  { rule: 'name: band 5 read as S', apply: (name) => name.replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G') },
+  { rule: 'name: dot of i read as I', apply: (name) => name.replace(/Ii(?=[A-Za-z])/g, 'i') },
+  {
+    rule: 'name: carrier prefix spelled its one way',
+    apply(name) {
+      const isp = ISP_PREFIXES.find(
+        (prefix) => strokesAsOne(name.slice(0, prefix.length)) === strokesAsOne(prefix),
+      );
+      return isp ? isp + name.slice(isp.length) : name;
+    },
+  },
+  {
+    // The four after a carrier's prefix are hex digits from the router's address.
+    rule: 'name: default name hex digits',
+    apply(name) {
+      const tail = DEFAULT_NAME_TAIL.exec(name);
+      if (!tail) return name;
+      const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
+      return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : name;
+    },
+  },
+];
+
+const applyRules = (read: string, rules: readonly NameRule[]) =>
+  rules.reduce((name, { apply }) => apply(name), read);
+
+/**
+ * A read name set right by the naming conventions. Each rule that changed it goes to `edits`, with
+ * the name the others would have made without it.
+ */
+export function settleName(read: string, edits?: ValueEdit[]): string {
+  let name = read;
+  const fired: string[] = [];
+  for (const { rule, apply } of NAME_RULES) {
+    const next = apply(name);
+    if (next !== name) fired.push(rule);
+    name = next;
+  }
+  for (const rule of fired) {
+    const without = applyRules(
+      read,
+      NAME_RULES.filter((other) => other.rule !== rule),
+    );
+    edits?.push({ rule, field: 'ssid', from: without, to: name });
+  }
+  return name;
+}
+
+// A name of one or two characters is most often a scrap of a misread label or mark; a carrier's
+// default name read in part is a misreading.
+export function doubtfulName(name: string): boolean {
+  return [...name].length <= 2 || cutDefaultName(name);
+}
+
+/** A carrier's default name read in part ("SK_WiFiGIGA192_5G", "WiFiGIGA1920_5G"): a misreading. */
+export function cutDefaultName(name: string): boolean {
+  return CARRIER_MARK.test(name) && !DEFAULT_NAME.test(name);
+}
+const CARRIER_MARK = /wifigiga|kt_?giga|olleh_?wifi|u\+net/i;
+export const DEFAULT_NAME =
+  /^(?:SK_WiFiGIGA[0-9A-F]{4}(?:_2\.4G|_5G)?|KT_GiGA_(?:2G|5G)_(?:Wave2_)?[0-9A-F]{4}|olleh_WiFi_[0-9A-F]{4}|U\+Net[0-9A-F]{4}(?:_5G)?)$/;
+
+const DEFAULT_NAME_TAIL =
+  /^(SK_WiFiGIGA|U\+Net|olleh_WiFi_|KT_GiGA_(?:2G|5G)_)([0-9A-Za-z|]{4})(_2\.4G|_5G)?$/;
+const HEX_LOOK_ALIKES: Record<string, string> = {
+  O: '0',
+  o: '0',
+  I: '1',
+  l: '1',
+  i: '1',
+  '|': '1',
+  S: '5',
+  s: '5',
+  G: '6',
+  Z: '2',
+  z: '2',
+};
+
+/** Case and the strokes of i, l and I folded: how a carrier's prefix is misread ("KT_GlGA_"). */
+function strokesAsOne(text: string): string {
+  return text.toLowerCase().replace(/[l1|]/g, 'i');
+}
+
+// The default names of the carriers' routers are spelled one way: "KT_GIGA_5G_0088" is KT's
+// "KT_GiGA_5G_0088".
+const ISP_PREFIXES = ['SK_WiFiGIGA', 'KT_GiGA_', 'olleh_WiFi_', 'U+Net'];

@@ -1,0 +1,164 @@
+import type { OcrWord } from '../types';
+import {
+  cropLine,
+  findLines,
+  joinCloseWords,
+  mergeReadings,
+  readLines,
+  type LineEngines,
+} from './page-reader';
+import type { GrayImage, RgbaImage } from '../image/raster';
+import { findTextLines } from '../locate/text-lines';
+
+const word = (text: string, x0: number, x1: number, confidence = 0.9): OcrWord => ({
+  text,
+  confidence,
+  box: { x0, y0: 10, x1, y1: 46 },
+});
+const texts = (words: OcrWord[]) => words.map((w) => w.text);
+
+// A page of fake letters: hollow boxes (open shapes, as letters are), in rows, turned by `degrees`.
+function page(options: { rows: number[]; degrees?: number; ink?: number; paper?: number }): GrayImage {
+  const width = 900;
+  const height = 600;
+  const { ink = 30, paper = 230, degrees = 0 } = options;
+  const data = new Uint8Array(width * height).fill(paper);
+  const turn = (degrees * Math.PI) / 180;
+  const put = (x: number, y: number) => {
+    const px = Math.round(450 + (x - 450) * Math.cos(turn) - (y - 300) * Math.sin(turn));
+    const py = Math.round(300 + (x - 450) * Math.sin(turn) + (y - 300) * Math.cos(turn));
+    if (px >= 0 && py >= 0 && px < width && py < height) data[py * width + px] = ink;
+  };
+  for (const top of options.rows) {
+    for (let letter = 0; letter < 10; letter++) {
+      const left = 150 + letter * 40;
+      for (let y = top; y < top + 30; y++) {
+        for (let x = left; x < left + 24; x++) {
+          const edge = x < left + 4 || x >= left + 20 || y < top + 4 || y >= top + 26;
+          if (edge) put(x, y);
+        }
+      }
+    }
+  }
+  return { width, height, data };
+}
+
+describe('findTextLines', () => {
+  test.each([
+    ['straight, dark on light', 0, 30, 230, 'dark'],
+    ['turned 6 degrees', 6, 30, 230, 'dark'],
+    ['light letters on a dark card', 0, 220, 40, 'light'],
+  ])('%s: two lines, top first, along the letters', (_case, degrees, ink, paper, polarity) => {
+    const lines = findTextLines(page({ rows: [200, 320], degrees, ink, paper }));
+    expect(lines).toHaveLength(2);
+    expect(lines[0].cy).toBeLessThan(lines[1].cy);
+    for (const line of lines) {
+      expect(line.polarity).toBe(polarity);
+      expect((line.angle * 180) / Math.PI).toBeCloseTo(degrees, 0);
+      expect(line.length).toBeGreaterThan(360);
+      expect(line.length).toBeLessThan(440);
+      expect(line.glyph).toBeGreaterThan(24);
+      expect(line.glyph).toBeLessThan(36);
+    }
+  });
+
+  test('an empty page and a pattern of solid squares hold no text', () => {
+    expect(findTextLines(page({ rows: [] }))).toEqual([]);
+    const squares = page({ rows: [] });
+    for (let cell = 0; cell < 100; cell++) {
+      const left = 100 + (cell % 10) * 20;
+      const top = 100 + Math.floor(cell / 10) * 20;
+      if ((cell * 7) % 3 === 0) continue;
+      for (let y = top; y < top + 14; y++) squares.data.fill(20, y * 900 + left, y * 900 + left + 14);
+    }
+    expect(findTextLines(squares)).toEqual([]);
+  });
+});
+
+describe('findLines and readLines', () => {
+  test('each line is cut out upright, dark on white, and its words land back on the page', async () => {
+    const gray = page({ rows: [200, 320], degrees: 5, ink: 220, paper: 40 });
+    const rgba: RgbaImage = {
+      width: gray.width,
+      height: gray.height,
+      data: new Uint8Array(gray.data.length * 4),
+    };
+    gray.data.forEach((value, i) => rgba.data.fill(value, i * 4, i * 4 + 3));
+    const crops: GrayImage[] = [];
+    const engines: LineEngines = {
+      latin: {
+        async readLine(crop) {
+          crops.push(crop);
+          const w = word(`line${crops.length}`, 0, crop.width);
+          return { text: w.text, confidence: 0.95, words: [{ ...w, box: { ...w.box, y1: crop.height } }] };
+        },
+      },
+      mixed: { readLine: () => Promise.reject(new Error('not asked when the Latin reading is sure')) },
+    };
+    const result = await readLines(await findLines(rgba), engines);
+    expect(result.lines.map((line) => line.text)).toEqual(['line1', 'line2']);
+    for (const crop of crops) {
+      // Paper white at the corners, ink black somewhere: light letters were turned dark.
+      expect(crop.data[0]).toBeGreaterThan(200);
+      expect(Math.min(...crop.data)).toBeLessThan(60);
+      expect(crop.width).toBeGreaterThan(crop.height * 4);
+    }
+    expect(result.lines[0].box.x0).toBeLessThan(170);
+    expect(result.lines[0].box.x1).toBeGreaterThan(520);
+  });
+});
+
+describe('cropLine', () => {
+  test('a box taken to the page and back lands where it was', () => {
+    const gray = page({ rows: [200], degrees: 8 });
+    const [line] = findTextLines(gray);
+    const crop = cropLine(gray, line);
+    const box = { x0: 40, y0: 12, x1: 180, y1: 50 };
+    const back = crop.fromPage(crop.toPage(box));
+    // Corners of a turned box widen it a little each way; its middle stays put.
+    expect((back.x0 + back.x1) / 2).toBeCloseTo((box.x0 + box.x1) / 2, 0);
+    expect((back.y0 + back.y1) / 2).toBeCloseTo((box.y0 + box.y1) / 2, 0);
+    expect(back.x0).toBeLessThanOrEqual(box.x0 + 0.5);
+    expect(back.x1).toBeGreaterThanOrEqual(box.x1 - 0.5);
+  });
+});
+
+describe('joinCloseWords', () => {
+  test.each([
+    [
+      'letter gaps of a monospaced word',
+      [word('ipti', 0, 80), word('m', 84, 104), word('e_fo', 108, 188)],
+      ['iptime_fo'],
+    ],
+    ['Hangul syllables set apart', [word('테', 0, 36), word('해', 40, 76), word('란', 79, 115)], ['테해란']],
+    ['real spaces stay', [word('Cafe', 0, 80), word('Onda', 100, 180)], ['Cafe', 'Onda']],
+  ])('%s', (_case, words, expected) => {
+    expect(texts(joinCloseWords(words, 36))).toEqual(expected);
+  });
+
+  test('the joined word keeps the lower confidence and spans both boxes', () => {
+    const [joined] = joinCloseWords([word('ab', 0, 40, 0.9), word('cd', 44, 84, 0.5)], 36);
+    expect(joined).toEqual({ text: 'abcd', confidence: 0.5, box: { x0: 0, y0: 10, x1: 84, y1: 46 } });
+  });
+});
+
+describe('mergeReadings', () => {
+  test.each([
+    [
+      'Hangul read surely replaces the Latin guess there',
+      [word('o}o|mto|', 0, 200, 0.4), word('KT_GiGA', 240, 400, 0.95)],
+      [word('와이파이', 0, 200, 0.9), word('ㅠㅜ616', 240, 400, 0.6)],
+      ['와이파이', 'KT_GiGA'],
+    ],
+    ['an unsure Hangul reading loses', [word('PW', 0, 60, 0.7)], [word('미비', 0, 60, 0.3)], ['PW']],
+    [
+      'words only the second reading found are kept',
+      [word('Network', 0, 160, 0.9)],
+      [word('Network', 0, 160, 0.8), word('iptime_green', 200, 420, 0.7)],
+      ['Network', 'iptime_green'],
+    ],
+    ['no Latin words at all', [], [word('비번', 0, 60, 0.9)], ['비번']],
+  ])('%s', (_case, latin, mixed, expected) => {
+    expect(texts(mergeReadings(latin, mixed))).toEqual(expected);
+  });
+});

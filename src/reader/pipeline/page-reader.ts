@@ -1,0 +1,421 @@
+// Reads a photo's text line by line: find the lines, cut each out straight and at a size the OCR
+// engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
+import type { Box, LineEngines, LineText, OcrLine, OcrPage, OcrWord, CtcLine, DbModel } from '../types';
+import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from '../image/raster';
+import { settleLookAlikes } from '../correct/look-alikes';
+import { findTextLines, type TextLine } from '../locate/text-lines';
+import { preferCtcLetters } from '../correct/letter-merge';
+import { HANGUL } from '../correct/script-patterns';
+import { detectTextLines } from '../locate/db-lines';
+import { settleByShape } from '../correct/glyph-shapes';
+import { underscoresIn } from '../correct/underscores';
+import { findCard, warpCard } from '../locate/card-rectify';
+import { withEdits } from './word-edits';
+import { READER_CONFIG, type ReaderConfig } from '../config';
+
+export type { LineEngine, LineEngines, LineText } from '../types';
+
+type LineReaderConfig = ReaderConfig['lineReader'];
+
+/** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
+export interface FoundLines {
+  image: RgbaImage;
+  gray: GrayImage;
+  lines: TextLine[];
+  /** Marked by the text detector, whose boxes leave out underscores. */
+  detected: boolean;
+  /** The lines lie on a card found and straightened, not in the photo as it is. */
+  onCard?: boolean;
+}
+
+/** Lines chained from the ink's shapes, or, given a detector, marked by it. */
+export async function findLines(image: RgbaImage, detector?: DbModel): Promise<FoundLines> {
+  let gray = toGray(image);
+  if (!detector) return { image, gray, lines: findTextLines(gray), detected: false };
+  // The detector's reading straightens a card photographed at an angle first, where one is found.
+  const card = findCard(image, gray);
+  if (card) {
+    image = warpCard(image, card);
+    gray = toGray(image);
+  }
+  return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true, onCard: !!card };
+}
+
+export async function readLines(
+  found: FoundLines,
+  engines: LineEngines,
+  config: LineReaderConfig = READER_CONFIG.lineReader,
+): Promise<OcrPage> {
+  const { image, gray, lines, detected, onCard } = found;
+  // Largest first when there are too many: notices print their fields big; speckle is small.
+  const chosen = lines.length > config.maxLines ? keepLargest(lines, config.maxLines) : lines;
+  // All lines are asked for at once; engines with several workers read them side by side.
+  const read = await Promise.all(chosen.map((line) => readOneLine(gray, line, engines, detected, config)));
+  return {
+    width: image.width,
+    height: image.height,
+    lines: read.filter((line): line is OcrLine => line !== null),
+    located: onCard ? 'card' : 'photo',
+  };
+}
+
+async function readOneLine(
+  gray: GrayImage,
+  line: TextLine,
+  engines: LineEngines,
+  // The detector marks a line's box only: its underscores are looked for in each crop.
+  lookForUnderscores: boolean,
+  config: LineReaderConfig,
+): Promise<OcrLine | null> {
+  const crop = cropLine(gray, line, config.glyphPixels, config);
+  const asRead = (read: LineText): OcrWord[] =>
+    read.words
+      .filter((word) => word.text.trim() !== '')
+      .map(({ text, confidence, box }) => ({ text: text.trim(), confidence, box }));
+  const settle = (read: LineText): OcrWord[] =>
+    withEdits(
+      asRead(read),
+      read.words
+        .filter((word) => word.text.trim() !== '')
+        .map(({ chars, ...word }) => ({
+          ...word,
+          ...settleLookAlikes(word.text.trim(), word.confidence, chars),
+        })),
+      'look-alikes by the engine’s character boxes',
+    );
+  // The recogniser reads the same crop meanwhile; its letters are weighed once the words are settled.
+  const [latin, letters]: [LineText, CtcLine | null] = await Promise.all([
+    engines.latin.readLine(crop.image),
+    engines.letters?.readLine(crop.image) ?? null,
+  ]);
+  let words = settle(latin);
+  // Unsure words get a second reading at a smaller scale; per word, the surer reading stands.
+  if (words.some((word) => word.confidence < config.rereadBelow)) {
+    const small = cropLine(gray, line, config.secondGlyphPixels, config);
+    const second = settle(await engines.latin.readLine(small.image)).map((word) => ({
+      ...word,
+      box: crop.fromPage(small.toPage(word.box)),
+    }));
+    const before = words;
+    words = before.map((word) => {
+      const rival = second.find(
+        (other) =>
+          Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
+          config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
+      );
+      return rival && rival.confidence > word.confidence + config.rivalMargin
+        ? { ...rival, box: word.box }
+        : word;
+    });
+    words = withEdits(before, words, 'second reading at a smaller size');
+  }
+  // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
+  if (
+    words.length === 0 ||
+    words.some((word) => word.confidence < config.sure || /[|{}[\]<>]/.test(word.text))
+  ) {
+    const mixed = await engines.mixed.readLine(crop.image);
+    words = withEdits(
+      words,
+      mergeReadings(
+        words,
+        mixed.words.filter((word) => word.text.trim() !== ''),
+        config.mergeOverlap,
+      ),
+      'Korean reading where surer',
+    );
+  }
+  const underscores = lookForUnderscores
+    ? [...crop.underscores, ...underscoresIn(crop.image)]
+    : crop.underscores;
+  const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
+  let final = withEdits(kept, joinCloseWords(kept, config.glyphPixels, config), 'close words joined');
+  if (letters && final.length > 0) {
+    final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
+  }
+  final = withEdits(
+    final,
+    final.map((word) => settleByShape(word, crop.image)),
+    'glyph shapes',
+  );
+  const joined = final.map((word) => ({
+    ...word,
+    box: crop.toPage(word.box),
+  }));
+  if (joined.length === 0) return null;
+  return {
+    text: joined.map((word) => word.text).join(' '),
+    confidence: joined.reduce((sum, word) => sum + word.confidence, 0) / joined.length,
+    box: {
+      x0: Math.min(...joined.map((word) => word.box.x0)),
+      y0: Math.min(...joined.map((word) => word.box.y0)),
+      x1: Math.max(...joined.map((word) => word.box.x1)),
+      y1: Math.max(...joined.map((word) => word.box.y1)),
+    },
+    words: joined,
+  };
+}
+
+/**
+ * Word by word, the better of two readings of one crop: a Korean reading wins where it found
+ * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
+ * found nothing; elsewhere the Latin one stays.
+ */
+export function mergeReadings(
+  latin: OcrWord[],
+  mixed: OcrWord[],
+  overlap = READER_CONFIG.lineReader.mergeOverlap,
+): OcrWord[] {
+  if (latin.length === 0) return mixed;
+  const overlaps = (a: OcrWord, b: OcrWord) =>
+    Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0) >
+    overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
+  const taken = new Set<OcrWord>();
+  const chosen: OcrWord[] = [];
+  for (const word of mixed) {
+    const rivals = latin.filter((other) => overlaps(word, other));
+    // Where the Latin reading saw nothing, the other reading's words are all there is.
+    if (rivals.length === 0) {
+      chosen.push(word);
+      continue;
+    }
+    if (!HANGUL.test(word.text)) continue;
+    const rival = rivals.length > 0 ? Math.max(...rivals.map((other) => other.confidence)) : 0;
+    if (word.confidence > rival) {
+      chosen.push(word);
+      rivals.forEach((other) => taken.add(other));
+    }
+  }
+  for (const word of latin) if (!taken.has(word) && !chosen.some((c) => overlaps(c, word))) chosen.push(word);
+  return chosen.sort((a, b) => a.box.x0 - b.box.x0);
+}
+
+/**
+ * An underscore the line finder saw between two words that the engine read apart (the Korean
+ * model drops it: "카페_손님용" comes back as "카페 손님용") joins them again.
+ */
+export function keepUnderscores(words: OcrWord[], underscores: [number, number][]): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const word of words) {
+    const last = out[out.length - 1];
+    const between =
+      last &&
+      !last.text.endsWith('_') &&
+      !word.text.startsWith('_') &&
+      underscores.some(([x0, x1]) => {
+        const middle = (x0 + x1) / 2;
+        return middle > last.box.x1 - (x1 - x0) * 0.3 && middle < word.box.x0 + (x1 - x0) * 0.3;
+      });
+    if (last && between) {
+      out[out.length - 1] = joinedWord(last, word, `${last.text}_${word.text}`);
+    } else out.push(word);
+  }
+  return out;
+}
+
+/**
+ * Engines split monospaced and Hangul text at wide letter gaps ("ipti m e", "테 해 란 로"); a gap
+ * narrower than a fifth of the glyph height is no space, so those pieces are one word again.
+ */
+export function joinCloseWords(
+  words: OcrWord[],
+  glyph: number,
+  config: Pick<LineReaderConfig, 'joinGap' | 'hangulJoinGap'> = READER_CONFIG.lineReader,
+): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const word of words) {
+    const last = out[out.length - 1];
+    const text = word.text.trim();
+    // Hangul syllables sit apart by nature; a real space between them is wider still.
+    const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
+    if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap)) {
+      out[out.length - 1] = joinedWord(last, word, last.text + text);
+    } else out.push({ ...word, text });
+  }
+  return out;
+}
+
+function keepLargest(lines: TextLine[], count: number): TextLine[] {
+  const sizes = lines.map((line) => line.glyph).sort((a, b) => b - a);
+  const floor = sizes[count - 1];
+  return lines.filter((line) => line.glyph >= floor).slice(0, count);
+}
+
+export interface LineCrop {
+  image: GrayImage;
+  /** Underscores seen by the line finder, as x spans in the crop. */
+  underscores: [number, number][];
+  /** A box in the crop back to the picture (the axis-aligned box around its turned corners). */
+  toPage(box: Box): Box;
+  /** A box in the picture into the crop's pixels. */
+  fromPage(box: Box): Box;
+}
+
+/** The line straightened, scaled to the engine's size and stretched to black ink on white. */
+export function cropLine(
+  gray: GrayImage,
+  line: TextLine,
+  glyphPixels = READER_CONFIG.lineReader.glyphPixels,
+  config: LineReaderConfig = READER_CONFIG.lineReader,
+): LineCrop {
+  const scale = Math.min(4, glyphPixels / Math.max(4, line.glyph));
+  const padding = line.height * config.padding;
+  const width = Math.max(8, Math.round((line.length + 2 * padding) * scale) + 2 * config.margin);
+  const height = Math.max(8, Math.round((line.height + 2 * padding) * scale) + 2 * config.margin);
+  const cos = Math.cos(line.angle);
+  const sin = Math.sin(line.angle);
+  const toPagePoint = (x: number, y: number): [number, number] => {
+    const u = (x - width / 2) / scale;
+    const v = (y - height / 2) / scale;
+    return [line.cx + u * cos - v * sin, line.cy + u * sin + v * cos];
+  };
+
+  const raw = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [px, py] = toPagePoint(x + 0.5, y + 0.5);
+      raw[y * width + x] = Math.round(sample(gray, px, py));
+    }
+  }
+  const image = {
+    width,
+    height,
+    data: eraseRules(normalise(raw, width, height, line.polarity), width, height, config),
+  };
+  return {
+    image,
+    underscores: line.underscores.map(([a, b]) => [width / 2 + a * scale, width / 2 + b * scale]),
+    fromPage(box) {
+      const toCrop = (px: number, py: number): [number, number] => {
+        const dx = px - line.cx;
+        const dy = py - line.cy;
+        return [width / 2 + (dx * cos + dy * sin) * scale, height / 2 + (-dx * sin + dy * cos) * scale];
+      };
+      return boundsOf(box, toCrop);
+    },
+    toPage(box) {
+      return boundsOf(box, toPagePoint);
+    },
+  };
+}
+
+// Ink to 0 and paper to 255, light ink inverted. The levels come from Otsu's split of bands one
+// crop-height wide and are blended along the line, so that uneven light (a shadow over half the
+// line, a grey end) is evened out before the engine binarises the crop on its own.
+function normalise(
+  raw: Uint8Array,
+  width: number,
+  height: number,
+  polarity: TextLine['polarity'],
+): Uint8Array {
+  const band = Math.max(16, height);
+  const count = Math.max(1, Math.round(width / band));
+  const inks: number[] = [];
+  const papers: number[] = [];
+  for (let b = 0; b < count; b++) {
+    const x0 = Math.floor((b * width) / count);
+    const x1 = Math.floor(((b + 1) * width) / count);
+    const [dark, light] = levels(
+      raw,
+      width,
+      height,
+      Math.max(0, x0 - band / 2),
+      Math.min(width, x1 + band / 2),
+    );
+    inks.push(polarity === 'dark' ? dark : light);
+    papers.push(polarity === 'dark' ? light : dark);
+  }
+  const out = new Uint8Array(raw.length);
+  for (let x = 0; x < width; x++) {
+    const position = Math.min(count - 1, Math.max(0, (x * count) / width - 0.5));
+    const left = Math.floor(position);
+    const right = Math.min(count - 1, left + 1);
+    const t = position - left;
+    const ink = inks[left] * (1 - t) + inks[right] * t;
+    const paper = papers[left] * (1 - t) + papers[right] * t;
+    const span = paper - ink || 1;
+    for (let y = 0; y < height; y++) {
+      const i = y * width + x;
+      const value = ((raw[i] - ink) / span) * 255;
+      out[i] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
+    }
+  }
+  return out;
+}
+
+function levels(raw: Uint8Array, width: number, height: number, x0: number, x1: number): [number, number] {
+  const histogram = new Uint32Array(256);
+  for (let y = 0; y < height; y++) for (let x = Math.floor(x0); x < x1; x++) histogram[raw[y * width + x]]++;
+  const level = otsuLevel(histogram);
+  let darkSum = 0;
+  let darkCount = 0;
+  let lightSum = 0;
+  let lightCount = 0;
+  for (let i = 0; i < 256; i++) {
+    if (i <= level) {
+      darkSum += i * histogram[i];
+      darkCount += histogram[i];
+    } else {
+      lightSum += i * histogram[i];
+      lightCount += histogram[i];
+    }
+  }
+  return [darkCount > 0 ? darkSum / darkCount : 0, lightCount > 0 ? lightSum / lightCount : 255];
+}
+
+// Table borders and frame edges cut through a line's crop from edge to edge; letters never do.
+// Columns inked over most of the height and rows inked over most of the width become paper.
+function eraseRules(data: Uint8Array, width: number, height: number, config: LineReaderConfig): Uint8Array {
+  const inkColumns: number[] = [];
+  for (let x = 0; x < width; x++) {
+    let ink = 0;
+    for (let y = 0; y < height; y++) if (data[y * width + x] < 128) ink++;
+    if (ink > height * config.ruleColumn) inkColumns.push(x);
+  }
+  const inkRows: number[] = [];
+  // Rows only in the margins above and below the letters: a heavy heading inks its own middle.
+  for (let y = 0; y < height; y++) {
+    if (y > height * config.ruleMarginBand && y < height * (1 - config.ruleMarginBand)) continue;
+    let ink = 0;
+    for (let x = 0; x < width; x++) if (data[y * width + x] < 128) ink++;
+    if (ink > width * config.ruleRow) inkRows.push(y);
+  }
+  for (const x of inkColumns) {
+    for (let dx = -1; dx <= 1; dx++) {
+      if (x + dx < 0 || x + dx >= width) continue;
+      for (let y = 0; y < height; y++) data[y * width + x + dx] = 255;
+    }
+  }
+  for (const y of inkRows) {
+    for (let dy = -1; dy <= 1; dy++) {
+      if (y + dy < 0 || y + dy >= height) continue;
+      data.fill(255, (y + dy) * width, (y + dy + 1) * width);
+    }
+  }
+  return data;
+}
+
+/** The upright box around a box's four corners once each is mapped. */
+function boundsOf(box: Box, map: (x: number, y: number) => [number, number]): Box {
+  const corners = [map(box.x0, box.y0), map(box.x1, box.y0), map(box.x0, box.y1), map(box.x1, box.y1)];
+  return {
+    x0: Math.min(...corners.map((c) => c[0])),
+    y0: Math.min(...corners.map((c) => c[1])),
+    x1: Math.max(...corners.map((c) => c[0])),
+    y1: Math.max(...corners.map((c) => c[1])),
+  };
+}
+
+/** Two neighbouring words as one: the given text, the less sure confidence, both boxes. */
+function joinedWord(left: OcrWord, right: OcrWord, text: string): OcrWord {
+  return {
+    text,
+    confidence: Math.min(left.confidence, right.confidence),
+    box: {
+      x0: left.box.x0,
+      y0: Math.min(left.box.y0, right.box.y0),
+      x1: right.box.x1,
+      y1: Math.max(left.box.y1, right.box.y1),
+    },
+  };
+}
