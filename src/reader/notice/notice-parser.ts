@@ -2,6 +2,7 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage } from '../types';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
+import { dropQualifiers, headingRows, type NoticeRow, otherCodes, readSecurity } from './notice-conventions';
 import {
   BAND_TAG,
   HEADING_WORDS,
@@ -18,6 +19,9 @@ import {
   isClutter,
   normalise,
 } from './notice-text';
+
+// The endings of a Korean sentence: a caption or a remark, never a network's name.
+const SENTENCE_END = /[가-힣](?:요|다|로|니다|세요)[.!]?$/;
 
 interface Field {
   kind: Kind;
@@ -37,24 +41,68 @@ interface Field {
   valueRow: number;
 }
 
-interface Row {
-  text: string;
-  line: OcrLine;
-  index: number;
-  labels: LabelHit[];
+interface Row extends NoticeRow {
+  /** A password label said to serve every network listed ("PW (공용)"). */
+  shared: boolean;
 }
 
 /** Every network the notice lists, in the order printed; empty when none is found. */
 export function parseNotice(page: OcrPage): WifiCredential[] {
-  const rows = page.lines
-    .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[] }))
+  const all: Row[] = page.lines
+    .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[], shared: false }))
     .filter((row) => row.text !== '');
-  for (const row of rows) row.labels = findLabels(row.text);
+  const { security, used } = readSecurity(all);
+  for (const row of all) row.labels = findLabels(row.text);
+  const codes = otherCodes(all);
+  for (const row of all) {
+    const qualified = dropQualifiers(row.text);
+    row.text = qualified.text;
+    row.shared = qualified.shared;
+    row.labels = nameLabels(row.text);
+  }
+  const headings = headingRows(all);
+  const rows = all.filter((row) => !used.has(row) && !codes.has(row) && !headings.has(row));
+  return withSecurity(parseRows(rows), security);
+}
 
+// A name ending in a Wi-Fi word ("숲속 게스트하우스 와이파이") holds no label; "Guest Wi-Fi" and
+// "Free Wi-Fi" are headings the fields' rules know.
+function nameLabels(text: string): LabelHit[] {
+  const labels = findLabels(text);
+  const last = labels[labels.length - 1];
+  if (!last || !last.weak || text.slice(last.end).trim() !== '') return labels;
+  const before = text.slice(labels.length > 1 ? labels[labels.length - 2].end : 0, last.start).trim();
+  if (before === '' || !/[\p{L}\p{N}]/u.test(before) || NETWORK_TAG.test(before) || HEADING_WORDS.test(before))
+    return labels;
+  return labels.slice(0, -1);
+}
+
+// The security printed on the notice holds for every network on it that has a password; a network
+// without one is open whatever is printed.
+function withSecurity(networks: WifiCredential[], security: string | null): WifiCredential[] {
+  if (security === null) return networks;
+  return networks.map((network) =>
+    WifiCredential.fromJson({
+      ...network.toJson(),
+      security: network.password === '' ? 'nopass' : security === 'nopass' ? 'WPA' : security,
+    }),
+  );
+}
+
+function parseRows(rows: Row[]): WifiCredential[] {
   const fields = collectFields(rows);
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
   const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
   const networks = pairFields(fields, below);
+  // "PW (공용): x" after the names: one password for every network that has none of its own.
+  const shared = fields.find(
+    (field) => field.kind === 'password' && field.value !== '' && rows[Math.floor(field.order / 100)].shared,
+  );
+  if (shared) {
+    for (const network of networks) {
+      if (!network.password || network.password.evidence <= 0.4) network.password = shared;
+    }
+  }
   if (networks.length === 0) {
     const named = nameForLonePassword(rows, fields);
     if (named) return withBandSibling(rows, named);
@@ -143,6 +191,8 @@ function collectFields(rows: Row[]): Field[] {
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
         if (!hasSeparator && HEADING_WORDS.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
+        // "Wi-Fi 문의는 카운터로": a sentence after the word, a caption.
+        if (!hasSeparator && value.includes(' ') && SENTENCE_END.test(value)) return;
       }
       const order = rowIndex * 100 + i;
       if (value !== '') {

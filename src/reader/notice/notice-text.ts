@@ -37,12 +37,14 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
     weak: false,
     pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('비밀번호')}|${spaced('비번')}|암호|${spaced('패스워드')})`,
   },
-  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}` },
+  // "와이파이는", "와이파이를": a particle after the word makes it part of a sentence, not a label.
+  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}(?![가-힣])` },
 ];
 const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
+// An open-network word may carry a remark after it: "없음 (그냥 연결하세요)", "open - just connect".
 export const OPEN_VALUE =
-  /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
+  /^(?:(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방)(?:(?:\s*[([,\-–—:]|\s).*)?|-+)$/i;
 export const OPEN_ANYWHERE =
   /비\s?밀\s?번\s?호\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
 // Texts that sit near labels but are never a name or a password.
