@@ -18,7 +18,9 @@ export function settleName(read: string): string {
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
   // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
   const joined = name.includes('_')
-    ? name.replace(/\s+/g, '')
+    ? printedSpaces(name)
+      ? name
+      : name.replace(/\s+/g, '')
     : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
       ? name.replace(/\s+/g, '')
       : name;
@@ -46,6 +48,17 @@ export function settleName(read: string): string {
   if (!tail) return kt;
   const hex = [...tail[2]].map((c) => HEX_LOOK_ALIKES[c] ?? c.toUpperCase()).join('');
   return /^[0-9A-F]{4}$/.test(hex) ? tail[1] + hex + (tail[3] ?? '') : kt;
+}
+
+// "Onda Cafe_Guest": words of four or more, each after the first set off with a capital or in
+// Hangul, are spaced as printed; "KT_G IGA", "Cafe_Co rner_2G" are one word the engine split.
+function printedSpaces(name: string): boolean {
+  const words = name.split(/\s+/);
+  return (
+    !CARRIER_MARK.test(words.join('')) &&
+    words.every((word) => [...word].length >= 4 && !/^_|_$/.test(word)) &&
+    words.slice(1).every((word) => /^[A-Z가-힣]/.test(word))
+  );
 }
 
 // A name of one or two characters is most often a scrap of a misread label or mark; a carrier's

@@ -20,7 +20,8 @@ const SECURITY_WORD = new RegExp(
   String.raw`^[([]?\s*(?:wpa[23]?|wep)(?:[\s\-/+·,()]*${CIPHER_PART})*\s*[)\]]?$`,
   'i',
 );
-const NO_SECURITY = /^[([]?\s*(?:개방형?|보안\s*없음|없음|open|none|no\s*security)\s*(?:\(\s*(?:없음|open|none)\s*\))?[)\]]?$/i;
+const NO_SECURITY =
+  /^[([]?\s*(?:개방형?|보안\s*없음|없음|open|none|no\s*security)\s*(?:\(\s*(?:없음|open|none)\s*\))?[)\]]?$/i;
 // Labels of a security line: "보안", "보안 방식", "Security type", "암호화", "Encryption", "인증".
 const SECURITY_LABEL =
   /^(?:wi-?fi\s*)?(?:보\s?안|암\s?호\s?화|인\s?증|security|encryption|auth(?:entication)?|cipher)(?:\s*(?:방\s?식|유\s?형|종\s?류|type|mode|method))?$/i;
@@ -67,8 +68,13 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
         if (take(securityOf(value), row)) return;
       }
     }
-    const spaced = /^(\S+(?:\s\S+)?)\s+(\S.*)$/.exec(text);
-    if (spaced && SECURITY_LABEL.test(spaced[1]) && take(securityOf(spaced[2]), row)) return;
+    // No separator: "암호화 WEP (128-bit)", "보안 방식 WPA2".
+    const words = text.split(' ');
+    for (const n of [1, 2]) {
+      const label = words.slice(0, n).join(' ');
+      if (words.length > n && SECURITY_LABEL.test(label) && take(securityOf(words.slice(n).join(' ')), row))
+        return;
+    }
     if (SECURITY_LABEL.test(text)) {
       // The label's value in the cell to its right or on the next line.
       const next = rows.slice(i + 1).find((other) => !used.has(other));
@@ -199,14 +205,25 @@ export function headingRows(rows: NoticeRow[]): Set<NoticeRow> {
   const height = (row: NoticeRow) => row.line.box.y1 - row.line.box.y0;
   const headings = new Set<NoticeRow>();
   if (labelled.length < 3) return headings;
+  const separated = (row: NoticeRow) =>
+    row.labels.some((hit) => SEPARATOR_AFTER_LABEL.test(row.text.slice(hit.end)));
+  // A card writes its fields one way: a label with words after it and no separator, above fields
+  // that all have one, is the card's title ("Wi-Fi Network Info" over "SSID: …", "PW: …").
+  const fields = labelled.filter(separated);
+  if (fields.length >= 2) {
+    for (const row of labelled) {
+      const last = row.labels[row.labels.length - 1];
+      if (!separated(row) && row.text.slice(last.end).trim() !== '' && row.index < fields[0].index)
+        headings.add(row);
+    }
+  }
   for (const row of labelled) {
     const others = labelled.filter((other) => other !== row).map(height);
     others.sort((a, b) => a - b);
     const median = others[Math.floor(others.length / 2)];
-    const separated = row.labels.some((hit) => SEPARATOR_AFTER_LABEL.test(row.text.slice(hit.end)));
     // A label over its value at a slant is tall too: a title is followed by the fields' labels.
     const next = rows.slice(rows.indexOf(row) + 1).find((other) => !isClutter(other.text));
-    if (!separated && height(row) > median * 1.2 && (!next || next.labels.length > 0)) headings.add(row);
+    if (!separated(row) && height(row) > median * 1.2 && (!next || next.labels.length > 0)) headings.add(row);
   }
   return headings;
 }

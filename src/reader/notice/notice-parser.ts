@@ -49,7 +49,13 @@ interface Row extends NoticeRow {
 /** Every network the notice lists, in the order printed; empty when none is found. */
 export function parseNotice(page: OcrPage): WifiCredential[] {
   const all: Row[] = page.lines
-    .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[], shared: false }))
+    .map((line, index) => ({
+      text: normalise(line.text),
+      line,
+      index,
+      labels: [] as LabelHit[],
+      shared: false,
+    }))
     .filter((row) => row.text !== '');
   const { security, used } = readSecurity(all);
   for (const row of all) row.labels = findLabels(row.text);
@@ -72,7 +78,12 @@ function nameLabels(text: string): LabelHit[] {
   const last = labels[labels.length - 1];
   if (!last || !last.weak || text.slice(last.end).trim() !== '') return labels;
   const before = text.slice(labels.length > 1 ? labels[labels.length - 2].end : 0, last.start).trim();
-  if (before === '' || !/[\p{L}\p{N}]/u.test(before) || NETWORK_TAG.test(before) || HEADING_WORDS.test(before))
+  if (
+    before === '' ||
+    !/[\p{L}\p{N}]/u.test(before) ||
+    NETWORK_TAG.test(before) ||
+    HEADING_WORDS.test(before)
+  )
     return labels;
   return labels.slice(0, -1);
 }
@@ -356,7 +367,13 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
         overlapX(label, box)
       );
     })
-    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)
+    // Values side by side under labels side by side: each label's is the one under it.
+    .filter((row, _i, lines) => sameRow(lines[0].line.box, row.line.box))
+    .sort(
+      (a, b) =>
+        Math.abs(centreX(a.line.box) - centreX(label)) - Math.abs(centreX(b.line.box) - centreX(label)),
+    )[0];
   // A scrap of up to three characters ("os") beside a longer value is that value's misread label.
   const below =
     nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
@@ -559,15 +576,18 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
   const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
   const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
+  // "Free", "없음 (그냥 연결하세요)" under the name: the network is open.
+  const open = OPEN_VALUE.test(value);
   // Typed on a phone's keyboard: Hangul alone ("즐거운시간보내세요") is a slogan.
-  if (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)) return undefined;
+  if (!open && (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)))
+    return undefined;
   return {
     kind: 'password',
-    value,
+    value: open ? '' : value,
     // No label says so: a guess, which the confidence must show.
     evidence: 0.4,
     ocr: below.line.confidence,
-    open: false,
+    open,
     weak: false,
     order: below.index * 100,
     box: below.line.box,
