@@ -1,0 +1,228 @@
+// Conventions of real notices around the Wi-Fi fields, one row each, read through the parser.
+import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
+import { securityOf } from './notice-conventions';
+import { parseNotice } from './notice-parser';
+
+type Lines = (LineSpec | string)[];
+const read = (lines: Lines) =>
+  parseNotice(ocrPage(lines)).map(({ ssid, password, security }) => [ssid, password, security]);
+
+describe('security printed on the notice', () => {
+  test.each<[string, Lines, string]>([
+    ['a labelled line', ['SSID: Lobby', 'PW: abcd1234', '보안: WPA2'], 'WPA2'],
+    ['WEP, after an English label', ['SSID: Lobby', 'PW: abcd1234', 'Security : WEP'], 'WEP'],
+    [
+      '"암호화" is a security label, not a password one',
+      ['SSID: Lobby', 'PW: abcd1234', '암호화: WEP'],
+      'WEP',
+    ],
+    [
+      'a label no list names, its value a security word',
+      ['SSID: Lobby', 'PW: abcd1234', 'Auth: WPA3'],
+      'WPA3',
+    ],
+    ['a label and its word without a separator', ['SSID: Lobby', 'PW: abcd1234', '암호화 방식 WEP'], 'WEP'],
+    ['a line of its own', ['SSID: Lobby', 'PW: abcd1234', 'WPA2-PSK (AES)'], 'WPA2'],
+    ['a mixed mode: the WPA2 both sides accept', ['SSID: Lobby', 'PW: abcd1234', 'WPA/WPA2'], 'WPA2'],
+    ['printed before the fields', ['Encryption: WPA3-SAE', 'SSID: Lobby', 'PW: abcd1234'], 'WPA3'],
+    [
+      'a label alone, its value on the line below',
+      ['SSID', 'Lobby', 'PW', 'abcd1234', '보안 방식', 'WEP'],
+      'WEP',
+    ],
+    [
+      'a label in a table cell, its value in the next cell',
+      [
+        ['SSID', 80, 60, 150, 90],
+        ['Lobby', 200, 60, 300, 90],
+        ['PW', 80, 110, 150, 140],
+        ['abcd1234', 200, 110, 330, 140],
+        ['보안', 80, 160, 150, 190],
+        ['WEP 64bit', 200, 160, 330, 190],
+      ],
+      'WEP',
+    ],
+    [
+      'for every network listed',
+      ['SSID: Cafe_2G', 'PW: 11112222', 'SSID: Cafe_5G', 'PW: 33334444', 'WEP'],
+      'WEP',
+    ],
+  ])('%s', (_case, lines, security) => {
+    const networks = read(lines);
+    expect(networks.length).toBeGreaterThan(0);
+    for (const network of networks) expect(network[2]).toBe(security);
+  });
+
+  test.each([
+    ['개방', ['SSID: Park', '보안: 개방']],
+    ['보안 없음', ['SSID: Park', 'Security: 보안 없음']],
+    ['None', ['SSID: Park', 'Encryption : None']],
+  ])('no security (%s): an open network', (_case, lines) => {
+    expect(read(lines)).toEqual([['Park', '', 'nopass']]);
+  });
+
+  test.each([
+    ['WPA2', 'WPA2'],
+    ['wpa2-psk', 'WPA2'],
+    ['WPA2 Personal', 'WPA2'],
+    ['WPA2/WPA3', 'WPA2'],
+    ['WPA3 Personal', 'WPA3'],
+    ['WPA-PSK', 'WPA'],
+    ['WEP (128-bit)', 'WEP'],
+    ['개방형', 'nopass'],
+    ['OPEN (없음)', 'nopass'],
+    ['WPA2 추천', null],
+    ['wpa2024!', null],
+    ['Lobby', null],
+  ])('%s names %s', (text, security) => {
+    expect(securityOf(text)).toBe(security);
+  });
+});
+
+describe('a qualifier after a label belongs to the label', () => {
+  test.each<[string, Lines, string[][]]>([
+    [
+      'in brackets after the password label',
+      ['SSID: Lobby', 'PW (대소문자 구분): Ab12cd34'],
+      [['Lobby', 'Ab12cd34']],
+    ],
+    [
+      'in brackets after the name label',
+      ['Wi-Fi (guest) Lobby_Guest', 'PW 12345678'],
+      [['Lobby_Guest', '12345678']],
+    ],
+    ['after a dash', ['SSID - Guest : Lobby', 'PW : 12345678'], [['Lobby', '12345678']]],
+    [
+      'a label in a table cell with its qualifier, the value in the next cell',
+      [
+        ['SSID', 80, 60, 150, 90],
+        ['Lobby', 260, 60, 360, 90],
+        ['Password (case sensitive)', 80, 110, 240, 140],
+        ['Ab12cd34', 260, 110, 390, 140],
+      ],
+      [['Lobby', 'Ab12cd34']],
+    ],
+    [
+      'a band after each name label',
+      ['SSID (2.4G): Cafe_2G', 'PW: 11112222', 'SSID [5GHz]: Cafe_5G', 'PW: 33334444'],
+      [
+        ['Cafe_2G', '11112222'],
+        ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      '"shared": one password for every network listed',
+      ['Wi-Fi: Cafe_1F', 'Wi-Fi: Cafe_2F', 'Wi-Fi: Cafe_3F', 'PW (공용): 12345678'],
+      [
+        ['Cafe_1F', '12345678'],
+        ['Cafe_2F', '12345678'],
+        ['Cafe_3F', '12345678'],
+      ],
+    ],
+    [
+      '"shared" after a dash, the names below their labels',
+      ['SSID', 'Cafe_2G', 'SSID', 'Cafe_5G', 'Password - shared', 'bluemoon2025'],
+      [
+        ['Cafe_2G', 'bluemoon2025'],
+        ['Cafe_5G', 'bluemoon2025'],
+      ],
+    ],
+    [
+      '"shared" before the label',
+      ['SSID: Cafe_2G', 'SSID: Cafe_5G', '공용 비밀번호: 12345678'],
+      [
+        ['Cafe_2G', '12345678'],
+        ['Cafe_5G', '12345678'],
+      ],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(read(lines).map(([ssid, password]) => [ssid, password])).toEqual(expected);
+  });
+});
+
+describe('codes labelled with a password word are not the Wi-Fi password', () => {
+  test.each<[string, Lines]>([
+    ['a restroom code after the fields', ['SSID: Lobby', 'PW: abcd1234', '화장실 비밀번호: 1357*']],
+    ['a door lock code before the fields', ['Door lock PW: *2580#', 'SSID: Lobby', 'PW: abcd1234']],
+    ['a locker PIN between name and password', ['SSID: Lobby', 'Locker PIN 0486', 'PW: abcd1234']],
+    ['a code without a password word', ['Parking gate code: 4821', 'SSID: Lobby', 'PW: abcd1234']],
+    ['a code’s label alone, its value below', ['SSID', 'Lobby', '금고 비밀번호', '0486', 'PW', 'abcd1234']],
+  ])('%s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
+  });
+
+  test('the code is no password of an open network', () => {
+    expect(read(['SSID: Park', '사물함 암호 : 4321', '비밀번호 없음'])).toEqual([['Park', '', 'nopass']]);
+  });
+
+  test('a Wi-Fi word or a network tag before the label is no other thing', () => {
+    expect(read(['SSID: Lobby_Guest', '손님용 비밀번호: abcd1234'])).toEqual([
+      ['Lobby_Guest', 'abcd1234', 'WPA'],
+    ]);
+  });
+});
+
+describe('open networks with a remark', () => {
+  test.each<[string, Lines]>([
+    ['a bracketed remark', ['SSID: Park', 'PW: 없음 (그냥 연결하세요)']],
+    ['a remark after a dash', ['SSID: Park', 'Password: open - just connect']],
+    ['a remark after a comma', ['SSID: Park', 'PW: none, no password needed']],
+    ['an open word alone under the name', ['SSID: Park', 'Free']],
+    ['an open word with a remark under the name', ['SSID: Park', '개방 (누구나 이용 가능)']],
+  ])('%s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Park', '', 'nopass']]);
+  });
+});
+
+describe('headings and captions are never a network', () => {
+  test.each<[string, Lines]>([
+    [
+      'a title with a label word, no separator, over separated fields',
+      ['Wi-Fi Network Info', 'SSID: Lobby', 'PW: abcd1234'],
+    ],
+    [
+      'a title in letters taller than the labels',
+      [
+        ['와이파이 비번', 80, 20, 300, 70],
+        ['SSID', 80, 90, 140, 114],
+        ['Lobby', 80, 120, 200, 150],
+        ['PW', 80, 160, 140, 184],
+        ['abcd1234', 80, 190, 220, 220],
+      ],
+    ],
+    ['a caption that is a sentence', ['SSID: Lobby', 'PW: abcd1234', 'Wi-Fi 문의는 카운터로']],
+    ['a Wi-Fi word with a particle', ['SSID: Lobby', 'PW: abcd1234', '와이파이는 QR을 스캔하세요']],
+  ])('%s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
+  });
+});
+
+describe('names as printed', () => {
+  test.each([
+    ['words with an underscore, spaced', ['SSID: Onda Cafe_Guest', 'PW: abcd1234'], 'Onda Cafe_Guest'],
+    [
+      'a name ending in a Wi-Fi word',
+      ['WiFi ID', '숲속 게스트하우스 와이파이', 'Password', 'abcd1234'],
+      '숲속 게스트하우스 와이파이',
+    ],
+  ])('%s', (_case, lines, ssid) => {
+    expect(read(lines)).toEqual([[ssid, 'abcd1234', 'WPA']]);
+  });
+});
+
+test('names side by side under labels side by side, one password below for both', () => {
+  const lines: Lines = [
+    ['Floor 1', 100, 100, 200, 130],
+    ['Floor 2', 360, 100, 460, 130],
+    ['Wi-Fi', 100, 150, 160, 172],
+    ['Wi-Fi', 360, 150, 420, 172],
+    ['Haru_1F', 100, 180, 300, 230],
+    ['Haru_2F', 360, 180, 560, 230],
+    ['PASSWORD (동일)', 100, 300, 320, 324],
+    ['haru2026', 100, 332, 330, 384],
+  ];
+  expect(read(lines)).toEqual([
+    ['Haru_1F', 'haru2026', 'WPA'],
+    ['Haru_2F', 'haru2026', 'WPA'],
+  ]);
+});
