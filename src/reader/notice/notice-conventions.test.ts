@@ -18,7 +18,7 @@ describe('security printed on the notice', () => {
     ],
     [
       'a label no list names, its value a security word',
-      ['SSID: Lobby', 'PW: abcd1234', 'Auth: WPA3'],
+      ['SSID: Lobby', 'PW: abcd1234', 'Mode: WPA3'],
       'WPA3',
     ],
     ['a label and its word without a separator', ['SSID: Lobby', 'PW: abcd1234', '암호화 방식 WEP'], 'WEP'],
@@ -31,13 +31,13 @@ describe('security printed on the notice', () => {
       'WEP',
     ],
     [
-      'a label in a table cell, its value in the next cell',
+      '"암호화" alone in a table cell, its value in the next cell',
       [
         ['SSID', 80, 60, 150, 90],
         ['Lobby', 200, 60, 300, 90],
         ['PW', 80, 110, 150, 140],
         ['abcd1234', 200, 110, 330, 140],
-        ['보안', 80, 160, 150, 190],
+        ['암호화', 80, 160, 150, 190],
         ['WEP 64bit', 200, 160, 330, 190],
       ],
       'WEP',
@@ -128,8 +128,8 @@ describe('a qualifier after a label belongs to the label', () => {
       ],
     ],
     [
-      '"shared" before the label',
-      ['SSID: Cafe_2G', 'SSID: Cafe_5G', '공용 비밀번호: 12345678'],
+      '"shared" before the label, printed first',
+      ['공용 비밀번호: 12345678', 'SSID: Cafe_2G', 'SSID: Cafe_5G'],
       [
         ['Cafe_2G', '12345678'],
         ['Cafe_5G', '12345678'],
@@ -151,8 +151,12 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
 
-  test('the code is no password of an open network', () => {
-    expect(read(['SSID: Park', '사물함 암호 : 4321', '비밀번호 없음'])).toEqual([['Park', '', 'nopass']]);
+  test.each<[string, Lines]>([
+    ['a code beside the label', ['SSID: Park', '사물함 암호 : 4321', '비밀번호 없음']],
+    ['a code below its label', ['SSID', 'Park', '금고 비밀번호', '0486']],
+    ['a code without a password word', ['Wi-Fi', 'Park', 'Door code', '4821#']],
+  ])('the code is no password of an open network: %s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });
 
   test('a Wi-Fi word or a network tag before the label is no other thing', () => {
@@ -190,8 +194,16 @@ describe('headings and captions are never a network', () => {
         ['abcd1234', 80, 190, 220, 220],
       ],
     ],
-    ['a caption that is a sentence', ['SSID: Lobby', 'PW: abcd1234', 'Wi-Fi 문의는 카운터로']],
-    ['a Wi-Fi word with a particle', ['SSID: Lobby', 'PW: abcd1234', '와이파이는 QR을 스캔하세요']],
+    [
+      'a title in taller letters over fields without separators',
+      [
+        ['Wi-Fi Network Info', 80, 20, 400, 70],
+        ['SSID Lobby', 80, 90, 240, 116],
+        ['PW abcd1234', 80, 130, 260, 156],
+      ],
+    ],
+    ['a caption that is a sentence', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi 문의는 카운터로']],
+    ['a Wi-Fi word with a particle', ['Wi-Fi Lobby', 'PW abcd1234', '와이파이는 카운터에서 확인']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
@@ -216,7 +228,7 @@ test('names side by side under labels side by side, one password below for both'
     ['Floor 2', 360, 100, 460, 130],
     ['Wi-Fi', 100, 150, 160, 172],
     ['Wi-Fi', 360, 150, 420, 172],
-    ['Haru_1F', 100, 180, 300, 230],
+    ['Haru_1F', 100, 180, 330, 230],
     ['Haru_2F', 360, 180, 560, 230],
     ['PASSWORD (동일)', 100, 300, 320, 324],
     ['haru2026', 100, 332, 330, 384],

@@ -57,15 +57,15 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     from.forEach((row) => used.add(row));
     return true;
   };
-  rows.forEach((row, i) => {
-    if (used.has(row)) return;
+  for (const row of rows) {
+    if (used.has(row)) continue;
     const text = row.text;
-    if (take(SECURITY_WORD.test(text) ? securityOf(text) : null, row)) return;
+    if (take(SECURITY_WORD.test(text) ? securityOf(text) : null, row)) continue;
     const parts = SEPARATED.exec(text);
     if (parts) {
       const [label, value] = parts[1] !== undefined ? [parts[1], parts[2]] : [parts[3], parts[4]];
       if (SECURITY_LABEL.test(label) || (label.length <= 20 && SECURITY_WORD.test(value))) {
-        if (take(securityOf(value), row)) return;
+        if (take(securityOf(value), row)) continue;
       }
     }
     // No separator: "암호화 WEP (128-bit)", "보안 방식 WPA2".
@@ -73,15 +73,11 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     for (const n of [1, 2]) {
       const label = words.slice(0, n).join(' ');
       if (words.length > n && SECURITY_LABEL.test(label) && take(securityOf(words.slice(n).join(' ')), row))
-        return;
+        break;
     }
-    if (SECURITY_LABEL.test(text)) {
-      // The label's value in the cell to its right or on the next line.
-      const next = rows.slice(i + 1).find((other) => !used.has(other));
-      if (next && take(securityOf(next.text), row, next)) return;
-      used.add(row);
-    }
-  });
+    // A label alone ("암호화 방식" over "WEP"): no password label; its value is a line of its own.
+    if (SECURITY_LABEL.test(text)) used.add(row);
+  }
   return { security, used };
 }
 
@@ -141,6 +137,8 @@ export function dropQualifiers(text: string): Qualified {
 // "화장실 비밀번호", "Door lock PW", "Locker PIN", "Parking gate code": a password word after the
 // name of something else. Before the label may stand only what names a Wi-Fi network.
 const CODE_WORD = /(?:^|\s)(?:code|pin|코드|번호)$/i;
+// "Door code #87029", "Door code: 4821": the label ends at its code word.
+const CODE_LABEL = /^(.+?\s(?:code|pin|코드|번호))(?=\s*[:：=]|\s+[*#\d]|$)/i;
 const WIFI_WORD = /^(?:wi-?fi|wlan|와이파이|무선(?:\s*인터넷)?|인터넷|network|네트워크|internet)$/i;
 
 function namesNetwork(prefix: string): boolean {
@@ -166,7 +164,7 @@ function codeLabel(row: NoticeRow): string | null {
     return null;
   }
   if (row.labels.length > 0) return null;
-  const label = (/^(.*?)\s*[:：=]/.exec(text)?.[1] ?? text).trim();
+  const label = CODE_LABEL.exec(text)?.[1] ?? '';
   if (CODE_WORD.test(label) && label.split(/\s+/).length >= 2 && !namesNetwork(label.replace(CODE_WORD, '')))
     return label;
   return null;

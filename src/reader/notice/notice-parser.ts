@@ -20,6 +20,9 @@ import {
   normalise,
 } from './notice-text';
 
+// What a card's title calls it after the Wi-Fi words.
+const TITLE_WORD = /^(?:안내(?:문|판)?|정보|info(?:rmation)?|guide|notice|details)$/i;
+
 // The endings of a Korean sentence: a caption or a remark, never a network's name.
 const SENTENCE_END = /[가-힣](?:요|다|로|니다|세요)[.!]?$/;
 
@@ -65,9 +68,12 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
     row.text = qualified.text;
     row.shared = qualified.shared;
     row.labels = nameLabels(row.text);
+    // "Open network, no password": the marker of an open network, no name's label.
+    if (OPEN_ANYWHERE.test(row.text)) row.labels = row.labels.filter((hit) => hit.kind === 'password');
   }
-  const headings = headingRows(all);
-  const rows = all.filter((row) => !used.has(row) && !codes.has(row) && !headings.has(row));
+  const kept = all.filter((row) => !used.has(row) && !codes.has(row));
+  const headings = headingRows(kept);
+  const rows = kept.filter((row) => !headings.has(row));
   return withSecurity(parseRows(rows), security);
 }
 
@@ -197,6 +203,8 @@ function collectFields(rows: Row[]): Field[] {
         .replace(/^[^\p{L}\p{N}]+$/u, '')
         .trim();
 
+      // "Wi-Fi Network Info", "Wi-Fi 비밀번호 안내": a label word and what the card is, a title.
+      if (TITLE_WORD.test(value)) return;
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;

@@ -60,6 +60,8 @@ const CLUTTER = [
   /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
   // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
   /휴무|무휴|정기\s*휴일/,
+  // Parking: "주차 2시간 무료", "Parking 1h free".
+  /^(?:주차|parking)\s/i,
   // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
   /[가-힣]+[시도]\s*[가-힣]+[구군]/,
   /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
