@@ -56,8 +56,8 @@ const CLUTTER = [
   /^@[\w.]+$/,
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  // Whole words only: "welcome6000" is a password.
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
+  // Whole words only: "welcome6000" and "welcome#27" are passwords.
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you(?=$|[\s!.,~])|welcome(?=$|[\s!.,~])/i,
   // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
   /휴무|무휴|정기\s*휴일/,
   // Parking: "주차 2시간 무료", "Parking 1h free".
@@ -68,6 +68,9 @@ const CLUTTER = [
 ];
 export const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
+/** The title over one network of several: a floor ("1층", "2F", "Floor 1", "1층 매장"). */
+export const FLOOR_TITLE =
+  /^(?:\d+\s*(?:층|f)|floor\s*\d+|\d+(?:st|nd|rd|th)\s*floor)(?:\s+[가-힣A-Za-z]+)?$/i;
 // "SGHz": the engine's S for the 5 of a heading.
 export const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
 
