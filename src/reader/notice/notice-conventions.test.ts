@@ -127,14 +127,6 @@ describe('a qualifier after a label belongs to the label', () => {
         ['Cafe_5G', 'bluemoon2025'],
       ],
     ],
-    [
-      '"shared" before the label, printed first',
-      ['공용 비밀번호: 12345678', 'SSID: Cafe_2G', 'SSID: Cafe_5G'],
-      [
-        ['Cafe_2G', '12345678'],
-        ['Cafe_5G', '12345678'],
-      ],
-    ],
   ])('%s', (_case, lines, expected) => {
     expect(read(lines).map(([ssid, password]) => [ssid, password])).toEqual(expected);
   });
@@ -159,6 +151,27 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });
 
+  test.each<[string, Lines]>([
+    [
+      'a code word, its value glued on, under a title',
+      ['와이파이 비번', 'Door code #87029', 'SSID: Lobby', 'PW: abcd1234'],
+    ],
+    [
+      'a code in a table under a title, its value in the next cell',
+      [
+        ['Guest Wi-Fi', 80, 20, 300, 60],
+        ['금고 비밀번호', 90, 80, 250, 110],
+        ['#2889', 300, 80, 380, 110],
+        ['와이파이', 90, 130, 200, 160],
+        ['Lobby', 300, 130, 400, 160],
+        ['비번', 90, 180, 150, 210],
+        ['abcd1234', 300, 180, 420, 210],
+      ],
+    ],
+  ])('%s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
+  });
+
   test('a Wi-Fi word or a network tag before the label is no other thing', () => {
     expect(read(['SSID: Lobby_Guest', '손님용 비밀번호: abcd1234'])).toEqual([
       ['Lobby_Guest', 'abcd1234', 'WPA'],
@@ -180,36 +193,25 @@ describe('open networks with a remark', () => {
 
 describe('headings and captions are never a network', () => {
   test.each<[string, Lines]>([
+    ['a label word and "Info": a title', ['Wi-Fi Network Info', 'SSID: Lobby', 'PW: abcd1234']],
+    ['a password word and "안내": a title', ['Wi-Fi 비밀번호 안내', 'Wi-Fi Lobby', 'PW abcd1234']],
+    ['a title over fields without separators', ['와이파이 정보', '와이파이 Lobby', '비번 abcd1234']],
     [
-      'a title with a label word, no separator, over separated fields',
-      ['Wi-Fi Network Info', 'SSID: Lobby', 'PW: abcd1234'],
+      'an open-network marker holds no name label',
+      ['SSID: Lobby', 'PW: abcd1234', 'Guest network, no password for staff'],
     ],
-    [
-      'a title in letters taller than the labels',
-      [
-        ['와이파이 비번', 80, 20, 300, 70],
-        ['SSID', 80, 90, 140, 114],
-        ['Lobby', 80, 120, 200, 150],
-        ['PW', 80, 160, 140, 184],
-        ['abcd1234', 80, 190, 220, 220],
-      ],
-    ],
-    [
-      'a title in taller letters over fields without separators',
-      [
-        ['Wi-Fi Network Info', 80, 20, 400, 70],
-        ['SSID Lobby', 80, 90, 240, 116],
-        ['PW abcd1234', 80, 130, 260, 156],
-      ],
-    ],
+    ['parking details', ['Wi-Fi', '주차 2시간 무료', 'Lobby', 'PW: abcd1234']],
     ['a caption that is a sentence', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi 문의는 카운터로']],
-    ['a Wi-Fi word with a particle', ['Wi-Fi Lobby', 'PW abcd1234', '와이파이는 카운터에서 확인']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
 });
 
 describe('names as printed', () => {
+  test('a password of a greeting word and digits', () => {
+    expect(read(['Wi-Fi Lobby', 'Password welcome#27'])).toEqual([['Lobby', 'welcome#27', 'WPA']]);
+  });
+
   test.each([
     ['words with an underscore, spaced', ['SSID: Onda Cafe_Guest', 'PW: abcd1234'], 'Onda Cafe_Guest'],
     [
@@ -222,19 +224,38 @@ describe('names as printed', () => {
   });
 });
 
-test('names side by side under labels side by side, one password below for both', () => {
-  const lines: Lines = [
-    ['Floor 1', 100, 100, 200, 130],
-    ['Floor 2', 360, 100, 460, 130],
-    ['Wi-Fi', 100, 150, 160, 172],
-    ['Wi-Fi', 360, 150, 420, 172],
-    ['Haru_1F', 100, 180, 330, 230],
-    ['Haru_2F', 360, 180, 560, 230],
-    ['PASSWORD (동일)', 100, 300, 320, 324],
-    ['haru2026', 100, 332, 330, 384],
-  ];
-  expect(read(lines)).toEqual([
-    ['Haru_1F', 'haru2026', 'WPA'],
-    ['Haru_2F', 'haru2026', 'WPA'],
-  ]);
+describe('several networks', () => {
+  test('a floor title over a network is never its name', () => {
+    expect(
+      read([
+        'Guest Wi-Fi',
+        'Floor 1',
+        'Wi-Fi: Cafe_1F',
+        'PW: 11112222',
+        '2층 매장',
+        'Wi-Fi: Cafe_2F',
+        'PW: 33334444',
+      ]),
+    ).toEqual([
+      ['Cafe_1F', '11112222', 'WPA'],
+      ['Cafe_2F', '33334444', 'WPA'],
+    ]);
+  });
+
+  test('names side by side under labels side by side, one password below for both', () => {
+    const lines: Lines = [
+      ['Floor 1', 100, 100, 200, 130],
+      ['Floor 2', 360, 100, 460, 130],
+      ['Wi-Fi', 100, 150, 160, 172],
+      ['Wi-Fi', 360, 150, 420, 172],
+      ['Haru_1F', 100, 180, 330, 230],
+      ['Haru_2F', 360, 180, 560, 230],
+      ['PASSWORD (동일)', 100, 300, 320, 324],
+      ['haru2026', 100, 332, 330, 384],
+    ];
+    expect(read(lines)).toEqual([
+      ['Haru_1F', 'haru2026', 'WPA'],
+      ['Haru_2F', 'haru2026', 'WPA'],
+    ]);
+  });
 });

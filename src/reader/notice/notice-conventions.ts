@@ -1,8 +1,8 @@
 // What notices print around the Wi-Fi fields, read off the lines before the fields are looked for:
-// the security written out, qualifiers after a label, codes that are not the Wi-Fi password, and
-// headings. Each takes lines out of the fields' way or rewrites a label's line; none reads a value.
+// the security written out, qualifiers after a label, codes that are not the Wi-Fi password. Each
+// takes lines out of the fields' way or rewrites a label's line; none reads a value.
 import type { OcrLine } from '../types';
-import { findLabels, isClutter, type LabelHit, NETWORK_TAG, normalise } from './notice-text';
+import { findLabels, type LabelHit, NETWORK_TAG, normalise } from './notice-text';
 
 export interface NoticeRow {
   text: string;
@@ -44,9 +44,9 @@ export function securityOf(text: string): string | null {
 const SEPARATED = /^(.*?)\s*[:：=|]\s*(.+)$|^(.*?)\s+[-–—]\s+(.+)$/;
 
 /**
- * The security the notice prints, on a labelled line ("보안: WPA2", "Security | WEP"), a label with
- * its value in the next cell or on the line below, or a line of its own ("WPA2-PSK"); and the
- * rows that said it, which hold no name or password.
+ * The security the notice prints, on a labelled line ("보안: WPA2", "Security | WEP", "암호화 WEP")
+ * or on a line of its own ("WPA2-PSK", a table's cell); and the rows that said it, which hold no
+ * name or password.
  */
 export function readSecurity(rows: NoticeRow[]): { security: string | null; used: Set<NoticeRow> } {
   const used = new Set<NoticeRow>();
@@ -75,8 +75,6 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
       if (words.length > n && SECURITY_LABEL.test(label) && take(securityOf(words.slice(n).join(' ')), row))
         break;
     }
-    // A label alone ("암호화 방식" over "WEP"): no password label; its value is a line of its own.
-    if (SECURITY_LABEL.test(text)) used.add(row);
   }
   return { security, used };
 }
@@ -119,15 +117,6 @@ export function dropQualifiers(text: string): Qualified {
       break;
     }
     if (!changed) break;
-  }
-  // "공용 비밀번호", "Shared PW": the qualifier before the label.
-  const first = findLabels(out)[0];
-  if (first && first.kind === 'password') {
-    const before = out.slice(0, first.start).trim();
-    if (before !== '' && SHARED_WORD.test(before) && before.split(/\s+/).length === 1) {
-      shared = true;
-      out = out.slice(first.start);
-    }
   }
   return { text: out, shared };
 }
@@ -187,41 +176,4 @@ export function otherCodes(rows: NoticeRow[]): Set<NoticeRow> {
     if (next && next.labels.length === 0 && /^[\s*#\d-]{3,12}$/.test(next.text)) codes.add(next);
   });
   return codes;
-}
-
-// --- Headings ---------------------------------------------------------------------------------
-
-const SEPARATOR_AFTER_LABEL = /^\s*[:：=|]/;
-
-/**
- * Rows that are the card's title: a label word or a Wi-Fi word with no separator after it, set in
- * letters clearly taller than the labels of the fields ("Wi-Fi Network Info", "와이파이 비번"), with
- * the fields' labels below it.
- */
-export function headingRows(rows: NoticeRow[]): Set<NoticeRow> {
-  const labelled = rows.filter((row) => row.labels.length > 0);
-  const height = (row: NoticeRow) => row.line.box.y1 - row.line.box.y0;
-  const headings = new Set<NoticeRow>();
-  if (labelled.length < 3) return headings;
-  const separated = (row: NoticeRow) =>
-    row.labels.some((hit) => SEPARATOR_AFTER_LABEL.test(row.text.slice(hit.end)));
-  // A card writes its fields one way: a label with words after it and no separator, above fields
-  // that all have one, is the card's title ("Wi-Fi Network Info" over "SSID: …", "PW: …").
-  const fields = labelled.filter(separated);
-  if (fields.length >= 2) {
-    for (const row of labelled) {
-      const last = row.labels[row.labels.length - 1];
-      if (!separated(row) && row.text.slice(last.end).trim() !== '' && row.index < fields[0].index)
-        headings.add(row);
-    }
-  }
-  for (const row of labelled) {
-    const others = labelled.filter((other) => other !== row).map(height);
-    others.sort((a, b) => a - b);
-    const median = others[Math.floor(others.length / 2)];
-    // A label over its value at a slant is tall too: a title is followed by the fields' labels.
-    const next = rows.slice(rows.indexOf(row) + 1).find((other) => !isClutter(other.text));
-    if (!separated(row) && height(row) > median * 1.2 && (!next || next.labels.length > 0)) headings.add(row);
-  }
-  return headings;
 }

@@ -2,7 +2,7 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage } from '../types';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
-import { dropQualifiers, headingRows, type NoticeRow, otherCodes, readSecurity } from './notice-conventions';
+import { dropQualifiers, type NoticeRow, otherCodes, readSecurity } from './notice-conventions';
 import {
   BAND_TAG,
   FLOOR_TITLE,
@@ -72,9 +72,7 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
     // "Open network, no password": the marker of an open network, no name's label.
     if (OPEN_ANYWHERE.test(row.text)) row.labels = row.labels.filter((hit) => hit.kind === 'password');
   }
-  const kept = all.filter((row) => !used.has(row) && !codes.has(row));
-  const headings = headingRows(kept);
-  const rows = kept.filter((row) => !headings.has(row));
+  const rows = all.filter((row) => !used.has(row) && !codes.has(row));
   return withSecurity(parseRows(rows), security);
 }
 

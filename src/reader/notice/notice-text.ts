@@ -37,8 +37,7 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
     weak: false,
     pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('비밀번호')}|${spaced('비번')}|암호|${spaced('패스워드')})`,
   },
-  // "와이파이는", "와이파이를": a particle after the word makes it part of a sentence, not a label.
-  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}(?![가-힣])` },
+  { kind: 'ssid', weak: true, pattern: `(?:wi-?fi|wlan)${LATIN_END}|${spaced('와이파이')}` },
 ];
 const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
