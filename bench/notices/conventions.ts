@@ -23,6 +23,12 @@ export const SECURITY_WORDS: readonly (readonly [string, string])[] = [
   ['WEP', 'WEP'],
   ['WEP 64bit', 'WEP'],
   ['WEP (128-bit)', 'WEP'],
+  ['WPA2-AES', 'WPA2'],
+  ['WPA2 (권장)', 'WPA2'],
+  ['WPA2/WPA3 Mixed', 'WPA2'],
+  ['WPA2-Personal (CCMP)', 'WPA2'],
+  ['WPA3-Personal', 'WPA3'],
+  ['WEP 128', 'WEP'],
 ];
 export const OPEN_SECURITY_WORDS = ['개방', '보안 없음', '없음', 'Open', 'None', 'OPEN (없음)', '개방형'];
 export const SECURITY_LABELS = [
@@ -37,6 +43,12 @@ export const SECURITY_LABELS = [
   '인증 방식',
   'Auth',
   'Security type',
+  'Wi-Fi 보안',
+  '보안 유형',
+  'Protocol',
+  '방식',
+  'Mode',
+  '무선 보안',
 ];
 
 /** After a password label: one password for every network listed. */
@@ -53,12 +65,36 @@ const SHARED_QUALIFIERS = [
   ' (for all)',
   ' (모든 네트워크)',
   ' (동일)',
+  ' (전 층 공통)',
+  ' (same for both)',
+  ' [all networks]',
+  ' - 공통',
+  ' (2.4/5GHz)',
 ];
-const SHARED_PREFIXES = ['공용 ', 'Shared '];
+const SHARED_PREFIXES = ['공용 ', 'Shared ', '공통 '];
 /** After a password label on a one-network card: a remark, not the value. */
-const PASSWORD_REMARKS = [' (대소문자 구분)', ' (case sensitive)', ' (guest)', ' - 손님용', ' (고객용)'];
+const PASSWORD_REMARKS = [
+  ' (대소문자 구분)',
+  ' (case sensitive)',
+  ' (guest)',
+  ' - 손님용',
+  ' (고객용)',
+  ' (영문 소문자)',
+  ' [Case-sensitive]',
+  ' (8자리)',
+];
 /** After a name label on a one-network card. */
-const NAME_REMARKS = [' (guest)', ' (고객용)', ' - Guest', ' (손님)', ' (free)', ' [무료]'];
+const NAME_REMARKS = [
+  ' (guest)',
+  ' (고객용)',
+  ' - Guest',
+  ' (손님)',
+  ' (free)',
+  ' [무료]',
+  ' (매장)',
+  ' [customers]',
+  ' (SSID)',
+];
 const BAND_QUALIFIERS = [
   (band: string) => ` (${band})`,
   (band: string) => ` [${band}]`,
@@ -78,6 +114,10 @@ const OPEN_REMARKS = [
   'FREE (no password)',
   '없음 (자유롭게 이용하세요)',
   'None - tap to connect',
+  '없음 ~ 편하게 쓰세요',
+  'open (비번 없음)',
+  '개방 - 자유 이용',
+  'None (누구나)',
 ];
 const OPEN_ALONE_REMARKS = [
   '비밀번호 없이 바로 연결하세요',
@@ -85,6 +125,8 @@ const OPEN_ALONE_REMARKS = [
   'Open network, no password',
   '비밀번호 없음 (바로 연결)',
   '비밀번호 없이 이용 가능합니다',
+  'No password needed',
+  '비번 없이 바로 연결',
 ];
 
 const CODE_LABELS = [
@@ -108,6 +150,13 @@ const CODE_LABELS = [
   'Safe PIN',
   '직원실 암호',
   '탈의실 비번',
+  '창고 비밀번호',
+  'Gate PIN',
+  'Staff door code',
+  '엘리베이터 비번',
+  '회의실 PW',
+  'Wi-Fi 공유기 관리자 PW',
+  '관리자 암호',
 ];
 
 /** Headings and captions that hold a Wi-Fi word, some a label word too. */
@@ -126,6 +175,11 @@ export const WIDE_HEADINGS = [
   'Wi-Fi 무료 제공',
   'Wi-Fi Network',
   '와이파이 비번',
+  'Wi-Fi Guide',
+  'Network Details',
+  '무선 인터넷 안내',
+  'Wi-Fi Info',
+  'Wi-Fi 이용 정보',
 ];
 const WIDE_CAPTIONS = [
   'Wi-Fi 문의는 카운터로',
@@ -135,6 +189,9 @@ const WIDE_CAPTIONS = [
   'Scan the code to join our Wi-Fi',
   '와이파이는 QR을 스캔하세요',
   'Free Wi-Fi zone',
+  'Wi-Fi 비밀번호는 직원에게 문의하세요',
+  'Wi-Fi는 매장 내에서만 이용 가능합니다',
+  'Wi-Fi slow? Tell us',
 ];
 
 export interface PrintedLine {
