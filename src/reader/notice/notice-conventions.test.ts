@@ -139,6 +139,7 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     ['a locker PIN between name and password', ['SSID: Lobby', 'Locker PIN 0486', 'PW: abcd1234']],
     ['a code without a password word', ['Parking gate code: 4821', 'SSID: Lobby', 'PW: abcd1234']],
     ['a code’s label alone, its value below', ['SSID', 'Lobby', '금고 비밀번호', '0486', 'PW', 'abcd1234']],
+    ['a router’s admin password', ['SSID: Lobby', 'PW: abcd1234', 'Wi-Fi 공유기 관리자 PW 9363*']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });

@@ -15,9 +15,10 @@ export interface NoticeRow {
 
 // A security word is WPA, WPA2, WPA3 or WEP with the words routers print beside it (PSK, SAE,
 // AES, Personal, a key length), or a word for no security at all.
-const CIPHER_PART = String.raw`(?:wpa[23]?|wep|psk|sae|aes|tkip|ccmp|personal|enterprise|mixed|\d+\s*-?\s*bits?)`;
+const CIPHER_PART = String.raw`(?:wpa[23]?|wep|psk|sae|aes|tkip|ccmp|personal|enterprise|mixed|\d+(?:\s*-?\s*bits?)?)`;
+// A remark may follow in brackets: "WPA2 (권장)".
 const SECURITY_WORD = new RegExp(
-  String.raw`^[([]?\s*(?:wpa[23]?|wep)(?:[\s\-/+·,()]*${CIPHER_PART})*\s*[)\]]?$`,
+  String.raw`^[([]?\s*(?:wpa[23]?|wep)(?:[\s\-/+·,()]*${CIPHER_PART})*\s*[)\]]?(?:\s*[([][^()[\]]*[)\]])?$`,
   'i',
 );
 const NO_SECURITY =
@@ -68,11 +69,17 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
         if (take(securityOf(value), row)) continue;
       }
     }
-    // No separator: "암호화 WEP (128-bit)", "보안 방식 WPA2".
+    // No separator: "암호화 WEP (128-bit)", "보안 방식 개방", "무선 보안 WPA3-Personal" (a WPA or WEP
+    // word after any short label).
     const words = text.split(' ');
     for (const n of [1, 2]) {
       const label = words.slice(0, n).join(' ');
-      if (words.length > n && SECURITY_LABEL.test(label) && take(securityOf(words.slice(n).join(' ')), row))
+      const value = words.slice(n).join(' ');
+      if (
+        words.length > n &&
+        (SECURITY_LABEL.test(label) || SECURITY_WORD.test(value)) &&
+        take(securityOf(value), row)
+      )
         break;
     }
   }
@@ -89,6 +96,9 @@ const DASH_QUALIFIER = new RegExp(
   'i',
 );
 const BRACKETED = /^\s*[([][^()[\]]{1,30}[)\]]/;
+// "SSID 5G: Cafe_5G", "아이디 Guest Forest_Guest": a network's tag set right after the label, more after it.
+const BARE_TAG =
+  /^\s+(?:2\.4\s*g(?:hz)?|5\s*g(?:hz)?|guest|손님용?|고객용?|직원용?|staff)(?=\s*[:=：]|\s+\S)/i;
 
 export interface Qualified {
   text: string;
@@ -109,7 +119,7 @@ export function dropQualifiers(text: string): Qualified {
     let changed = false;
     for (const hit of hits) {
       const rest = out.slice(hit.end);
-      const qualifier = BRACKETED.exec(rest) ?? DASH_QUALIFIER.exec(rest);
+      const qualifier = BRACKETED.exec(rest) ?? DASH_QUALIFIER.exec(rest) ?? BARE_TAG.exec(rest);
       if (!qualifier) continue;
       if (hit.kind === 'password' && SHARED_WORD.test(qualifier[0])) shared = true;
       out = out.slice(0, hit.end) + rest.slice(qualifier[0].length);
@@ -118,7 +128,27 @@ export function dropQualifiers(text: string): Qualified {
     }
     if (!changed) break;
   }
+  // "공용 비밀번호", "Shared PW": the qualifier before the label.
+  const first = findLabels(out)[0];
+  if (first && first.kind === 'password') {
+    const before = out.slice(0, first.start).trim();
+    if (before !== '' && SHARED_WORD.test(before) && before.split(/\s+/).length === 1) {
+      shared = true;
+      out = out.slice(first.start);
+    }
+  }
   return { text: out, shared };
+}
+
+// --- Titles of networks ---------------------------------------------------------------------------
+
+// The title over one network of several: "Wi-Fi 1", "매장용", "게스트", "1층 매장", "Floor 2".
+const NETWORK_TITLE =
+  /^(?:(?:wi-?fi|와이파이|network|네트워크)\s*\d|매장용|게스트|guest|손님용?|고객용?|직원용?|staff|\d+\s*(?:층|f)(?:\s+[가-힣A-Za-z]+)?|floor\s*\d+)$/i;
+
+/** Lines that title one network of several: never a name, a password or a label. */
+export function networkTitles(rows: NoticeRow[]): Set<NoticeRow> {
+  return new Set(rows.filter((row) => NETWORK_TITLE.test(row.text)));
 }
 
 // --- Other codes ----------------------------------------------------------------------------------
@@ -128,6 +158,7 @@ export function dropQualifiers(text: string): Qualified {
 const CODE_WORD = /(?:^|\s)(?:code|pin|코드|번호)$/i;
 // "Door code #87029", "Door code: 4821": the label ends at its code word.
 const CODE_LABEL = /^(.+?\s(?:code|pin|코드|번호))(?=\s*[:：=]|\s+[*#\d]|$)/i;
+const ADMIN_WORD = /관리자|admin/i;
 const WIFI_WORD = /^(?:wi-?fi|wlan|와이파이|무선(?:\s*인터넷)?|인터넷|network|네트워크|internet)$/i;
 
 function namesNetwork(prefix: string): boolean {
@@ -146,6 +177,9 @@ function namesNetwork(prefix: string): boolean {
 /** The label part of a code's line ("Door code" of "Door code: 4821"), or null if it is no code. */
 function codeLabel(row: NoticeRow): string | null {
   const text = row.text;
+  // A router's label prints its admin password too: "Wi-Fi 공유기 관리자 PW", "Admin password".
+  const password = row.labels.find((hit) => hit.kind === 'password');
+  if (password && ADMIN_WORD.test(text.slice(0, password.start))) return text.slice(0, password.end);
   const first = row.labels[0];
   if (first && first.kind === 'password') {
     const prefix = text.slice(0, first.start).trim();

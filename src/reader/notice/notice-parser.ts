@@ -2,7 +2,13 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage } from '../types';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
-import { dropQualifiers, type NoticeRow, otherCodes, readSecurity } from './notice-conventions';
+import {
+  dropQualifiers,
+  networkTitles,
+  type NoticeRow,
+  otherCodes,
+  readSecurity,
+} from './notice-conventions';
 import {
   BAND_TAG,
   FLOOR_TITLE,
@@ -72,7 +78,8 @@ export function parseNotice(page: OcrPage): WifiCredential[] {
     // "Open network, no password": the marker of an open network, no name's label.
     if (OPEN_ANYWHERE.test(row.text)) row.labels = row.labels.filter((hit) => hit.kind === 'password');
   }
-  const rows = all.filter((row) => !used.has(row) && !codes.has(row));
+  const titles = networkTitles(all);
+  const rows = all.filter((row) => !used.has(row) && !codes.has(row) && !titles.has(row));
   return withSecurity(parseRows(rows), security);
 }
 
@@ -209,8 +216,8 @@ function collectFields(rows: Row[]): Field[] {
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
         if (!hasSeparator && HEADING_WORDS.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
-        // "Wi-Fi 문의는 카운터로": a sentence after the word, a caption.
-        if (!hasSeparator && value.includes(' ') && SENTENCE_END.test(value)) return;
+        // "Wi-Fi 문의는 카운터로", "Wi-Fi slow? Tell us": a sentence after the word, a caption.
+        if (!hasSeparator && value.includes(' ') && (SENTENCE_END.test(value) || /[?!]/.test(value))) return;
       }
       const order = rowIndex * 100 + i;
       if (value !== '') {
