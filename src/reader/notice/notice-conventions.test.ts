@@ -22,6 +22,11 @@ describe('security printed on the notice', () => {
       'WPA3',
     ],
     ['a label and its word without a separator', ['SSID: Lobby', 'PW: abcd1234', '암호화 방식 WEP'], 'WEP'],
+    [
+      'a label no list names, no separator',
+      ['SSID: Lobby', 'PW: abcd1234', '무선 보안 WPA3-Personal'],
+      'WPA3',
+    ],
     ['a line of its own', ['SSID: Lobby', 'PW: abcd1234', 'WPA2-PSK (AES)'], 'WPA2'],
     ['a mixed mode: the WPA2 both sides accept', ['SSID: Lobby', 'PW: abcd1234', 'WPA/WPA2'], 'WPA2'],
     ['printed before the fields', ['Encryption: WPA3-SAE', 'SSID: Lobby', 'PW: abcd1234'], 'WPA3'],
@@ -69,6 +74,8 @@ describe('security printed on the notice', () => {
     ['WPA3 Personal', 'WPA3'],
     ['WPA-PSK', 'WPA'],
     ['WEP (128-bit)', 'WEP'],
+    ['WEP 128', 'WEP'],
+    ['WPA2 (권장)', 'WPA2'],
     ['개방형', 'nopass'],
     ['OPEN (없음)', 'nopass'],
     ['WPA2 추천', null],
@@ -120,6 +127,23 @@ describe('a qualifier after a label belongs to the label', () => {
       ],
     ],
     [
+      'a band set bare after the label',
+      ['SSID 2.4G: Cafe_2G', 'PW: 11112222', 'SSID 5G Cafe_5G', 'PW: 33334444'],
+      [
+        ['Cafe_2G', '11112222'],
+        ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      '"shared" before the label',
+      ['SSID: Cafe_1F', 'SSID: Cafe_2F', 'SSID: Cafe_3F', 'Shared PW: 12345678'],
+      [
+        ['Cafe_1F', '12345678'],
+        ['Cafe_2F', '12345678'],
+        ['Cafe_3F', '12345678'],
+      ],
+    ],
+    [
       '"shared" after a dash, the names below their labels',
       ['SSID', 'Cafe_2G', 'SSID', 'Cafe_5G', 'Password - shared', 'bluemoon2025'],
       [
@@ -139,7 +163,6 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     ['a locker PIN between name and password', ['SSID: Lobby', 'Locker PIN 0486', 'PW: abcd1234']],
     ['a code without a password word', ['Parking gate code: 4821', 'SSID: Lobby', 'PW: abcd1234']],
     ['a code’s label alone, its value below', ['SSID', 'Lobby', '금고 비밀번호', '0486', 'PW', 'abcd1234']],
-    ['a router’s admin password', ['SSID: Lobby', 'PW: abcd1234', 'Wi-Fi 공유기 관리자 PW 9363*']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
@@ -173,6 +196,22 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
 
+  test('a router’s admin password, after a Wi-Fi word', () => {
+    const lines = [
+      'Wi-Fi 공유기 관리자 PW 9363*',
+      'Wi-Fi 2.4G',
+      'Cafe_2.4G',
+      'Wi-Fi 5G',
+      'Cafe_5G',
+      '비번 (공용)',
+      'onda2026',
+    ];
+    expect(read(lines)).toEqual([
+      ['Cafe_2.4G', 'onda2026', 'WPA'],
+      ['Cafe_5G', 'onda2026', 'WPA'],
+    ]);
+  });
+
   test('a Wi-Fi word or a network tag before the label is no other thing', () => {
     expect(read(['SSID: Lobby_Guest', '손님용 비밀번호: abcd1234'])).toEqual([
       ['Lobby_Guest', 'abcd1234', 'WPA'],
@@ -203,6 +242,7 @@ describe('headings and captions are never a network', () => {
     ],
     ['parking details', ['Wi-Fi', '주차 2시간 무료', 'Lobby', 'PW: abcd1234']],
     ['a caption that is a sentence', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi 문의는 카운터로']],
+    ['a caption that asks', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi slow? Tell us']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
@@ -226,6 +266,35 @@ describe('names as printed', () => {
 });
 
 describe('several networks', () => {
+  test.each<[string, Lines, string[][]]>([
+    [
+      'numbered, over labels and values in columns',
+      [
+        ['Wi-Fi 1', 300, 100, 400, 130],
+        ['이름', 80, 150, 140, 180],
+        ['Cafe', 300, 150, 400, 180],
+        ['패스워드', 80, 200, 170, 230],
+        ['Cafe4900', 300, 200, 450, 230],
+        ['손님용', 300, 250, 380, 280],
+        ['이름', 80, 300, 140, 330],
+        ['Cafe_Guest', 300, 300, 460, 330],
+        ['패스워드', 80, 350, 170, 380],
+        ['44866568', 300, 350, 450, 380],
+      ],
+      [
+        ['Cafe', 'Cafe4900', 'WPA'],
+        ['Cafe_Guest', '44866568', 'WPA'],
+      ],
+    ],
+    [
+      'by who uses it, under a heading',
+      ['Cafe Onda', 'Wi-Fi', '매장용', '와이파이', 'OrangeCo', '암호', '1lSI00Oj'],
+      [['OrangeCo', '1lSI00Oj', 'WPA']],
+    ],
+  ])('a title over a network, %s, is never a network', (_case, lines, expected) => {
+    expect(read(lines)).toEqual(expected);
+  });
+
   test('a floor title over a network is never its name', () => {
     expect(
       read([

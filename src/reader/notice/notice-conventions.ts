@@ -65,7 +65,7 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     const parts = SEPARATED.exec(text);
     if (parts) {
       const [label, value] = parts[1] !== undefined ? [parts[1], parts[2]] : [parts[3], parts[4]];
-      if (SECURITY_LABEL.test(label) || (label.length <= 20 && SECURITY_WORD.test(value))) {
+      if (SECURITY_LABEL.test(label)) {
         if (take(securityOf(value), row)) continue;
       }
     }
@@ -144,7 +144,7 @@ export function dropQualifiers(text: string): Qualified {
 
 // The title over one network of several: "Wi-Fi 1", "매장용", "게스트", "1층 매장", "Floor 2".
 const NETWORK_TITLE =
-  /^(?:(?:wi-?fi|와이파이|network|네트워크)\s*\d|매장용|게스트|guest|손님용?|고객용?|직원용?|staff|\d+\s*(?:층|f)(?:\s+[가-힣A-Za-z]+)?|floor\s*\d+)$/i;
+  /^(?:(?:wi-?fi|와이파이|network|네트워크)\s*\d|매장용|게스트|guest|손님용?|고객용?|직원용?|staff|\d+\s*(?:층|f)(?:\s+[가-힣A-Za-z]+)?|floor\s*\d+|\d+(?:st|nd|rd|th)\s*floor)$/i;
 
 /** Lines that title one network of several: never a name, a password or a label. */
 export function networkTitles(rows: NoticeRow[]): Set<NoticeRow> {

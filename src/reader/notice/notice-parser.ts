@@ -11,7 +11,6 @@ import {
 } from './notice-conventions';
 import {
   BAND_TAG,
-  FLOOR_TITLE,
   HEADING_WORDS,
   type Kind,
   LABEL_REMNANT,
@@ -341,7 +340,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   // ("[5G]" over a column) are passed over.
   const others = rows.filter((row, i) => {
     const value = cleanValue(row.text);
-    return i !== rowIndex && value !== '' && !BAND_TAG.test(value) && !FLOOR_TITLE.test(value);
+    return i !== rowIndex && value !== '' && !BAND_TAG.test(value);
   });
 
   const centreX = (box: Box) => (box.x0 + box.x1) / 2;
@@ -655,9 +654,8 @@ function guessFromText(rows: Row[]): WifiCredential[] {
       /^[\w.@#!$%^&*+\-가-힣]{4,32}$/u.test(valueOf(row)) &&
       !isClutter(valueOf(row)) &&
       !HEADING_WORDS.test(valueOf(row)) &&
-      // "2.4GHz" or "1층" over a network's fields is its heading, never its name.
-      !BAND_TAG.test(valueOf(row)) &&
-      !FLOOR_TITLE.test(valueOf(row)),
+      // "2.4GHz" over a network's fields is its heading, never its name.
+      !BAND_TAG.test(valueOf(row)),
   );
   // A carrier's default name is the likeliest name, even where the engine set its letters apart.
   const ssid =

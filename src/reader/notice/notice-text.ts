@@ -67,9 +67,6 @@ const CLUTTER = [
 ];
 export const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
-/** The title over one network of several: a floor ("1층", "2F", "Floor 1", "1층 매장"). */
-export const FLOOR_TITLE =
-  /^(?:\d+\s*(?:층|f)|floor\s*\d+|\d+(?:st|nd|rd|th)\s*floor)(?:\s+[가-힣A-Za-z]+)?$/i;
 // "SGHz": the engine's S for the 5 of a heading.
 export const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
 
