@@ -89,7 +89,7 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
 // --- Qualifiers after a label ---------------------------------------------------------------------
 
 // Words that say a password is one for every network listed.
-const SHARED_WORD = /공\s?용|공\s?통|동\s?일|shared|common|both|all|모든|같음|통합/i;
+const SHARED_WORD = /공\s?용|공\s?통|동\s?일|\b(?:shared|common|both|all)\b|모든|같음|통합/i;
 // A qualifier set after a label with a dash: a band, "shared", "guest" and their kin.
 const DASH_QUALIFIER = new RegExp(
   String.raw`^\s*[-–—]\s*(?:${SHARED_WORD.source}|guest|손님용?|고객용?|직원용?|free|무료|2\.4\s*g(?:hz)?|5\s*g(?:hz)?)(?=\s|$|[:=：])`,
@@ -108,8 +108,9 @@ export interface Qualified {
 
 /**
  * A label's line with the qualifier after the label taken out: "PW (2.4G/5G 공통): x" is "PW: x",
- * "SSID - Guest  Cafe" is "SSID  Cafe". A qualifier is bracketed or set after a dash, and it
- * belongs to the label, never to the value.
+ * "SSID - Guest  Cafe" is "SSID  Cafe", "SSID 5G: Cafe_5G" is "SSID: Cafe_5G". A qualifier is
+ * bracketed, set after a dash, or a network's tag; it belongs to the label, never to the value. A
+ * shared word before a password label ("공용 비밀번호") is one too.
  */
 export function dropQualifiers(text: string): Qualified {
   let shared = false;
