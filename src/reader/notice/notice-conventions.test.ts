@@ -18,7 +18,7 @@ describe('security printed on the notice', () => {
     ],
     [
       'a label no list names, its value a security word',
-      ['SSID: Lobby', 'PW: abcd1234', 'Mode: WPA3'],
+      ['SSID: Lobby', 'PW: abcd1234', '무선 보안 = WPA3-SAE'],
       'WPA3',
     ],
     ['a label and its word without a separator', ['SSID: Lobby', 'PW: abcd1234', '암호화 방식 WEP'], 'WEP'],

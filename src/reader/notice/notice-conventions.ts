@@ -65,7 +65,8 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     const parts = SEPARATED.exec(text);
     if (parts) {
       const [label, value] = parts[1] !== undefined ? [parts[1], parts[2]] : [parts[3], parts[4]];
-      if (SECURITY_LABEL.test(label)) {
+      // A WPA or WEP word after any short label: "무선 보안 = WPA3-SAE", "Mode: WPA2".
+      if (SECURITY_LABEL.test(label) || (label.length <= 20 && SECURITY_WORD.test(value))) {
         if (take(securityOf(value), row)) continue;
       }
     }
