@@ -16,12 +16,13 @@ export function settleName(read: string): string {
   const carrier = read.search(CARRIER_WORD);
   const name = carrier > 0 ? read.slice(carrier).trim() : read;
   // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
-  // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
+  // do single Hangul syllables, two or more of them ("베이 커 리 루멘"); one alone is a word as
+  // printed ("블루문 펍 와이파이").
   const joined = name.includes('_')
     ? printedSpaces(name)
       ? name
       : name.replace(/\s+/g, '')
-    : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
+    : (name.match(/(?<=^|\s)[가-힣](?=\s|$)/g) ?? []).length >= 2 && /^[가-힣\s]+$/.test(name)
       ? name.replace(/\s+/g, '')
       : name;
   const settled = joined

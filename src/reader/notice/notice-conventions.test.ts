@@ -58,6 +58,15 @@ describe('security printed on the notice', () => {
     for (const network of networks) expect(network[2]).toBe(security);
   });
 
+  test.each<[string, Lines]>([
+    [
+      'a label with a Wi-Fi word, its word on the next line',
+      ['Wi-Fi: Lobby', 'PW: abcd1234', 'Wi-Fi 보안', 'WPA2'],
+    ],
+  ])('a security label alone, its word next to it, is no network: %s', (_case, lines) => {
+    expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA2']]);
+  });
+
   test.each([
     ['개방', ['SSID: Park', '보안: 개방']],
     ['보안 없음', ['SSID: Park', 'Security: 보안 없음']],
@@ -144,6 +153,21 @@ describe('a qualifier after a label belongs to the label', () => {
       ],
     ],
     [
+      'both bands named after the password label',
+      [
+        ['ID - 2.4G', 100, 100, 170, 120],
+        ['ID - 5G', 360, 100, 420, 120],
+        ['KT_GiGA_2G_3618', 100, 125, 330, 150],
+        ['KT_GiGA_5G_3618', 360, 125, 590, 150],
+        ['Pass (2.4/5GHz)', 100, 190, 220, 210],
+        ['clkyI0twxS', 100, 215, 260, 240],
+      ],
+      [
+        ['KT_GiGA_2G_3618', 'clkyI0twxS'],
+        ['KT_GiGA_5G_3618', 'clkyI0twxS'],
+      ],
+    ],
+    [
       '"shared" after a dash, the names below their labels',
       ['SSID', 'Cafe_2G', 'SSID', 'Cafe_5G', 'Password - shared', 'bluemoon2025'],
       [
@@ -226,6 +250,7 @@ describe('open networks with a remark', () => {
     ['a remark after a comma', ['SSID: Park', 'PW: none, no password needed']],
     ['an open word alone under the name', ['SSID: Park', 'Free']],
     ['an open word with a remark under the name', ['SSID: Park', '개방 (누구나 이용 가능)']],
+    ['"no password" with the short password word', ['SSID: Park', '비번 없이 바로 연결']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });
@@ -255,6 +280,7 @@ describe('names as printed', () => {
 
   test.each([
     ['words with an underscore, spaced', ['SSID: Onda Cafe_Guest', 'PW: abcd1234'], 'Onda Cafe_Guest'],
+    ['a word of one syllable', ['SSID: 블루문 펍 와이파이', 'PW: abcd1234'], '블루문 펍 와이파이'],
     [
       'a name ending in a Wi-Fi word',
       ['WiFi ID', '숲속 게스트하우스 와이파이', 'Password', 'abcd1234'],

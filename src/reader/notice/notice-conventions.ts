@@ -83,6 +83,13 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
       )
         break;
     }
+    // A label alone, its word on the next line (a stacked card, a table's next cell): neither is a
+    // name or a password.
+    if (SECURITY_LABEL.test(text)) {
+      const next = rows[rows.indexOf(row) + 1];
+      if (next && !used.has(next) && securityOf(next.text) !== null) take(securityOf(next.text), row, next);
+      else used.add(row);
+    }
   }
   return { security, used };
 }
@@ -96,6 +103,7 @@ const DASH_QUALIFIER = new RegExp(
   String.raw`^\s*[-–—]\s*(?:${SHARED_WORD.source}|guest|손님용?|고객용?|직원용?|free|무료|2\.4\s*g(?:hz)?|5\s*g(?:hz)?)(?=\s|$|[:=：])`,
   'i',
 );
+const BOTH_BANDS = /2\.4.*5|5.*2\.4/;
 const BRACKETED = /^\s*[([][^()[\]]{1,30}[)\]]/;
 // "SSID 5G: Cafe_5G", "아이디 Guest Forest_Guest": a network's tag set right after the label, more after it.
 const BARE_TAG =
@@ -123,7 +131,9 @@ export function dropQualifiers(text: string): Qualified {
       const rest = out.slice(hit.end);
       const qualifier = BRACKETED.exec(rest) ?? DASH_QUALIFIER.exec(rest) ?? BARE_TAG.exec(rest);
       if (!qualifier) continue;
-      if (hit.kind === 'password' && SHARED_WORD.test(qualifier[0])) shared = true;
+      // "(공용)", "- shared", and both bands named ("(2.4/5GHz)"): one password for all.
+      if (hit.kind === 'password' && (SHARED_WORD.test(qualifier[0]) || BOTH_BANDS.test(qualifier[0])))
+        shared = true;
       out = out.slice(0, hit.end) + rest.slice(qualifier[0].length);
       changed = true;
       break;

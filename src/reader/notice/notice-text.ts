@@ -45,7 +45,7 @@ const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`
 export const OPEN_VALUE =
   /^(?:(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방)(?:(?:\s*[([,\-–—:]|\s).*)?|-+)$/i;
 export const OPEN_ANYWHERE =
-  /비\s?밀\s?번\s?호\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
+  /(?:비\s?밀\s?번\s?호|비\s?번|암\s?호)\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
 // Texts that sit near labels but are never a name or a password.
 const CLUTTER = [
   /^(?:tel|전화|☎)/i,
