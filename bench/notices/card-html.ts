@@ -37,9 +37,48 @@ function passwordText(block: NetworkBlock): string {
   return block.openWord ?? block.network.password;
 }
 
+function lineRow(design: NoticeDesign, label: string | null, value: string): string {
+  return label === null
+    ? `<div class="row"><span class="value">${esc(value)}</span></div>`
+    : `<div class="row"><span class="label">${esc(label)}</span><span class="sep">${esc(design.separator).replace(/ /g, '&nbsp;')}</span><span class="value">${esc(value)}</span></div>`;
+}
+
+function stackItem(label: string | null, value: string): string {
+  return `<div class="stack">${label === null ? '' : `<div class="small-label">${esc(label)}</div>`}<div class="value">${esc(value)}</div></div>`;
+}
+
+function tableRow(label: string | null, value: string): string {
+  return label === null
+    ? `<tr><td class="value" colspan="2">${esc(value)}</td></tr>`
+    : `<tr><th>${esc(label)}</th><td class="value">${esc(value)}</td></tr>`;
+}
+
+/** A labelled line of the card's Wi-Fi part in its layout: a row, a stacked item or a table row. */
+function extraRow(design: NoticeDesign, label: string | null, value: string): string {
+  if (design.layout === 'table') return tableRow(label, value);
+  if (design.layout === 'stacked') return stackItem(label, value);
+  return lineRow(design, label, value);
+}
+
+/** The rows printed after the networks (one shared password, the security) and an other code among them. */
+function extraRows(design: NoticeDesign, where: 'before' | 'after'): string {
+  const { conventions, blocks } = design;
+  const rows: string[] = [];
+  const code = conventions.code;
+  if (code && code.place === where && where === 'before') rows.push(extraRow(design, code.label, code.value));
+  if (where === 'after') {
+    if (conventions.sharedPassword !== null)
+      rows.push(extraRow(design, conventions.sharedPassword, blocks[0].network.password));
+    if (conventions.security)
+      rows.push(extraRow(design, conventions.security.label, conventions.security.value));
+    if (code && code.place === 'after') rows.push(extraRow(design, code.label, code.value));
+  }
+  return rows.join('');
+}
+
 function lineRows(design: NoticeDesign, block: NetworkBlock): string {
-  const row = (label: string, value: string) =>
-    `<div class="row"><span class="label">${esc(label)}</span><span class="sep">${esc(design.separator).replace(/ /g, '&nbsp;')}</span><span class="value">${esc(value)}</span></div>`;
+  const row = (label: string, value: string) => lineRow(design, label, value);
+  if (design.conventions.sharedPassword !== null) return row(block.ssidLabel, block.network.ssid);
   const pw =
     block.openWord && block.openAlone
       ? `<div class="row"><span class="value">${esc(block.openWord === '비밀번호 없음' ? block.openWord : block.openWord === '없음' ? '비밀번호 없음' : block.openWord.replace(/^./, (c) => c.toUpperCase()))}</span></div>`
@@ -47,19 +86,20 @@ function lineRows(design: NoticeDesign, block: NetworkBlock): string {
   return row(block.ssidLabel, block.network.ssid) + pw;
 }
 
-function stackedRows(block: NetworkBlock): string {
-  const item = (label: string, value: string) =>
-    `<div class="stack"><div class="small-label">${esc(label)}</div><div class="value">${esc(value)}</div></div>`;
-  return item(block.ssidLabel, block.network.ssid) + item(block.passwordLabel, passwordText(block));
+function stackedRows(design: NoticeDesign, block: NetworkBlock): string {
+  const name = stackItem(block.ssidLabel, block.network.ssid);
+  if (design.conventions.sharedPassword !== null) return name;
+  return name + stackItem(block.passwordLabel, passwordText(block));
 }
 
 function tableRows(design: NoticeDesign): string {
+  const shared = design.conventions.sharedPassword !== null;
   const rows = design.blocks.flatMap((block) => [
     ...(block.title ? [`<tr><td class="band" colspan="2">${esc(block.title)}</td></tr>`] : []),
-    `<tr><th>${esc(block.ssidLabel)}</th><td class="value">${esc(block.network.ssid)}</td></tr>`,
-    `<tr><th>${esc(block.passwordLabel)}</th><td class="value">${esc(passwordText(block))}</td></tr>`,
+    tableRow(block.ssidLabel, block.network.ssid),
+    ...(shared ? [] : [tableRow(block.passwordLabel, passwordText(block))]),
   ]);
-  return `<table>${rows.join('')}</table>`;
+  return `<table>${extraRows(design, 'before')}${rows.join('')}${extraRows(design, 'after')}</table>`;
 }
 
 function networkHtml(design: NoticeDesign): string {
@@ -69,11 +109,21 @@ function networkHtml(design: NoticeDesign): string {
     .map(
       (block) =>
         `<div class="net">${block.title ? `<div class="band">${esc(block.title)}</div>` : ''}${
-          design.layout === 'stacked' ? stackedRows(block) : lineRows(design, block)
+          design.layout === 'stacked' ? stackedRows(design, block) : lineRows(design, block)
         }</div>`,
     )
     .join('');
-  return `<div class="nets">${nets}</div>`;
+  const before = extraRows(design, 'before');
+  const after = extraRows(design, 'after');
+  return `<div class="fields">${before ? `<div class="extra">${before}</div>` : ''}<div class="nets">${nets}</div>${after ? `<div class="extra">${after}</div>` : ''}</div>`;
+}
+
+// An other code printed apart from the Wi-Fi fields, in the small print of the card.
+function apartCode(design: NoticeDesign, place: 'top' | 'bottom'): string[] {
+  const code = design.conventions.code;
+  return code && code.place === place
+    ? [`<div class="clutter">${esc(code.label)}${esc(design.separator)}${esc(code.value)}</div>`]
+    : [];
 }
 
 function menuHtml(): string {
@@ -107,7 +157,9 @@ export async function cardHtml(design: NoticeDesign): Promise<string> {
           design.wifiIcon ? WIFI_ICON(theme.accent) : '',
           design.heading ? `<div class="heading">${esc(design.heading)}</div>` : '',
           ...design.clutterTop.map((line) => `<div class="clutter">${esc(line)}</div>`),
+          ...apartCode(design, 'top'),
           `<div class="main">${networkHtml(design)}${codes.length ? `<div class="codes">${codes.join('')}</div>` : ''}</div>`,
+          ...apartCode(design, 'bottom'),
           ...design.clutterBottom.map((line) => `<div class="clutter">${esc(line)}</div>`),
         ].join('');
   const card = design.blank === 'scene' ? sceneProps() : `<div id="card">${body}</div>`;
@@ -139,6 +191,7 @@ html, body { margin: 0; width: ${photo.width}px; height: ${photo.height}px; over
 .main { margin: 16px 0; display: flex; flex-direction: ${design.qr && design.qr.size > 230 ? 'column' : 'row'}; gap: 24px;
   align-items: center; justify-content: ${design.align === 'center' ? 'center' : 'flex-start'}; flex-wrap: wrap; }
 .nets { display: flex; flex-direction: ${design.sideBySide ? 'row' : 'column'}; gap: ${design.sideBySide ? 36 : 4}px; }
+.fields { display: flex; flex-direction: column; }
 .net { margin: 8px 0 14px; }
 .band { font-weight: 700; font-size: ${Math.round(size * 0.75)}px; color: ${theme.accent}; margin-bottom: 4px; }
 .row { font-size: ${size}px; line-height: 1.45; white-space: nowrap; }

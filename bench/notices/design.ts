@@ -14,7 +14,8 @@ import {
   SSID_LABELS,
   type Shop,
 } from './content';
-import type { Random } from './random';
+import { NO_CONVENTIONS, widen, type Conventions } from './conventions';
+import { makeRandom, type Random } from './random';
 import type { NoticeKind, TruthNetwork } from './truth';
 import { wifiPayload, type FieldOrder } from './wifi-qr';
 
@@ -191,6 +192,8 @@ export interface NoticeDesign {
   printed: boolean;
   decoyQr: QrDesign | null;
   photo: PhotoDesign;
+  /** What the card prints around the Wi-Fi fields (security, qualifiers, other codes). */
+  conventions: Conventions;
 }
 
 /** What a fixture or a test needs a photo to show; anything left out is drawn at random. */
@@ -206,6 +209,8 @@ export interface DesignWish {
   hard?: ('blur' | 'angle' | 'dark' | 'small')[];
   portrait?: boolean;
   blank?: 'scene' | 'menu';
+  /** Only the fields, labels and clutter: no security line, qualifier or other code. */
+  plain?: boolean;
 }
 
 const BACKGROUNDS = [
@@ -416,7 +421,7 @@ export function makeDesign(r: Random, kind: NoticeKind, id: string, wish: Design
       : null;
   if (qr) blocks[0].network.security = qr.security;
   const theme = r.pick(THEMES);
-  return {
+  const design: NoticeDesign = {
     id,
     kind,
     blank,
@@ -440,5 +445,10 @@ export function makeDesign(r: Random, kind: NoticeKind, id: string, wish: Design
     printed: kind !== 'qr' || (wish.printed ?? r.chance(0.6)),
     decoyQr: decoy,
     photo: makePhoto(r, kind, wish),
+    conventions: NO_CONVENTIONS,
   };
+  // A stream of its own, drawn last: the draws above stay what they were for every seed.
+  const more = makeRandom(Math.floor(r.next() * 2 ** 32));
+  if (!wish.plain) design.conventions = widen(more, design);
+  return design;
 }

@@ -91,6 +91,13 @@ function truthOf(design: NoticeDesign): NoticeTruth {
       passwordLabel: design.blocks[0]?.passwordLabel ?? '',
       separator: design.separator,
       openWord: design.blocks[0]?.openWord ?? '',
+      securityLine: design.conventions.security
+        ? [design.conventions.security.label, design.conventions.security.value].filter(Boolean).join(': ')
+        : '',
+      sharedPassword: design.conventions.sharedPassword ?? '',
+      otherCode: design.conventions.code
+        ? `${design.conventions.code.label} (${design.conventions.code.place})`
+        : '',
       heading: design.heading ?? '',
       printed: design.printed,
       menuQr: design.decoyQr !== null,
@@ -173,7 +180,9 @@ export function generateSet(seed = DEFAULT_SEED, count = DEFAULT_COUNT, dir = OU
 
 export function generateFixtures(dir = FIXTURE_DIR): Promise<NoticeIndex> {
   // The committed fixtures stay small: laid out and shot at one pixel a CSS pixel.
-  return writeSet(dir, FIXTURE_SEED, FIXTURES, FIXTURE_MAX_BYTES, 1);
+  // The committed fixtures keep the plain cards they were made as.
+  const plain = FIXTURES.map((recipe) => ({ ...recipe, wish: { ...recipe.wish, plain: true } }));
+  return writeSet(dir, FIXTURE_SEED, plain, FIXTURE_MAX_BYTES, 1);
 }
 
 function option(args: string[], name: string, fallback: number): number {

@@ -9,7 +9,6 @@ import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
 import type { OcrPage, TextRecognizer } from '../reader/types';
-import type { RgbaImage } from '../reader/image/raster';
 import { engineRuntime } from '../reader/runtime/engine-runtime';
 import { decodeImage } from './node-image';
 import { startPaddleThreads } from './node-paddle-thread';

@@ -21,13 +21,16 @@ export interface NameRule {
  */
 export const NAME_RULES: readonly NameRule[] = [
   {
-    // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"). So
-    // do single Hangul syllables: names are words of two or more ("베이 커 리 루멘").
+    // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"),
+    // unless its words are spaced as printed. So do single Hangul syllables, two or more of them
+    // ("베이 커 리 루멘"); one alone is a word as printed ("블루문 펍 와이파이").
     rule: 'name: letters set apart joined',
     apply: (name) =>
       name.includes('_')
-        ? name.replace(/\s+/g, '')
-        : /(?:^|\s)[가-힣](?:\s|$)/.test(name) && /^[가-힣\s]+$/.test(name)
+        ? printedSpaces(name)
+          ? name
+          : name.replace(/\s+/g, '')
+        : (name.match(/(?<=^|\s)[가-힣](?=\s|$)/g) ?? []).length >= 2 && /^[가-힣\s]+$/.test(name)
           ? name.replace(/\s+/g, '')
           : name,
   },
@@ -81,6 +84,17 @@ export function settleName(read: string, edits?: ValueEdit[]): string {
     edits?.push({ rule, field: 'ssid', from: without, to: name });
   }
   return name;
+}
+
+// "Onda Cafe_Guest": words of four or more, each after the first set off with a capital or in
+// Hangul, are spaced as printed; "KT_G IGA", "Cafe_Co rner_2G" are one word the engine split.
+function printedSpaces(name: string): boolean {
+  const words = name.split(/\s+/);
+  return (
+    !CARRIER_MARK.test(words.join('')) &&
+    words.every((word) => [...word].length >= 4 && !/^_|_$/.test(word)) &&
+    words.slice(1).every((word) => /^[A-Z가-힣]/.test(word))
+  );
 }
 
 // A name of one or two characters is most often a scrap of a misread label or mark; a carrier's

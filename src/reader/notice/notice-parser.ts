@@ -4,6 +4,13 @@ import type { Box, OcrLine, OcrPage, ValueEdit } from '../types';
 import { READER_CONFIG } from '../config';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
 import {
+  dropQualifiers,
+  networkTitles,
+  type NoticeRow,
+  otherCodes,
+  readSecurity,
+} from './notice-conventions';
+import {
   BAND_TAG,
   HEADING_WORDS,
   type Kind,
@@ -21,6 +28,12 @@ import {
 } from './notice-text';
 
 const { evidence: EVIDENCE, confidence: CONFIDENCE, geometry: GEOMETRY } = READER_CONFIG.parser;
+
+// What a card's title calls it after the Wi-Fi words.
+const TITLE_WORD = /^(?:안내(?:문|판)?|정보|info(?:rmation)?|guide|notice|details)$/i;
+
+// The endings of a Korean sentence: a caption or a remark, never a network's name.
+const SENTENCE_END = /[가-힣](?:요|다|로|니다|세요)[.!]?$/;
 
 interface Field {
   kind: Kind;
@@ -40,11 +53,9 @@ interface Field {
   valueRow: number;
 }
 
-interface Row {
-  text: string;
-  line: OcrLine;
-  index: number;
-  labels: LabelHit[];
+interface Row extends NoticeRow {
+  /** A password label said to serve every network listed ("PW (공용)"). */
+  shared: boolean;
 }
 
 /**
@@ -52,15 +63,74 @@ interface Row {
  * edits to the names it weighed go to `edits`.
  */
 export function parseNotice(page: OcrPage, edits?: ValueEdit[]): WifiCredential[] {
-  const rows = page.lines
-    .map((line, index) => ({ text: normalise(line.text), line, index, labels: [] as LabelHit[] }))
+  const all: Row[] = page.lines
+    .map((line, index) => ({
+      text: normalise(line.text),
+      line,
+      index,
+      labels: [] as LabelHit[],
+      shared: false,
+    }))
     .filter((row) => row.text !== '');
-  for (const row of rows) row.labels = findLabels(row.text);
+  const { security, used } = readSecurity(all);
+  for (const row of all) row.labels = findLabels(row.text);
+  const codes = otherCodes(all);
+  for (const row of all) {
+    const qualified = dropQualifiers(row.text);
+    row.text = qualified.text;
+    row.shared = qualified.shared;
+    row.labels = nameLabels(row.text);
+    // "Open network, no password": the marker of an open network, no name's label.
+    if (OPEN_ANYWHERE.test(row.text)) row.labels = row.labels.filter((hit) => hit.kind === 'password');
+  }
+  const titles = networkTitles(all);
+  const rows = all.filter((row) => !used.has(row) && !codes.has(row) && !titles.has(row));
+  return withSecurity(parseRows(rows, edits), security);
+}
 
+// A name ending in a Wi-Fi word ("숲속 게스트하우스 와이파이") holds no label; "Guest Wi-Fi" and
+// "Free Wi-Fi" are headings the fields' rules know.
+function nameLabels(text: string): LabelHit[] {
+  const labels = findLabels(text);
+  const last = labels[labels.length - 1];
+  if (!last || !last.weak || text.slice(last.end).trim() !== '') return labels;
+  const before = text.slice(labels.length > 1 ? labels[labels.length - 2].end : 0, last.start).trim();
+  if (
+    before === '' ||
+    !/[\p{L}\p{N}]/u.test(before) ||
+    NETWORK_TAG.test(before) ||
+    HEADING_WORDS.test(before)
+  )
+    return labels;
+  return labels.slice(0, -1);
+}
+
+// The security printed on the notice holds for every network on it that has a password; a network
+// without one is open whatever is printed.
+function withSecurity(networks: WifiCredential[], security: string | null): WifiCredential[] {
+  if (security === null) return networks;
+  return networks.map((network) =>
+    WifiCredential.fromJson({
+      ...network.toJson(),
+      security: network.password === '' ? 'nopass' : security === 'nopass' ? 'WPA' : security,
+    }),
+  );
+}
+
+function parseRows(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   const fields = collectFields(rows, edits);
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
   const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
   const networks = pairFields(fields, below);
+  // "PW (공용): x" after the names: one password for every network that has none of its own.
+  const shared = fields.find(
+    (field) => field.kind === 'password' && field.value !== '' && rows[Math.floor(field.order / 100)].shared,
+  );
+  if (shared) {
+    for (const network of networks) {
+      if (!network.password || network.password.evidence <= 0.4) network.password = shared;
+    }
+  }
   if (networks.length === 0) {
     const named = nameForLonePassword(rows, fields, edits);
     if (named) return withBandSibling(rows, named, edits);
@@ -156,11 +226,15 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
         .replace(/^[^\p{L}\p{N}]+$/u, '')
         .trim();
 
+      // "Wi-Fi Network Info", "Wi-Fi 비밀번호 안내": a label word and what the card is, a title.
+      if (TITLE_WORD.test(value)) return;
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
         if (!hasSeparator && HEADING_WORDS.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
+        // "Wi-Fi 문의는 카운터로", "Wi-Fi slow? Tell us": a sentence after the word, a caption.
+        if (!hasSeparator && value.includes(' ') && (SENTENCE_END.test(value) || /[?!]/.test(value))) return;
       }
       const order = rowIndex * 100 + i;
       if (value !== '') {
@@ -356,7 +430,13 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
         overlapX(label, box)
       );
     })
-    .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
+    .sort((a, b) => a.line.box.y0 - b.line.box.y0)
+    // Values side by side under labels side by side: each label's is the one under it.
+    .filter((row, _i, lines) => sameRow(lines[0].line.box, row.line.box))
+    .sort(
+      (a, b) =>
+        Math.abs(centreX(a.line.box) - centreX(label)) - Math.abs(centreX(b.line.box) - centreX(label)),
+    )[0];
   // A scrap of up to three characters ("os") beside a longer value is that value's misread label.
   const below =
     nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
@@ -559,15 +639,18 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
   const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
   const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
+  // "Free", "없음 (그냥 연결하세요)" under the name: the network is open.
+  const open = OPEN_VALUE.test(value);
   // Typed on a phone's keyboard: Hangul alone ("즐거운시간보내세요") is a slogan.
-  if (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)) return undefined;
+  if (!open && (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)))
+    return undefined;
   return {
     kind: 'password',
-    value,
+    value: open ? '' : value,
     // No label says so: a guess, which the confidence must show.
     evidence: EVIDENCE.lonePassword,
     ocr: below.line.confidence,
-    open: false,
+    open,
     weak: false,
     order: below.index * 100,
     box: below.line.box,

@@ -41,10 +41,11 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
 ];
 const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
+// An open-network word may carry a remark after it: "없음 (그냥 연결하세요)", "open - just connect".
 export const OPEN_VALUE =
-  /^(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방|-+)$/i;
+  /^(?:(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방)(?:(?:\s*[([,\-–—:]|\s).*)?|-+)$/i;
 export const OPEN_ANYWHERE =
-  /비\s?밀\s?번\s?호\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
+  /(?:비\s?밀\s?번\s?호|비\s?번|암\s?호)\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
 // Texts that sit near labels but are never a name or a password.
 const CLUTTER = [
   /^(?:tel|전화|☎)/i,
@@ -54,10 +55,12 @@ const CLUTTER = [
   /^@[\w.]+$/,
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  // Whole words only: "welcome6000" is a password.
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you\b|welcome\b/i,
+  // Whole words only: "welcome6000" and "welcome#27" are passwords.
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you(?=$|[\s!.,~])|welcome(?=$|[\s!.,~])/i,
   // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
   /휴무|무휴|정기\s*휴일/,
+  // Parking: "주차 2시간 무료", "Parking 1h free".
+  /^(?:주차|parking)\s/i,
   // Addresses: "서울시 마포구 연남로 162", "강남구 테헤란로78".
   /[가-힣]+[시도]\s*[가-힣]+[구군]/,
   /[가-힣]+(?:로|길)\s*\d+(?:-\d+)?$/,
