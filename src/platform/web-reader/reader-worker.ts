@@ -1,6 +1,6 @@
 // The reader worker: QR decoding (zxing-wasm) and text recognition (tesseract.js) off the UI thread.
 // Bundled on its own into the export (scripts/build-reader-assets.ts); the app's bundle never imports it.
-// Every engine file is fetched from beside this script, so the reader works with the network cut off.
+// Every engine file is fetched from beside this script, once, so the reader works with the network cut off.
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
@@ -14,13 +14,28 @@ import {
   tesseractLineEngines,
   type TesseractLineWorker,
 } from '../../services/reader/tesseract-lines';
-import { TESSERACT_OEM, TESSERACT_PARAMETERS, TESSERACT_WORKERS } from '../tesseract-settings';
+import {
+  TESSERACT_LANGUAGES,
+  TESSERACT_OEM,
+  TESSERACT_PARAMETERS,
+  TESSERACT_WORKERS,
+} from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { RgbaImage } from '../../services/reader/raster';
 import type { ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
-import { LETTER_THREADS, paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
+import {
+  DETECTOR,
+  DETECTOR_MODEL,
+  LETTER_THREADS,
+  paddleEngines,
+  RECOGNISER,
+  RECOGNISER_DICTIONARY,
+  RECOGNISER_MODEL,
+} from '../paddle-recogniser';
 import { modelThreads, type ModelPort } from '../model-threads';
+import { READER_FILES, sharedReaderFiles, tesseractCore } from './reader-files';
+import type { ModelFiles } from './model-worker';
 
 interface WorkerScope {
   location: { href: string };
@@ -28,30 +43,64 @@ interface WorkerScope {
   postMessage(reply: ReaderReply): void;
 }
 const scope = self as unknown as WorkerScope;
-const here = (file: string) => new URL(file, scope.location.href).href;
+const files = sharedReaderFiles(scope.location.href);
 
 prepareZXingModule({
   overrides: {
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? here(file) : prefix + file),
+    locateFile: (file: string, prefix: string) =>
+      file.endsWith('.wasm') ? files.address(file) : prefix + file,
   },
 });
 
 let tesseract: Promise<LineEngines> | null = null;
 
-function startEngine(languages: string): Promise<TesseractWorker> {
-  return createWorker(languages, TESSERACT_OEM, {
-    workerPath: here('tesseract/worker.min.js'),
-    corePath: here('tesseract/'),
-    langPath: here('lang'),
+// tesseract.js's workers load their core with importScripts and the traineddata with fetch: a
+// small script in front of its worker answers both from the bytes this worker fetched once.
+let tesseractScript: Promise<{ worker: string; core: string }> | null = null;
+function tesseractWorkerScript(): Promise<{ worker: string; core: string }> {
+  if (!tesseractScript) {
+    tesseractScript = (async () => {
+      const core = files.address(await tesseractCore());
+      const wanted = [
+        core,
+        ...TESSERACT_LANGUAGES.map((lang) => files.address(READER_FILES.traineddata(lang))),
+      ];
+      const local: Record<string, string> = {};
+      const [worker] = await Promise.all([
+        files.local(READER_FILES.tesseractWorker),
+        ...wanted.map(async (address) => {
+          local[address] = await files.local(new URL(address).pathname.replace(/^\/reader\//, ''));
+        }),
+      ]);
+      const source =
+        `const local=${JSON.stringify(local)};` +
+        'const load=self.importScripts.bind(self),get=self.fetch.bind(self);' +
+        'self.importScripts=(...urls)=>load(...urls.map((url)=>local[url]||url));' +
+        "self.fetch=(input,init)=>get(typeof input==='string'&&local[input]?local[input]:input,init);" +
+        `load(${JSON.stringify(worker)});`;
+      return { worker: URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), core };
+    })();
+    tesseractScript.catch(() => {
+      tesseractScript = null;
+    });
+  }
+  return tesseractScript;
+}
+
+async function startEngine(languages: string): Promise<TesseractWorker> {
+  const { worker, core } = await tesseractWorkerScript();
+  const engine = await createWorker(languages, TESSERACT_OEM, {
+    workerPath: worker,
+    corePath: core,
+    langPath: files.address('lang'),
     workerBlobURL: false,
     cacheMethod: 'none',
     gzip: true,
     // Engine failures reject the pending call instead of being thrown from the message listener.
     errorHandler: () => {},
-  }).then(async (engine) => {
-    await engine.setParameters(TESSERACT_PARAMETERS);
-    return engine;
   });
+  await engine.setParameters(TESSERACT_PARAMETERS);
+  return engine;
 }
 
 // The crops go in as image files (PGM bytes in a Blob), which the browser build reads as any other.
@@ -64,15 +113,10 @@ function asLineWorker(engine: TesseractWorker): TesseractLineWorker {
   };
 }
 
-async function fetched(file: string): Promise<Response> {
-  const response = await fetch(here(file));
-  if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
-  return response;
-}
-
 /** A model worker (model-worker.ts): the PaddleOCR models' sessions, each in a thread of its own. */
-function modelWorker(): ModelPort {
-  const worker = new Worker(here('model-worker.js'));
+function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
+  const worker = new Worker(script);
+  worker.postMessage(modelFiles);
   return {
     post: (request) => worker.postMessage(request, [request.data.buffer]),
     listen(onReply, onGone) {
@@ -92,8 +136,18 @@ let paddle: Promise<ReturnType<typeof paddleEngines>> | null = null;
 function paddleModels() {
   if (!paddle) {
     paddle = (async () => {
-      const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
-      const letters = modelThreads(Array.from({ length: LETTER_THREADS }, modelWorker));
+      const [dictionary, script, wasm, recogniser, detector] = await Promise.all([
+        files.text(READER_FILES.paddle(RECOGNISER_DICTIONARY)),
+        files.local(READER_FILES.modelWorker),
+        files.local(READER_FILES.ortWasm),
+        files.local(READER_FILES.paddle(RECOGNISER_MODEL)),
+        files.local(READER_FILES.paddle(DETECTOR_MODEL)),
+      ]);
+      const letters = modelThreads(
+        Array.from({ length: LETTER_THREADS }, () =>
+          modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } }),
+        ),
+      );
       // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
       try {
         await Promise.all(
@@ -106,7 +160,8 @@ function paddleModels() {
         await letters.release();
         throw error;
       }
-      return paddleEngines(letters, modelThreads([modelWorker()]), ctcClasses(dictionary));
+      const detectorThread = modelWorker(script, { wasm, models: { [DETECTOR]: detector } });
+      return paddleEngines(letters, modelThreads([detectorThread]), ctcClasses(dictionary));
     })();
     paddle.catch(() => {
       paddle = null;

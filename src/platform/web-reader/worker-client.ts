@@ -46,13 +46,27 @@ function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { ok: tru
   });
 }
 
+// The text engines are some 20 MB of files: they start once the QR pass has found no Wi-Fi code,
+// never for a photo that carries one.
+let textWanted = false;
+const WIFI_CODE = /^\s*WIFI:/i;
+
 export function prepareWorkerText(): void {
-  readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
+  textWanted = true;
 }
 
 export async function workerQrTexts(file: ImageFile): Promise<string[]> {
-  const reply = await ask('qr', file);
-  return reply.task === 'qr' ? reply.texts : [];
+  let texts: string[] = [];
+  try {
+    const reply = await ask('qr', file);
+    texts = reply.task === 'qr' ? reply.texts : [];
+    return texts;
+  } finally {
+    if (textWanted && !texts.some((text) => WIFI_CODE.test(text))) {
+      readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
+    }
+    textWanted = false;
+  }
 }
 
 export async function workerTextPage(file: ImageFile, detected = false): Promise<OcrPage> {
