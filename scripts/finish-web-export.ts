@@ -24,7 +24,7 @@ const root = path.resolve(__dirname, '..');
 const BACKGROUND = '#0F0C29';
 const ACCENT = '#667EEA';
 
-/** Files a browser takes compressed; the others (WOFF2, PNG, .gz, the ONNX models) gain little or nothing. */
+/** Files a browser takes compressed (the models only gain 8 %, but that is 1.2 MB); WOFF2, PNG and .gz gain nothing. */
 export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -38,6 +38,7 @@ export const COMPRESSIBLE = new Set([
   '.txt',
   '.svg',
   '.wasm',
+  '.onnx',
 ]);
 // Brotli's best level is slow (some 2.5 s a megabyte): kept for the app's own scripts, whose size
 // the first screen waits for; the reader's multi-megabyte engines take level 9.
