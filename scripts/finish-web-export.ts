@@ -13,8 +13,8 @@ import { injectManifest } from 'workbox-build';
 
 import { brotliCompressSync, constants as zlib, gzipSync } from 'zlib';
 import {
+  REGISTRATION_GLOBAL,
   SERVICE_WORKER_PATH,
-  SERVICE_WORKER_REGISTER_PATH,
   WARM_READER,
 } from '../src/platform/web-reader/offline-messages';
 
@@ -115,8 +115,9 @@ async function writeManifest(dir: string): Promise<void> {
 // store the text engines, which it does in the background.
 const REGISTER = `if ('serviceWorker' in navigator) {
   addEventListener('load', function () {
-    navigator.serviceWorker
-      .register(${JSON.stringify(SERVICE_WORKER_PATH)})
+    var registration = navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER_PATH)});
+    window[${JSON.stringify(REGISTRATION_GLOBAL)}] = registration;
+    registration
       .then(function () { return navigator.serviceWorker.ready; })
       .then(function (registration) { registration.active.postMessage({ type: ${JSON.stringify(WARM_READER)} }); })
       .catch(function (error) { console.warn('[Quenzel] Offline copy unavailable: ' + (error && error.name)); });
@@ -128,13 +129,15 @@ async function linkFromIndex(dir: string): Promise<void> {
   const file = path.join(dir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
+  // Named by content, as Expo names its scripts: the page and the service worker share one download.
+  const register = `sw-register.${createHash('md5').update(REGISTER).digest('hex')}.js`;
   const head =
     '<link rel="manifest" href="/manifest.webmanifest" />\n' +
     `    <meta name="theme-color" content="${BACKGROUND}" />\n` +
     `    <link rel="apple-touch-icon" href="/icons/icon-192.png" />\n` +
-    `    <script src="${SERVICE_WORKER_REGISTER_PATH}" defer></script>\n  </head>`;
+    `    <script src="/${register}" defer></script>\n  </head>`;
   await fs.writeFile(file, html.replace('</head>', `  ${head}`));
-  await fs.writeFile(path.join(dir, SERVICE_WORKER_REGISTER_PATH.slice(1)), REGISTER);
+  await fs.writeFile(path.join(dir, register), REGISTER);
 }
 
 async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {

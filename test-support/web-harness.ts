@@ -10,6 +10,8 @@ import { promisify } from 'util';
 import { buildReaderAssets } from '../scripts/build-reader-assets';
 import { finishWebExport } from '../scripts/finish-web-export';
 
+import { OFFLINE_COPY_HEADER, WARM_READER } from '../src/platform/web-reader/offline-messages';
+
 export { compressed } from '../scripts/finish-web-export';
 
 const run = promisify(execFile);
@@ -89,13 +91,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** A file body the server sent. */
+export interface SentFile {
+  path: string;
+  bytes: number;
+  /** Sent to the service worker's background copy of the reader's engines, which no analysis waits for. */
+  offlineCopy: boolean;
+}
+
 export interface ServeOptions {
   /** Send the compressed copies made at build time (`<file>.br`, `<file>.gz`) to clients that take them. */
   compress?: boolean;
   /** Port on 127.0.0.1; any free one by default. */
   port?: number;
   /** Told of every file body sent: its path and the bytes that went out (for the benchmarks' counts). */
-  onSent?: (sent: { path: string; bytes: number; status: number; headers: http.IncomingHttpHeaders }) => void;
+  onSent?: (sent: SentFile) => void;
 }
 
 type Coding = 'br' | 'gzip';
@@ -162,9 +172,18 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
       ? codingsFor(req.headers['accept-encoding']).find((c) => isFile(target + SUFFIX[c]))
       : undefined;
     const sent = coding ? target + SUFFIX[coding] : target;
+    // Revalidation (no-cache) costs a 304 and no body while the file is the same.
+    const stat = statSync(sent);
+    const etag = `"${coding ?? 'identity'}-${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControlFor(relative) });
+      return res.end();
+    }
     fs.readFile(sent).then(
       (body) => {
         res.writeHead(200, {
+          ETag: etag,
           'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
           'Content-Length': body.length,
           'Cache-Control': cacheControlFor(relative),
@@ -173,7 +192,11 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         });
         if (req.method === 'HEAD') return res.end();
         res.end(body);
-        options.onSent?.({ path: pathname, bytes: body.length, status: 200, headers: req.headers });
+        options.onSent?.({
+          path: pathname,
+          bytes: body.length,
+          offlineCopy: req.headers[OFFLINE_COPY_HEADER.toLowerCase()] !== undefined,
+        });
       },
       () => refuse(404),
     );
@@ -189,6 +212,25 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Asks the page's service worker to store the reader's engine files, and waits until it has: from
+ * then on the page reads notices with the network gone.
+ */
+export function offlineCopyStored(page: Page): Promise<{ stored: boolean; error?: string }> {
+  return page.evaluate(
+    (type) =>
+      new Promise<{ stored: boolean; error?: string }>((resolve) => {
+        void navigator.serviceWorker.ready.then((registration) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event: MessageEvent<{ stored: boolean; error?: string }>) =>
+            resolve(event.data);
+          registration.active?.postMessage({ type }, [channel.port2]);
+        });
+      }),
+    WARM_READER,
+  );
 }
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {

@@ -6,6 +6,8 @@ export const WARM_READER = 'warm-reader';
 /** Marks the service worker's own downloads of engine files, which no analysis waits for. */
 export const OFFLINE_COPY_HEADER = 'X-Quenzel-Offline-Copy';
 
-/** Where the export serves the service worker and the script that registers it. */
+/** Where the export serves the service worker. */
 export const SERVICE_WORKER_PATH = '/sw.js';
-export const SERVICE_WORKER_REGISTER_PATH = '/sw-register.js';
+
+/** The page's registration of it (a promise), kept on the window by the script that registers it. */
+export const REGISTRATION_GLOBAL = 'quenzelServiceWorker';

@@ -28,8 +28,11 @@ export interface ReaderFiles {
   text(file: string): Promise<string>;
 }
 
-/** Fetched from beside `base` (the reader worker's own URL), once each. */
-export function sharedReaderFiles(base: string): ReaderFiles {
+/** Bytes of a file that have arrived: `file`'s `bytes` more. */
+export type FileProgress = (file: string, bytes: number) => void;
+
+/** Fetched from beside `base` (the reader worker's own URL), once each; `arrived` hears each piece. */
+export function sharedReaderFiles(base: string, arrived?: FileProgress): ReaderFiles {
   const fetched = new Map<string, Promise<Blob>>();
   const urls = new Map<string, Promise<string>>();
   const address = (file: string) => new URL(file, base).href;
@@ -38,7 +41,15 @@ export function sharedReaderFiles(base: string): ReaderFiles {
     if (!blob) {
       blob = fetch(address(file)).then(async (response) => {
         if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
-        return response.blob();
+        if (!arrived || !response.body) return response.blob();
+        const pieces: Uint8Array<ArrayBuffer>[] = [];
+        const reader = response.body.getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          pieces.push(read.value);
+          arrived(file, read.value.length);
+        }
+        // The type matters: a script is only run from a blob of a JavaScript type.
+        return new Blob(pieces, { type: response.headers.get('Content-Type') ?? '' });
       });
       // A failed download is tried again by the next analysis.
       blob.catch(() => {

@@ -22,7 +22,7 @@ import {
 } from '../tesseract-settings';
 import type { OcrPage } from '../../services/reader/reader-types';
 import type { RgbaImage } from '../../services/reader/raster';
-import type { ReaderMessage, ReaderReply } from './protocol';
+import type { ReaderDownload, ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 import {
   DETECTOR,
@@ -40,10 +40,39 @@ import type { ModelFiles } from './model-worker';
 interface WorkerScope {
   location: { href: string };
   onmessage: ((event: { data: ReaderMessage }) => void) | null;
-  postMessage(reply: ReaderReply): void;
+  postMessage(reply: ReaderReply | ReaderDownload): void;
 }
 const scope = self as unknown as WorkerScope;
-const files = sharedReaderFiles(scope.location.href);
+// The files' sizes as built (scripts/build-reader-assets.ts writes them in): how much of the text
+// engines is still to come, for the analysis screen.
+declare const READER_FILE_SIZES: Record<string, number> | undefined;
+const sizes: Record<string, number> = typeof READER_FILE_SIZES === 'undefined' ? {} : READER_FILE_SIZES;
+const received = new Map<string, number>();
+let watched: string[] = [];
+
+function reportDownload(): void {
+  const total = watched.reduce((sum, file) => sum + (sizes[file] ?? 0), 0);
+  if (total === 0) return;
+  const got = watched.reduce((sum, file) => sum + Math.min(received.get(file) ?? 0, sizes[file] ?? 0), 0);
+  scope.postMessage({ task: 'download', received: got, total });
+}
+
+const files = sharedReaderFiles(scope.location.href, (file, bytes) => {
+  received.set(file, (received.get(file) ?? 0) + bytes);
+  if (watched.includes(file)) reportDownload();
+});
+
+/** Every file the text engines load. */
+async function textEngineFiles(): Promise<string[]> {
+  return [
+    await tesseractCore(),
+    READER_FILES.tesseractWorker,
+    ...TESSERACT_LANGUAGES.map(READER_FILES.traineddata),
+    READER_FILES.modelWorker,
+    READER_FILES.ortWasm,
+    ...[RECOGNISER_MODEL, DETECTOR_MODEL, RECOGNISER_DICTIONARY].map(READER_FILES.paddle),
+  ];
+}
 
 prepareZXingModule({
   overrides: {
@@ -174,6 +203,10 @@ function paddleModels() {
 // recogniser for the letters of Latin words.
 function textEngines(): Promise<LineEngines> {
   if (!tesseract) {
+    void textEngineFiles().then((all) => {
+      watched = all;
+      reportDownload();
+    });
     const engines = (languages: string) =>
       Promise.all(Array.from({ length: TESSERACT_WORKERS }, () => startEngine(languages))).then((started) =>
         pooledWorkers(started.map(asLineWorker)),

@@ -62,43 +62,61 @@ cleanupOutdatedCaches();
 // Every screen's address is the app.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
-const arriving = new Map<string, Promise<Response>>();
+interface Arrival {
+  /** The response for whoever started the download: its body streams as the bytes arrive. */
+  first: Response;
+  /** Settles once the file is in the cache (or failed to get there). */
+  stored: Promise<unknown>;
+}
+const arriving = new Map<string, Promise<Arrival>>();
+
+async function download(pathname: string, copy: boolean, cache: Cache): Promise<Arrival> {
+  const response = await fetch(pathname, copy ? { headers: { [OFFLINE_COPY_HEADER]: '1' } } : {});
+  if (!response.ok || !response.body) return { first: response, stored: Promise.resolve() };
+  const headers = {
+    'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream',
+    [REVISION]: engines.get(pathname) ?? '',
+  };
+  // One branch to the cache, one to the asker, so that the reader sees its bytes as they come.
+  const [kept, given] = response.body.tee();
+  const stored = cache.put(pathname, new Response(kept, { headers }));
+  stored.catch(() => {});
+  return { first: new Response(given, { headers }), stored };
+}
 
 /** The engine file from the cache, or from the network once (shared by everyone who asks meanwhile). */
-async function engineFile(pathname: string, copy: boolean): Promise<Response> {
-  const revision = engines.get(pathname) ?? '';
+async function engineFile(
+  pathname: string,
+  copy: boolean,
+): Promise<{ response: Response; stored: Promise<unknown> }> {
   const cache = await caches.open(ENGINE_CACHE);
-  const stored = await cache.match(pathname);
-  if (stored && stored.headers.get(REVISION) === revision) return stored;
-  let arrival = arriving.get(pathname);
-  if (!arrival) {
-    arrival = (async () => {
-      const response = await fetch(pathname, copy ? { headers: { [OFFLINE_COPY_HEADER]: '1' } } : {});
-      if (!response.ok) return response;
-      const body = await response.blob();
-      const kept = new Response(body, {
-        headers: {
-          'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream',
-          [REVISION]: revision,
-        },
-      });
-      await cache.put(pathname, kept.clone());
-      return kept;
-    })();
-    arriving.set(pathname, arrival);
-    arrival.then(
-      () => arriving.delete(pathname),
-      () => arriving.delete(pathname),
-    );
+  const cached = async () => {
+    const hit = await cache.match(pathname);
+    return hit && hit.headers.get(REVISION) === engines.get(pathname) ? hit : undefined;
+  };
+  const hit = await cached();
+  if (hit) return { response: hit, stored: Promise.resolve() };
+  const arrival = arriving.get(pathname);
+  if (arrival) {
+    // Someone else's download: this asker gets the stored copy once it is complete.
+    await (await arrival).stored.catch(() => {});
+    const stored = await cached();
+    return { response: stored ?? (await fetch(pathname)), stored: Promise.resolve() };
   }
-  return (await arrival).clone();
+  const started = download(pathname, copy, cache);
+  arriving.set(pathname, started);
+  const forget = () => arriving.delete(pathname);
+  started.then((done) => done.stored.then(forget, forget), forget);
+  const { first, stored } = await started;
+  return { response: first, stored };
 }
 
 scope.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (event.request.method !== 'GET' || url.origin !== scope.location.origin || !engines.has(url.pathname))
+  if (event.request.method !== 'GET' || url.origin !== scope.location.origin || !engines.has(url.pathname)) {
     return;
-  event.respondWith(engineFile(url.pathname, false));
+  }
+  event.respondWith(engineFile(url.pathname, false).then(({ response }) => response));
 });
 
 /** Stores every engine file this browser's reader uses, one at a time. */
@@ -106,8 +124,11 @@ async function keepEngines(): Promise<void> {
   const core = `/reader/${await tesseractCore()}`;
   for (const pathname of engines.keys()) {
     if (pathname.startsWith('/reader/tesseract/') && pathname !== core) continue;
-    const response = await engineFile(pathname, true);
+    const { response, stored } = await engineFile(pathname, true);
     if (!response.ok) throw new Error(`${pathname}: ${response.status}`);
+    // The cache has its own branch of the bytes: this one is not needed.
+    await response.body?.cancel();
+    await stored;
   }
 }
 

@@ -1,0 +1,148 @@
+// The web export as an app that works offline: a page opened once online reads a Wi-Fi QR notice and
+// a printed notice with the network gone, each reader file crosses the network once, and a photo
+// with a Wi-Fi code starts no text engine. Counted at the export's own server.
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  findChromium,
+  launchBrowser,
+  offlineCopyStored,
+  openPhonePage,
+  ROOT,
+  serveStatic,
+  type PhonePage,
+  type SentFile,
+  type StaticServer,
+} from '../test-support/web-harness';
+import { suiteExportDir } from './suite-exports';
+
+const NOTICES = path.join(ROOT, 'test-support', 'notices');
+// The first analysis of a page starts the OCR engines; a busy machine makes that slow.
+const READ_TIMEOUT = 120_000;
+// The text engines' files: what a photo with a Wi-Fi code never needs.
+const TEXT_ENGINE = /^\/reader\/(tesseract\/tesseract-core-|lang\/|ort\/|paddle\/)/;
+
+const chromiumPath = findChromium();
+if (!chromiumPath && process.env.E2E_REQUIRE_BROWSER === '1') {
+  throw new Error('E2E_REQUIRE_BROWSER is set, but no Chromium was found on PATH or in CHROMIUM_PATH');
+}
+const suite = chromiumPath ? describe : describe.skip;
+
+let browser: Browser;
+const opened: { phone: PhonePage; server: StaticServer }[] = [];
+
+interface Visit {
+  page: Page;
+  phone: PhonePage;
+  /** Every file body the export's server sent, in order. */
+  sent: SentFile[];
+}
+
+/** A fresh profile (no stored files) on a server of its own, at the first screen. */
+async function visit(): Promise<Visit> {
+  const sent: SentFile[] = [];
+  const server = await serveStatic(suiteExportDir('noKey'), { onSent: (file) => sent.push(file) });
+  const phone = await openPhonePage(browser, []);
+  opened.push({ phone, server });
+  await phone.page.goto(server.url);
+  await phone.page.getByText('갤러리에서 선택', { exact: true }).waitFor();
+  return { page: phone.page, phone, sent };
+}
+
+async function read(page: Page, id: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('갤러리에서 선택', { exact: true }).last().click();
+  await (await chooser).setFiles([path.join(NOTICES, `${id}.jpg`)]);
+  await page
+    .getByText(/^(인식 결과|인식 실패)$/)
+    .first()
+    .waitFor({ timeout: READ_TIMEOUT });
+}
+
+async function expectRead(page: Page, ssid: string): Promise<void> {
+  expect(await page.getByText('인식 결과', { exact: true }).count()).toBe(1);
+  expect(await page.getByLabel('SSID (네트워크 이름)').inputValue()).toBe(ssid);
+}
+
+async function home(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('갤러리에서 선택', { exact: true }).last().waitFor();
+}
+
+/** Paths the server sent more than once. */
+function sentTwice(sent: readonly SentFile[]): string[] {
+  const counts = new Map<string, number>();
+  for (const file of sent) counts.set(file.path, (counts.get(file.path) ?? 0) + 1);
+  return [...counts].filter(([, count]) => count > 1).map(([file]) => file);
+}
+
+suite('the web export offline, in Chromium', () => {
+  beforeAll(async () => {
+    browser = await launchBrowser(chromiumPath!);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const { phone, server } of opened) {
+      await phone.context.close().catch(() => {});
+      await server.close();
+    }
+    await browser?.close();
+  });
+
+  test(
+    'opened online, then the network is cut: a Wi-Fi QR notice and a printed notice are both read',
+    async () => {
+      const { page, phone, sent } = await visit();
+      expect(await offlineCopyStored(page)).toEqual({ stored: true });
+      await phone.context.setOffline(true);
+      const before = sent.length;
+
+      await read(page, 'qr-escaped');
+      await expectRead(page, 'Bada,Lounge');
+      await home(page);
+      await read(page, 'clean-table');
+      await expectRead(page, 'SaltLab_5G');
+      expect(sent.slice(before)).toEqual([]);
+    },
+    READ_TIMEOUT * 2,
+  );
+
+  test(
+    'the first printed notice of a page: every file crosses the network once, and a reload fetches no engine file',
+    async () => {
+      const { page, sent } = await visit();
+      await read(page, 'clean-table');
+      await expectRead(page, 'SaltLab_5G');
+      expect(await offlineCopyStored(page)).toEqual({ stored: true });
+      // The address the page was opened at and the stored copy of index.html are the same file.
+      expect(sentTwice(sent.filter((file) => file.path !== '/'))).toEqual([]);
+      for (const file of [
+        '/reader/ort/ort-wasm-simd-threaded.wasm',
+        '/reader/paddle/ch_PP-OCRv4_rec_infer.onnx',
+      ]) {
+        expect(sent.filter((sentFile) => sentFile.path === file)).toHaveLength(1);
+      }
+
+      const before = sent.length;
+      await page.reload();
+      await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
+      await read(page, 'clean-lines');
+      expect(await page.getByText('인식 결과', { exact: true }).count()).toBe(1);
+      expect(sent.slice(before).filter((file) => file.path.startsWith('/reader/'))).toEqual([]);
+    },
+    READ_TIMEOUT * 2,
+  );
+
+  test(
+    'a photo with a Wi-Fi code as the first analysis starts no text engine',
+    async () => {
+      const { page, sent } = await visit();
+      await read(page, 'qr-escaped');
+      await expectRead(page, 'Bada,Lounge');
+      // What the background copy stores is its own affair; the analysis asked for none of it.
+      expect(sent.filter((file) => !file.offlineCopy && TEXT_ENGINE.test(file.path))).toEqual([]);
+    },
+    READ_TIMEOUT,
+  );
+});
