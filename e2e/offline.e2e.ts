@@ -1,9 +1,12 @@
 // The web export as an app that works offline: a page opened once online reads a Wi-Fi QR notice and
 // a printed notice with the network gone, each reader file crosses the network once, and a photo
 // with a Wi-Fi code starts no text engine. Counted at the export's own server.
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
+import { finishWebExport } from '../scripts/finish-web-export';
 import {
   findChromium,
   launchBrowser,
@@ -40,9 +43,9 @@ interface Visit {
 }
 
 /** A fresh profile (no stored files) on a server of its own, at the first screen. */
-async function visit(): Promise<Visit> {
+async function visit(dir = suiteExportDir('noKey')): Promise<Visit> {
   const sent: SentFile[] = [];
-  const server = await serveStatic(suiteExportDir('noKey'), { onSent: (file) => sent.push(file) });
+  const server = await serveStatic(dir, { onSent: (file) => sent.push(file) });
   const phone = await openPhonePage(browser, []);
   opened.push({ phone, server });
   await phone.page.goto(server.url);
@@ -144,5 +147,54 @@ suite('the web export offline, in Chromium', () => {
       expect(sent.filter((file) => !file.offlineCopy && TEXT_ENGINE.test(file.path))).toEqual([]);
     },
     READ_TIMEOUT,
+  );
+
+  test(
+    'a new build replaces the stored files that changed, and only those',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-offline-build-'));
+      try {
+        cpSync(suiteExportDir('noKey'), dir, { recursive: true });
+        const { page, sent } = await visit(dir);
+        expect(await offlineCopyStored(page)).toEqual({ stored: true });
+        const core = `/reader/${readdirSync(path.join(dir, 'reader/tesseract')).find((file) =>
+          sent.some((s) => s.path === `/reader/tesseract/${file}`),
+        )}`;
+        const stored = () => page.evaluate((file) => fetch(file).then((response) => response.text()), core);
+        expect(await stored()).not.toMatch(/next build\n$/);
+
+        // The next build: one engine file and one of the app's changed.
+        for (const file of [core, '/reader/reader-worker.js']) {
+          appendFileSync(path.join(dir, file), '\n// next build\n');
+        }
+        await finishWebExport(dir);
+        const before = sent.length;
+        await page.reload();
+        await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
+        // The reload found the new service worker (or this check does); it takes the page over.
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          await registration?.update();
+          const coming = registration?.installing ?? registration?.waiting;
+          if (!coming) return;
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
+        });
+        expect(await offlineCopyStored(page)).toEqual({ stored: true });
+        expect(await stored()).toMatch(/next build\n$/);
+        const again = sent.slice(before).map((file) => file.path);
+        expect(again).toEqual(expect.arrayContaining([core, '/reader/reader-worker.js']));
+        // The files that stayed the same are not downloaded again.
+        expect(again.filter((file) => /^\/reader\/(ort|paddle|lang)\//.test(file))).toEqual([]);
+
+        await page.context().setOffline(true);
+        await read(page, 'clean-table');
+        await expectRead(page, 'SaltLab_5G');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    READ_TIMEOUT * 2,
   );
 });

@@ -222,6 +222,11 @@ export function offlineCopyStored(page: Page): Promise<{ stored: boolean; error?
   return page.evaluate(
     (type) =>
       new Promise<{ stored: boolean; error?: string }>((resolve) => {
+        // An export without a manifest registers no service worker: nothing would ever answer.
+        if (!('serviceWorker' in navigator) || !document.querySelector('link[rel="manifest"]')) {
+          resolve({ stored: false, error: 'the page has no service worker' });
+          return;
+        }
         void navigator.serviceWorker.ready.then((registration) => {
           const channel = new MessageChannel();
           channel.port1.onmessage = (event: MessageEvent<{ stored: boolean; error?: string }>) =>
