@@ -1,7 +1,7 @@
 // The web export as an app that works offline: a page opened once online reads a Wi-Fi QR notice and
 // a printed notice with the network gone, each reader file crosses the network once, and a photo
 // with a Wi-Fi code starts no text engine. Counted at the export's own server.
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
@@ -154,7 +154,7 @@ suite('the web export offline, in Chromium', () => {
     async () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-offline-build-'));
       try {
-        cpSync(suiteExportDir('noKey'), dir, { recursive: true });
+        cpSync(realpathSync(suiteExportDir('noKey')), dir, { recursive: true });
         const { page, sent } = await visit(dir);
         expect(await offlineCopyStored(page)).toEqual({ stored: true });
         const core = `/reader/${readdirSync(path.join(dir, 'reader/tesseract')).find((file) =>
@@ -172,15 +172,21 @@ suite('the web export offline, in Chromium', () => {
         await page.reload();
         await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
         // The reload found the new service worker (or this check does); it takes the page over.
-        await page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          await registration?.update();
-          const coming = registration?.installing ?? registration?.waiting;
-          if (!coming) return;
-          await new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-          );
-        });
+        // (A promise chain: the browser gets the function as written, without Babel's helpers.)
+        await page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((registration) =>
+            registration
+              ?.update()
+              .then(() => registration.installing ?? registration.waiting)
+              .then(
+                (coming) =>
+                  coming &&
+                  new Promise((resolve) =>
+                    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+                  ),
+              ),
+          ),
+        );
         expect(await offlineCopyStored(page)).toEqual({ stored: true });
         expect(await stored()).toMatch(/next build\n$/);
         const again = sent.slice(before).map((file) => file.path);
