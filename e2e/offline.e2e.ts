@@ -36,6 +36,7 @@ let browser: Browser;
 const opened: { phone: PhonePage; server: StaticServer }[] = [];
 
 interface Visit {
+  url: string;
   page: Page;
   phone: PhonePage;
   /** Every file body the export's server sent, in order. */
@@ -50,7 +51,7 @@ async function visit(dir = suiteExportDir('noKey')): Promise<Visit> {
   opened.push({ phone, server });
   await phone.page.goto(server.url);
   await phone.page.getByText('갤러리에서 선택', { exact: true }).waitFor();
-  return { page: phone.page, phone, sent };
+  return { url: server.url, page: phone.page, phone, sent };
 }
 
 async function read(page: Page, id: string): Promise<void> {
@@ -155,13 +156,14 @@ suite('the web export offline, in Chromium', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-offline-build-'));
       try {
         cpSync(realpathSync(suiteExportDir('noKey')), dir, { recursive: true });
-        const { page, sent } = await visit(dir);
-        expect(await offlineCopyStored(page)).toEqual({ stored: true });
+        const { url, page: first, phone, sent } = await visit(dir);
+        expect(await offlineCopyStored(first)).toEqual({ stored: true });
         const core = `/reader/${readdirSync(path.join(dir, 'reader/tesseract')).find((file) =>
           sent.some((s) => s.path === `/reader/tesseract/${file}`),
         )}`;
-        const stored = () => page.evaluate((file) => fetch(file).then((response) => response.text()), core);
-        expect(await stored()).not.toMatch(/next build\n$/);
+        const storedIn = (page: Page) =>
+          page.evaluate((file) => fetch(file).then((response) => response.text()), core);
+        expect(await storedIn(first)).not.toMatch(/next build\n$/);
 
         // The next build: one engine file and one of the app's changed.
         for (const file of [core, '/reader/reader-worker.js']) {
@@ -169,26 +171,23 @@ suite('the web export offline, in Chromium', () => {
         }
         await finishWebExport(dir);
         const before = sent.length;
-        await page.reload();
+        // Once no page of the old build is open, the new service worker takes over.
+        await first.close();
+        const [old] = phone.context.serviceWorkers();
+        const next = phone.context.waitForEvent('serviceworker');
+        await old.evaluate('self.registration.update().then(() => true)');
+        await (
+          await next
+        ).evaluate(`new Promise((resolve) => {
+          const self_ = self.registration.installing || self.registration.waiting;
+          if (!self_) return resolve(true);
+          self_.addEventListener('statechange', () => self_.state === 'activated' && resolve(true));
+        })`);
+        const page = await phone.context.newPage();
+        await page.goto(url);
         await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
-        // The reload found the new service worker (or this check does); it takes the page over.
-        // (A promise chain: the browser gets the function as written, without Babel's helpers.)
-        await page.evaluate(() =>
-          navigator.serviceWorker.getRegistration().then((registration) =>
-            registration
-              ?.update()
-              .then(() => registration.installing ?? registration.waiting)
-              .then(
-                (coming) =>
-                  coming &&
-                  new Promise((resolve) =>
-                    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-                  ),
-              ),
-          ),
-        );
         expect(await offlineCopyStored(page)).toEqual({ stored: true });
-        expect(await stored()).toMatch(/next build\n$/);
+        expect(await storedIn(page)).toMatch(/next build\n$/);
         const again = sent.slice(before).map((file) => file.path);
         expect(again).toEqual(expect.arrayContaining([core, '/reader/reader-worker.js']));
         // The files that stayed the same are not downloaded again.

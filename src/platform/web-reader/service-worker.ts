@@ -31,7 +31,6 @@ interface MessageEventInWorker extends ExtendableEvent {
 }
 interface WorkerScope {
   location: Location;
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEventInWorker) => void): void;
@@ -54,8 +53,8 @@ for (const entry of entries) {
   else shell.push(entry);
 }
 
-// A new build takes over at once: its files are already stored when it activates.
-scope.addEventListener('install', () => void scope.skipWaiting());
+// The first visit's page is taken over at once. A new build waits until no page of the old one is
+// open: an open page keeps the scripts it was loaded with, and lazily loads old chunks only they hold.
 clientsClaim();
 precacheAndRoute(shell);
 cleanupOutdatedCaches();
