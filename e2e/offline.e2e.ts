@@ -202,4 +202,35 @@ suite('the web export offline, in Chromium', () => {
     },
     READ_TIMEOUT * 2,
   );
+
+  test(
+    'on a slow link, the analysis screen says how far the engine files have come until they are in',
+    async () => {
+      // Without the service worker's copy, on a link of 4 MB/s: the reader's own download.
+      const server = await serveStatic(suiteExportDir('noKey'));
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      opened.push({ phone: { context, page, console: [] }, server });
+      await page.goto(server.url);
+      await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 50,
+        downloadThroughput: 4_000_000,
+        uploadThroughput: 1_000_000,
+      });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('갤러리에서 선택', { exact: true }).last().click();
+      await (await chooser).setFiles([path.join(NOTICES, 'clean-table.jpg')]);
+      const note = page.getByText(/^처음 한 번만 인식 도구를 받고 있습니다 \(\d+%\)$/);
+      await note.waitFor({ timeout: READ_TIMEOUT });
+      await page.getByText('인식 결과', { exact: true }).waitFor({ timeout: READ_TIMEOUT });
+      expect(await page.getByText(/처음 한 번만/).count()).toBe(0);
+    },
+    READ_TIMEOUT * 2,
+  );
 });

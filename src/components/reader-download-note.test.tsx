@@ -10,12 +10,10 @@ test('the note follows the engine files as they arrive and goes once they are al
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   act(() => reportReaderDownload({ received: 0, total: 23_400_000 }));
-  expect(screen.getByRole('progressbar')).toHaveTextContent(
-    '처음 한 번만 인식 도구를 받고 있습니다 (0.0 / 23.4 MB)',
-  );
+  expect(screen.getByRole('progressbar')).toHaveTextContent('처음 한 번만 인식 도구를 받고 있습니다 (0%)');
 
   act(() => reportReaderDownload({ received: 11_700_000, total: 23_400_000 }));
-  expect(screen.getByRole('progressbar')).toHaveTextContent('(11.7 / 23.4 MB)', { exact: false });
+  expect(screen.getByRole('progressbar')).toHaveTextContent('(50%)', { exact: false });
   expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
 
   act(() => reportReaderDownload({ received: 23_400_000, total: 23_400_000 }));
@@ -23,7 +21,7 @@ test('the note follows the engine files as they arrive and goes once they are al
 });
 
 test('a note already under way shows on a screen opened meanwhile', () => {
-  act(() => reportReaderDownload({ received: 2_000_000, total: 4_000_000 }));
+  act(() => reportReaderDownload({ received: 1_000_000, total: 3_000_000 }));
   render(<ReaderDownloadNote />);
-  expect(screen.getByRole('progressbar')).toHaveTextContent('(2.0 / 4.0 MB)', { exact: false });
+  expect(screen.getByRole('progressbar')).toHaveTextContent('(33%)', { exact: false });
 });

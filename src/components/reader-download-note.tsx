@@ -5,10 +5,10 @@ import { readerDownload, subscribeReaderDownload } from '../platform/reader-down
 import { colors, spacing, withOpacity } from '../theme';
 import { AppText } from './app-text';
 
-const MB = 1_000_000;
-const megabytes = (bytes: number) => (bytes / MB).toFixed(1);
-
-/** While the reader's engine files are still arriving (once, at a first analysis), how far they are. */
+/**
+ * While the reader's engine files are still arriving (once, at a first analysis), how far they are:
+ * a share, since what crosses the network is compressed and smaller than the files' own sizes.
+ */
 export function ReaderDownloadNote() {
   const download = useSyncExternalStore(subscribeReaderDownload, readerDownload, readerDownload);
   if (!download) return null;
@@ -19,7 +19,7 @@ export function ReaderDownloadNote() {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      {`처음 한 번만 인식 도구를 받고 있습니다 (${megabytes(download.received)} / ${megabytes(download.total)} MB)`}
+      {`처음 한 번만 인식 도구를 받고 있습니다 (${percent}%)`}
     </AppText>
   );
 }
