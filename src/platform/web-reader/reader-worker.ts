@@ -89,16 +89,14 @@ let tesseractScript: Promise<{ worker: string; core: string }> | null = null;
 function tesseractWorkerScript(): Promise<{ worker: string; core: string }> {
   if (!tesseractScript) {
     tesseractScript = (async () => {
-      const core = files.address(await tesseractCore());
-      const wanted = [
-        core,
-        ...TESSERACT_LANGUAGES.map((lang) => files.address(READER_FILES.traineddata(lang))),
-      ];
+      const core = await tesseractCore();
+      const wanted = [core, ...TESSERACT_LANGUAGES.map(READER_FILES.traineddata)];
+      // By the address tesseract.js asks for: the local copy.
       const local: Record<string, string> = {};
       const [worker] = await Promise.all([
         files.local(READER_FILES.tesseractWorker),
-        ...wanted.map(async (address) => {
-          local[address] = await files.local(new URL(address).pathname.replace(/^\/reader\//, ''));
+        ...wanted.map(async (file) => {
+          local[files.address(file)] = await files.local(file);
         }),
       ]);
       const source =
@@ -107,7 +105,8 @@ function tesseractWorkerScript(): Promise<{ worker: string; core: string }> {
         'self.importScripts=(...urls)=>load(...urls.map((url)=>local[url]||url));' +
         "self.fetch=(input,init)=>get(typeof input==='string'&&local[input]?local[input]:input,init);" +
         `load(${JSON.stringify(worker)});`;
-      return { worker: URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), core };
+      const script = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      return { worker: script, core: files.address(core) };
     })();
     tesseractScript.catch(() => {
       tesseractScript = null;
