@@ -4,7 +4,7 @@
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { finishWebExport } from '../scripts/finish-web-export';
 import {
@@ -233,4 +233,30 @@ suite('the web export offline, in Chromium', () => {
     },
     READ_TIMEOUT * 2,
   );
+
+  test('the export is an app Chromium can install', async () => {
+    // Installing is not offered in a private profile, which every other test here uses.
+    const profile = mkdtempSync(path.join(tmpdir(), 'quenzel-install-profile-'));
+    const server = await serveStatic(suiteExportDir('noKey'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath!,
+      headless: true,
+      args: ['--no-first-run', '--disable-gpu', '--disable-background-networking'],
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      const cdp = await context.newCDPSession(page);
+      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+      const { errors, data } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Quenzel', lang: 'ko', display: 'standalone' });
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });
