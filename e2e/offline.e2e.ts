@@ -247,7 +247,7 @@ suite('the web export offline, in Chromium', () => {
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByText('갤러리에서 선택', { exact: true }).waitFor();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      expect(await offlineCopyStored(page)).toEqual({ stored: true });
       const cdp = await context.newCDPSession(page);
       expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
       const { errors, data } = await cdp.send('Page.getAppManifest');
