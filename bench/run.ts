@@ -14,6 +14,7 @@ import { measureReplyParse } from './reply-parse';
 import { measureBreakdown, measureRequestBuild, writePhotos } from './request-build';
 import { MiB, round } from './stats';
 import { exportWeb, findChromium, launchChromium, ROOT } from './web';
+import { webReaderFigures, withWebReader } from './web-reader';
 import { measureWebWeight, type WebWeight } from './web-weight';
 
 const FRAME_RUNS = 3;
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
     progress('reply parsing');
     const replyParse = measureReplyParse();
     const { webWeight, analysisFrames, cameraPicks, firstScreen } = await webFigures(work);
+    const webReader = await webReaderFigures(work);
 
     const at = (size: number) => requestBuild.find((r) => r.sizeBytes === size)!;
     const memoryAt8 = peakMemory.find((r) => r.sizeBytes === 8 * MiB)!;
@@ -445,7 +447,8 @@ async function main(): Promise<void> {
     );
 
     const out = path.join(ROOT, 'bench', 'results.json');
-    await fs.writeFile(out, JSON.stringify(await keepReaderFigures(out, results), null, 2) + '\n');
+    const written = withWebReader(await keepReaderFigures(out, results), webReader);
+    await fs.writeFile(out, JSON.stringify(written, null, 2) + '\n');
     console.log(`\nwritten: ${path.relative(ROOT, out)} (Node ${process.version})`);
   } finally {
     rmSync(work, { recursive: true, force: true });

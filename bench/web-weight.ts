@@ -1,8 +1,9 @@
 // How much the browser downloads for the first screen: the export's JavaScript and fonts.
 import { promises as fs } from 'fs';
 import path from 'path';
-import type { Browser } from 'playwright-core';
-import { compressed } from '../test-support/web-harness';
+import type { Browser, Page } from 'playwright-core';
+
+import { compressed, offlineCopyStored, ROOT, type SentFile } from '../test-support/web-harness';
 import { listFiles, serveStatic } from './web';
 
 export interface WeightedFile {
@@ -102,4 +103,200 @@ export async function measureWebWeight(
     exportFonts,
     materialCommunityIcons: { present: mci.length > 0, files: mci },
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The on-device reader's downloads in the export without a key, counted at the export's own server
+// (file bodies as sent, compressed where the build made a copy).
+
+/** The reader's files: its worker, engines and data, and the app's lazily loaded reader chunks. */
+const READER_FILE = /^\/(reader\/|_expo\/static\/js\/web\/(notice-reader|worker-client)-)/;
+const ENGINE_FILE = /^\/reader\/(tesseract\/tesseract-core-|lang\/|ort\/|paddle\/)/;
+const NOTICES = path.join(ROOT, 'test-support', 'notices');
+const READ_TIMEOUT = 180_000;
+const MB = 1_000_000;
+
+export interface ReaderWeight {
+  /** A fresh profile: load, then a printed notice straight away; the background copy is let finish. */
+  firstPrinted: {
+    read: boolean;
+    /** Every byte the page, its workers and its service worker fetched, the first screen included. */
+    totalMB: number;
+    /** Of which the reader's files (the issue's count): what the printed notice costs. */
+    readerMB: number;
+    firstScreenMB: number;
+    requests: number;
+    sentTwice: string[];
+  };
+  /** A fresh profile: load, then a Wi-Fi QR notice straight away. */
+  firstQr: {
+    read: boolean;
+    /** The reader's files the page and its workers fetched until the result: what the QR read waited for. */
+    analysisMB: number;
+    /** Engine files among those (none: the text engines do not start). */
+    engineFilesAsked: string[];
+    /** The service worker's copy of the text engines, made in the background for offline use. */
+    offlineCopyMB: number;
+  };
+  /** After the printed notice: a reload, then another printed notice. */
+  reload: { read: boolean; engineMB: number };
+  /** A fresh profile: load online, the offline copy stored, the network cut, then both kinds read. */
+  offline: { qrRead: boolean; printedRead: boolean };
+}
+
+const mb = (files: readonly SentFile[]) =>
+  Math.round((files.reduce((s, f) => s + f.bytes, 0) / MB) * 100) / 100;
+
+async function readNotice(page: Page, id: string): Promise<boolean> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('갤러리에서 선택', { exact: true }).last().click();
+  await (await chooser).setFiles([path.join(NOTICES, `${id}.jpg`)]);
+  await page
+    .getByText(/^(인식 결과|인식 실패)$/)
+    .first()
+    .waitFor({ timeout: READ_TIMEOUT });
+  return (await page.getByText('인식 결과', { exact: true }).count()) === 1;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('갤러리에서 선택', { exact: true }).last().waitFor();
+}
+
+async function freshVisit(dir: string, browser: Browser, firstScreenText: string) {
+  const sent: SentFile[] = [];
+  const server = await serveStatic(dir, { onSent: (file) => sent.push(file) });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ko-KR' });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByText(firstScreenText, { exact: true }).first().waitFor({ timeout: 60_000 });
+  const firstScreen = sent.length;
+  return {
+    sent,
+    page,
+    context,
+    firstScreen,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+function twice(sent: readonly SentFile[]): string[] {
+  const seen = new Map<string, number>();
+  for (const file of sent) seen.set(file.path, (seen.get(file.path) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([file]) => file);
+}
+
+/** The reader's downloads on a first analysis, a reload and with the network cut, in the export at dir (no key). */
+export async function measureReaderWeight(
+  dir: string,
+  browser: Browser,
+  firstScreenText: string,
+): Promise<ReaderWeight> {
+  const printed = await freshVisit(dir, browser, firstScreenText);
+  let firstPrinted: ReaderWeight['firstPrinted'];
+  let reload: ReaderWeight['reload'];
+  try {
+    const read = await readNotice(printed.page, 'clean-table');
+    const stored = await offlineCopyStored(printed.page);
+    if (!stored.stored) throw new Error(`the offline copy was not stored: ${stored.error}`);
+    const all = [...printed.sent];
+    firstPrinted = {
+      read,
+      totalMB: mb(all),
+      readerMB: mb(all.filter((f) => READER_FILE.test(f.path))),
+      firstScreenMB: mb(all.slice(0, printed.firstScreen)),
+      requests: all.length,
+      // The page's own address and the service worker's stored copy of index.html are one file.
+      sentTwice: twice(all.filter((f) => f.path !== '/')),
+    };
+    await backHome(printed.page);
+    const before = printed.sent.length;
+    await printed.page.reload();
+    await printed.page.getByText(firstScreenText, { exact: true }).first().waitFor({ timeout: 60_000 });
+    const again = await readNotice(printed.page, 'clean-lines');
+    reload = {
+      read: again,
+      engineMB: mb(printed.sent.slice(before).filter((f) => ENGINE_FILE.test(f.path))),
+    };
+  } finally {
+    await printed.close();
+  }
+
+  const qr = await freshVisit(dir, browser, firstScreenText);
+  let firstQr: ReaderWeight['firstQr'];
+  try {
+    const read = await readNotice(qr.page, 'qr-escaped');
+    const asked = qr.sent.filter((f) => !f.offlineCopy && READER_FILE.test(f.path));
+    await offlineCopyStored(qr.page);
+    firstQr = {
+      read,
+      analysisMB: mb(asked),
+      engineFilesAsked: asked.filter((f) => ENGINE_FILE.test(f.path)).map((f) => f.path),
+      offlineCopyMB: mb(qr.sent.filter((f) => f.offlineCopy)),
+    };
+  } finally {
+    await qr.close();
+  }
+
+  const cut = await freshVisit(dir, browser, firstScreenText);
+  let offline: ReaderWeight['offline'];
+  try {
+    const stored = await offlineCopyStored(cut.page);
+    if (!stored.stored) throw new Error(`the offline copy was not stored: ${stored.error}`);
+    await cut.context.setOffline(true);
+    const qrRead = await readNotice(cut.page, 'qr-escaped');
+    await backHome(cut.page);
+    const printedRead = await readNotice(cut.page, 'clean-table');
+    offline = { qrRead, printedRead };
+  } finally {
+    await cut.close();
+  }
+  return { firstPrinted, firstQr, reload, offline };
+}
+
+/** The reader's goals, as rows of the bench's goal list. */
+export function readerWeightGoals(weight: ReaderWeight) {
+  const goal = (figure: string, value: number | boolean, goalText: string, met: boolean) => ({
+    figure: `web reader, ${figure}`,
+    goal: goalText,
+    value,
+    met,
+  });
+  const { firstPrinted, firstQr, reload, offline } = weight;
+  return [
+    goal(
+      'first analysis of a printed notice, reader files (MB)',
+      firstPrinted.readerMB,
+      '≤ 25',
+      firstPrinted.read && firstPrinted.readerMB <= 25,
+    ),
+    goal(
+      'first analysis of a printed notice, files fetched twice',
+      firstPrinted.sentTwice.length,
+      '= 0',
+      firstPrinted.sentTwice.length === 0,
+    ),
+    goal(
+      'first analysis of a QR notice, files it fetched (MB)',
+      firstQr.analysisMB,
+      '≤ 3',
+      firstQr.read && firstQr.analysisMB <= 3,
+    ),
+    goal(
+      'reload, then an analysis: engine files (MB)',
+      reload.engineMB,
+      '= 0',
+      reload.read && reload.engineMB === 0,
+    ),
+    goal('network cut after the first load: QR notice read', offline.qrRead, '= true', offline.qrRead),
+    goal(
+      'network cut after the first load: printed notice read',
+      offline.printedRead,
+      '= true',
+      offline.printedRead,
+    ),
+  ];
 }

@@ -3,7 +3,7 @@
 // model, so nothing is fetched from outside at run time. Run before every web build: npm run web /
 // build:web and the browser suite do.
 import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, rmSync } from 'fs';
+import { copyFileSync, mkdirSync, rmSync, statSync } from 'fs';
 import path from 'path';
 
 import { DETECTOR_MODEL, RECOGNISER_DICTIONARY, RECOGNISER_MODEL } from '../src/platform/paddle-recogniser';
@@ -43,8 +43,15 @@ export const COPIED: readonly (readonly [string, string])[] = [
 
 export async function buildReaderAssets(outDir = READER_ASSET_DIR): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
+  const sizes: Record<string, number> = {};
+  for (const [source, target] of COPIED) {
+    mkdirSync(path.dirname(path.join(outDir, target)), { recursive: true });
+    copyFileSync(source, path.join(outDir, target));
+    sizes[target] = statSync(source).size;
+  }
   // The reader worker, and the model workers it starts for the PaddleOCR models.
-  for (const worker of ['reader-worker', 'model-worker']) {
+  const workers = ['model-worker', 'reader-worker'];
+  for (const worker of workers) {
     await build({
       entryPoints: [path.join(root, `src/platform/web-reader/${worker}.ts`)],
       outfile: path.join(outDir, `${worker}.js`),
@@ -57,11 +64,10 @@ export async function buildReaderAssets(outDir = READER_ASSET_DIR): Promise<void
       logLevel: 'warning',
       // zxing-wasm asks import.meta for its own URL only to find its wasm, which the worker locates itself.
       logOverride: { 'empty-import-meta': 'silent' },
+      // The reader worker tells the page how much of its engines has arrived.
+      define: { READER_FILE_SIZES: JSON.stringify(sizes) },
     });
-  }
-  for (const [source, target] of COPIED) {
-    mkdirSync(path.dirname(path.join(outDir, target)), { recursive: true });
-    copyFileSync(source, path.join(outDir, target));
+    sizes[`${worker}.js`] = statSync(path.join(outDir, `${worker}.js`)).size;
   }
 }
 

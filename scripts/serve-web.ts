@@ -1,5 +1,7 @@
-// Serves the web export (dist/, or the folder given) on this computer, as a web host would: compressed,
-// and every unknown path answered with index.html. Run: npm run serve:web [-- --port 8080] [dir]
+// Serves the web export (dist/, or the folder given) on this computer, as a web host should: the
+// build's compressed copies, cache headers by name, index.html for a screen's address, 404 for a
+// missing file, 400 for a malformed path, 405 for other methods (test-support/web-harness.ts).
+// Run: npm run serve:web [-- --port 8080] [dir]
 import { existsSync } from 'fs';
 import path from 'path';
 

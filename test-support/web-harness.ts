@@ -1,15 +1,18 @@
 // Builds the web export, serves it on loopback and drives it in Debian's Chromium.
 import { execFile } from 'child_process';
-import { createHash } from 'crypto';
 import { existsSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { promisify } from 'util';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'zlib';
 
 import { buildReaderAssets } from '../scripts/build-reader-assets';
+import { finishWebExport } from '../scripts/finish-web-export';
+
+import { OFFLINE_COPY_HEADER, WARM_READER } from '../src/platform/web-reader/offline-messages';
+
+export { compressed } from '../scripts/finish-web-export';
 
 const run = promisify(execFile);
 export const ROOT = path.resolve(__dirname, '..');
@@ -58,6 +61,8 @@ export async function buildWebExport(
     });
     // The reader's worker, engines and traineddata, as `npm run build:web` places them through public/.
     await buildReaderAssets(path.join(outDir, 'reader'));
+    // The manifest, the service worker and the compressed copies, as `npm run build:web` makes them.
+    await finishWebExport(outDir);
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
@@ -69,6 +74,7 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
@@ -77,6 +83,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export interface StaticServer {
@@ -84,32 +91,28 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** A file body the server sent. */
+export interface SentFile {
+  path: string;
+  bytes: number;
+  /** Sent to the service worker's background copy of the reader's engines, which no analysis waits for. */
+  offlineCopy: boolean;
+}
+
 export interface ServeOptions {
-  /** Send text files (JavaScript, HTML, JSON, fonts other than WOFF2) compressed, as a web host should. */
+  /** Send the compressed copies made at build time (`<file>.br`, `<file>.gz`) to clients that take them. */
   compress?: boolean;
   /** Port on 127.0.0.1; any free one by default. */
   port?: number;
+  /** Told of every file body sent: its path and the bytes that went out (for the benchmarks' counts). */
+  onSent?: (sent: SentFile) => void;
 }
 
-// Formats that are already compressed gain nothing.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.json',
-  '.css',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.map',
-  '.txt',
-  '.svg',
-  '.wasm',
-]);
-
 type Coding = 'br' | 'gzip';
+const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 
-/** The coding a request accepts that this server prefers; null for none. */
-function codingFor(acceptEncoding: string | undefined): Coding | null {
+/** The codings a request accepts, this server's preference first. */
+function codingsFor(acceptEncoding: string | undefined): Coding[] {
   const accepted = new Set(
     (acceptEncoding ?? '')
       .split(',')
@@ -117,78 +120,89 @@ function codingFor(acceptEncoding: string | undefined): Coding | null {
       .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
       .map(([name]) => name.trim().toLowerCase()),
   );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
+  return (['br', 'gzip'] as const).filter((coding) => accepted.has(coding));
 }
 
-// Brotli's best level is slow (some 2.5 s a megabyte): kept for the app's own scripts, whose size
-// the first screen waits for; the reader's multi-megabyte engines take level 9.
-const BEST_QUALITY_UP_TO = 2 * 1024 * 1024;
+// Expo's export names its scripts and assets with their content's MD5: such a file never changes.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+// Always checked with the server: the page names the hashed files, the service worker the rest.
+const REVALIDATED = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** A file compressed as a host would store it ahead of time: Brotli (11, or 9 for large files), or gzip -9. */
-export function compressed(bytes: Buffer, coding: Coding): Buffer {
-  return coding === 'br'
-    ? brotliCompressSync(bytes, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: bytes.length <= BEST_QUALITY_UP_TO ? zlib.BROTLI_MAX_QUALITY : 9,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      })
-    : gzipSync(bytes, { level: 9 });
+/** The Cache-Control header a file of the export is sent with. */
+export function cacheControlFor(relative: string): string {
+  return CONTENT_HASHED.test(relative) ? IMMUTABLE : REVALIDATED;
 }
 
-// Shared by every server of the process: the bench starts many on the same export.
-const packedFiles = new Map<string, Buffer>();
-
-async function packed(file: string, coding: Coding): Promise<Buffer> {
-  const raw = await fs.readFile(file);
-  // By content: every export carries the same reader engines, which are compressed once.
-  const key = `${coding} ${createHash('sha256').update(raw).digest('hex')}`;
-  let bytes = packedFiles.get(key);
-  if (!bytes) {
-    bytes = compressed(raw, coding);
-    packedFiles.set(key, bytes);
-  }
-  return bytes;
-}
+const ALLOWED = 'GET, HEAD';
 
 /**
- * A static server for one export folder on 127.0.0.1; unknown paths get index.html (single-page app).
- * Compressed by default: Brotli made for every compressible file at start, gzip on first request.
+ * A static server for one export folder on 127.0.0.1, as a host should serve it: GET and HEAD only,
+ * a path without an extension answered with index.html (single-page app), a missing file with 404,
+ * compressed copies made at build time when the client takes them (nothing is compressed per
+ * request), and cache headers by name (content-hashed files for a year, everything else revalidated).
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   const compress = options.compress ?? true;
   const root = path.resolve(dir);
-  if (compress) {
-    // Ahead of time, as a host's precompressed files: no page load may wait for Brotli.
-    for (const entry of await fs.readdir(root, { recursive: true, withFileTypes: true })) {
-      const file = path.join(entry.parentPath ?? entry.path, entry.name);
-      if (entry.isFile() && COMPRESSIBLE.has(path.extname(file))) await packed(file, 'br');
-    }
-  }
-  const server = http.createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.resolve(root, '.' + pathname);
-    const inside = file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
-    const target = inside ? file : path.join(root, 'index.html');
+  const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
+  const server = http.createServer((req, res) => {
+    const refuse = (status: number, headers: http.OutgoingHttpHeaders = {}) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      res.end(`${status} ${http.STATUS_CODES[status] ?? ''}\n`);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405, { Allow: ALLOWED });
+    let pathname: string;
     try {
-      const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-      const coding =
-        compress && COMPRESSIBLE.has(path.extname(target)) ? codingFor(req.headers['accept-encoding']) : null;
-      if (coding === null) {
-        const body = await fs.readFile(target);
-        res.writeHead(200, { 'Content-Type': type, ...(compress ? { Vary: 'Accept-Encoding' } : {}) });
-        res.end(body);
-        return;
-      }
-      const body = await packed(target, coding);
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': coding, Vary: 'Accept-Encoding' });
-      res.end(body);
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(404).end();
+      return refuse(400);
     }
+    if (pathname.includes('\0')) return refuse(400);
+    const file = path.resolve(root, '.' + pathname);
+    if (file !== root && !file.startsWith(root + path.sep)) return refuse(404);
+    let target = file;
+    if (!isFile(file)) {
+      // A screen's address is the app; a missing script, engine or image is not.
+      if (path.extname(pathname) !== '') return refuse(404);
+      target = path.join(root, 'index.html');
+    }
+    const relative = path.relative(root, target).split(path.sep).join('/');
+    const coding = compress
+      ? codingsFor(req.headers['accept-encoding']).find((c) => isFile(target + SUFFIX[c]))
+      : undefined;
+    const sent = coding ? target + SUFFIX[coding] : target;
+    // Revalidation (no-cache) costs a 304 and no body while the file is the same.
+    const stat = statSync(sent);
+    const etag = `"${coding ?? 'identity'}-${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControlFor(relative) });
+      return res.end();
+    }
+    fs.readFile(sent).then(
+      (body) => {
+        res.writeHead(200, {
+          ETag: etag,
+          'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+          'Content-Length': body.length,
+          'Cache-Control': cacheControlFor(relative),
+          ...(coding ? { 'Content-Encoding': coding } : {}),
+          ...(compress ? { Vary: 'Accept-Encoding' } : {}),
+        });
+        if (req.method === 'HEAD') return res.end();
+        res.end(body);
+        options.onSent?.({
+          path: pathname,
+          bytes: body.length,
+          offlineCopy: req.headers[OFFLINE_COPY_HEADER.toLowerCase()] !== undefined,
+        });
+      },
+      () => refuse(404),
+    );
   });
+  // A client that breaks off is its own affair: the server goes on.
+  server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
@@ -198,6 +212,30 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Asks the page's service worker to store the reader's engine files, and waits until it has: from
+ * then on the page reads notices with the network gone.
+ */
+export function offlineCopyStored(page: Page): Promise<{ stored: boolean; error?: string }> {
+  return page.evaluate(
+    (type) =>
+      new Promise<{ stored: boolean; error?: string }>((resolve) => {
+        // An export without a manifest registers no service worker: nothing would ever answer.
+        if (!('serviceWorker' in navigator) || !document.querySelector('link[rel="manifest"]')) {
+          resolve({ stored: false, error: 'the page has no service worker' });
+          return;
+        }
+        void navigator.serviceWorker.ready.then((registration) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event: MessageEvent<{ stored: boolean; error?: string }>) =>
+            resolve(event.data);
+          registration.active?.postMessage({ type }, [channel.port2]);
+        });
+      }),
+    WARM_READER,
+  );
 }
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {

@@ -6,6 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { AppText } from '../components/app-text';
 import { FailureDialog } from '../components/failure-dialog';
 import { GradientBackground } from '../components/gradient-background';
+import { ReaderDownloadNote } from '../components/reader-download-note';
 import { Icon } from '../components/icon';
 import { useHomeWhenGone } from '../hooks/use-home-when-gone';
 import { useIsMounted } from '../hooks/use-is-mounted';
@@ -120,6 +121,7 @@ export function LoadingScreen({ navigation, route }: ScreenProps<'Loading'>) {
         <View style={styles.progressBox}>
           <ProgressBar indeterminate color={colors.accent} style={styles.progress} />
         </View>
+        <ReaderDownloadNote />
       </View>
       <FailureDialog
         message={errorMessage}

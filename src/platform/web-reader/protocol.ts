@@ -23,5 +23,12 @@ export type ReaderReply =
   | { id: number; ok: true; task: 'text'; page: OcrPage }
   | { id: number; ok: false; error: string };
 
+/** Sent while the text engines' files arrive, in bytes of all of them; nothing once they are in. */
+export interface ReaderDownload {
+  task: 'download';
+  received: number;
+  total: number;
+}
+
 /** Where the export serves the worker; its engines and data sit beside it. */
 export const READER_WORKER_PATH = '/reader/reader-worker.js';

@@ -1,50 +1,127 @@
 // The reader worker: QR decoding (zxing-wasm) and text recognition (tesseract.js) off the UI thread.
 // Bundled on its own into the export (scripts/build-reader-assets.ts); the app's bundle never imports it.
-// Every engine file is fetched from beside this script, so the reader works with the network cut off.
+// Every engine file is fetched from beside this script, once, so the reader works with the network cut off.
 import { createWorker, type Worker as TesseractWorker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ctcClasses, CTC_HEIGHT } from '../../reader/recognise/ctc-lines';
 import type { TesseractLineWorker } from '../../reader/recognise/tesseract-lines';
 import { engineRuntime, type StartedModels } from '../../reader/runtime/engine-runtime';
-import { TESSERACT_OEM, TESSERACT_PARAMETERS, TESSERACT_WORKERS } from '../tesseract-settings';
+import {
+  TESSERACT_LANGUAGES,
+  TESSERACT_OEM,
+  TESSERACT_PARAMETERS,
+  TESSERACT_WORKERS,
+} from '../tesseract-settings';
 import type { OcrPage } from '../../reader/types';
 import type { RgbaImage } from '../../reader/image/raster';
-import type { ReaderMessage, ReaderReply } from './protocol';
+import type { ReaderDownload, ReaderMessage, ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 import { IMAGE_LIMITS } from '../../config/image-limits';
 import { refuseOversized } from '../../utils/image-size';
-import { LETTER_THREADS, paddleEngines, RECOGNISER, RECOGNISER_DICTIONARY } from '../paddle-recogniser';
+import {
+  DETECTOR,
+  DETECTOR_MODEL,
+  LETTER_THREADS,
+  paddleEngines,
+  RECOGNISER,
+  RECOGNISER_DICTIONARY,
+  RECOGNISER_MODEL,
+} from '../paddle-recogniser';
 import { modelThreads, type ModelPort } from '../model-threads';
+import { READER_FILES, sharedReaderFiles, tesseractCore } from './reader-files';
+import type { ModelFiles } from './model-worker';
 
 interface WorkerScope {
   location: { href: string };
   onmessage: ((event: { data: ReaderMessage }) => void) | null;
-  postMessage(reply: ReaderReply): void;
+  postMessage(reply: ReaderReply | ReaderDownload): void;
 }
 const scope = self as unknown as WorkerScope;
-const here = (file: string) => new URL(file, scope.location.href).href;
+// The files' sizes as built (scripts/build-reader-assets.ts writes them in): how much of the text
+// engines is still to come, for the analysis screen.
+declare const READER_FILE_SIZES: Record<string, number> | undefined;
+const sizes: Record<string, number> = typeof READER_FILE_SIZES === 'undefined' ? {} : READER_FILE_SIZES;
+const received = new Map<string, number>();
+let watched: string[] = [];
+
+function reportDownload(): void {
+  const total = watched.reduce((sum, file) => sum + (sizes[file] ?? 0), 0);
+  if (total === 0) return;
+  const got = watched.reduce((sum, file) => sum + Math.min(received.get(file) ?? 0, sizes[file] ?? 0), 0);
+  scope.postMessage({ task: 'download', received: got, total });
+}
+
+const files = sharedReaderFiles(scope.location.href, (file, bytes) => {
+  received.set(file, (received.get(file) ?? 0) + bytes);
+  if (watched.includes(file)) reportDownload();
+});
+
+/** Every file the text engines load. */
+async function textEngineFiles(): Promise<string[]> {
+  return [
+    await tesseractCore(),
+    READER_FILES.tesseractWorker,
+    ...TESSERACT_LANGUAGES.map(READER_FILES.traineddata),
+    READER_FILES.modelWorker,
+    READER_FILES.ortWasm,
+    ...[RECOGNISER_MODEL, DETECTOR_MODEL, RECOGNISER_DICTIONARY].map(READER_FILES.paddle),
+  ];
+}
 
 prepareZXingModule({
   overrides: {
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? here(file) : prefix + file),
+    locateFile: (file: string, prefix: string) =>
+      file.endsWith('.wasm') ? files.address(file) : prefix + file,
   },
 });
 
-function startEngine(languages: string): Promise<TesseractWorker> {
-  return createWorker(languages, TESSERACT_OEM, {
-    workerPath: here('tesseract/worker.min.js'),
-    corePath: here('tesseract/'),
-    langPath: here('lang'),
+// tesseract.js's workers load their core with importScripts and the traineddata with fetch: a
+// small script in front of its worker answers both from the bytes this worker fetched once.
+let tesseractScript: Promise<{ worker: string; core: string }> | null = null;
+function tesseractWorkerScript(): Promise<{ worker: string; core: string }> {
+  if (!tesseractScript) {
+    tesseractScript = (async () => {
+      const core = await tesseractCore();
+      const wanted = [core, ...TESSERACT_LANGUAGES.map(READER_FILES.traineddata)];
+      // By the address tesseract.js asks for: the local copy.
+      const local: Record<string, string> = {};
+      const [worker] = await Promise.all([
+        files.local(READER_FILES.tesseractWorker),
+        ...wanted.map(async (file) => {
+          local[files.address(file)] = await files.local(file);
+        }),
+      ]);
+      const source =
+        `const local=${JSON.stringify(local)};` +
+        'const load=self.importScripts.bind(self),get=self.fetch.bind(self);' +
+        'self.importScripts=(...urls)=>load(...urls.map((url)=>local[url]||url));' +
+        "self.fetch=(input,init)=>get(typeof input==='string'&&local[input]?local[input]:input,init);" +
+        `load(${JSON.stringify(worker)});`;
+      const script = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      return { worker: script, core: files.address(core) };
+    })();
+    tesseractScript.catch(() => {
+      tesseractScript = null;
+    });
+  }
+  return tesseractScript;
+}
+
+async function startEngine(languages: string): Promise<TesseractWorker> {
+  const { worker, core } = await tesseractWorkerScript();
+  const engine = await createWorker(languages, TESSERACT_OEM, {
+    workerPath: worker,
+    corePath: core,
+    langPath: files.address('lang'),
     workerBlobURL: false,
     cacheMethod: 'none',
     gzip: true,
     // Engine failures reject the pending call instead of being thrown from the message listener.
     errorHandler: () => {},
-  }).then(async (engine) => {
-    await engine.setParameters(TESSERACT_PARAMETERS);
-    return engine;
   });
+  await engine.setParameters(TESSERACT_PARAMETERS);
+  return engine;
 }
 
 // The crops go in as image files (PGM bytes in a Blob), which the browser build reads as any other.
@@ -57,15 +134,10 @@ function asLineWorker(engine: TesseractWorker): TesseractLineWorker {
   };
 }
 
-async function fetched(file: string): Promise<Response> {
-  const response = await fetch(here(file));
-  if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
-  return response;
-}
-
 /** A model worker (model-worker.ts): the PaddleOCR models' sessions, each in a thread of its own. */
-function modelWorker(): ModelPort {
-  const worker = new Worker(here('model-worker.js'));
+function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
+  const worker = new Worker(script);
+  worker.postMessage(modelFiles);
   return {
     post: (request) => worker.postMessage(request, [request.data.buffer]),
     listen(onReply, onGone) {
@@ -81,8 +153,18 @@ function modelWorker(): ModelPort {
 
 // The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
 async function paddleModels(): Promise<StartedModels> {
-  const dictionary = await (await fetched(`paddle/${RECOGNISER_DICTIONARY}`)).text();
-  const letters = modelThreads(Array.from({ length: LETTER_THREADS }, modelWorker));
+  const [dictionary, script, wasm, recogniser, detectorModel] = await Promise.all([
+    files.text(READER_FILES.paddle(RECOGNISER_DICTIONARY)),
+    files.local(READER_FILES.modelWorker),
+    files.local(READER_FILES.ortWasm),
+    files.local(READER_FILES.paddle(RECOGNISER_MODEL)),
+    files.local(READER_FILES.paddle(DETECTOR_MODEL)),
+  ]);
+  const letters = modelThreads(
+    Array.from({ length: LETTER_THREADS }, () =>
+      modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } }),
+    ),
+  );
   // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
   try {
     await Promise.all(
@@ -95,7 +177,7 @@ async function paddleModels(): Promise<StartedModels> {
     await letters.release();
     throw error;
   }
-  const detector = modelThreads([modelWorker()]);
+  const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   return {
     ...paddleEngines(letters, detector, ctcClasses(dictionary)),
     release: async () => {
@@ -116,6 +198,16 @@ const runtime = engineRuntime(
   },
   TESSERACT_WORKERS,
 );
+
+// The text engines, started once the QR pass found no Wi-Fi code; their files' arrival is reported
+// to the analysis screen meanwhile.
+function textEngines() {
+  void textEngineFiles().then((all) => {
+    watched = all;
+    reportDownload();
+  });
+  return runtime.engines();
+}
 
 async function pictureBytes(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -148,7 +240,8 @@ async function pixelsOf(url: string): Promise<RgbaImage> {
 
 // The same line reader as in Node: text lines found first, each read straight and scaled.
 async function recognize(url: string): Promise<OcrPage> {
-  return runtime.read(url, await pixelsOf(url));
+  const [, image] = await Promise.all([textEngines(), pixelsOf(url)]);
+  return runtime.read(url, image);
 }
 
 async function recognizeDetected(url: string): Promise<OcrPage> {
@@ -158,7 +251,7 @@ async function recognizeDetected(url: string): Promise<OcrPage> {
 scope.onmessage = ({ data: request }) => {
   if (request.task === 'prepare-text') {
     // A failed start is reported by the text task that follows.
-    runtime.engines().catch(() => {});
+    textEngines().catch(() => {});
     return;
   }
   const { id } = request;

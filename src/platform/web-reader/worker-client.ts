@@ -2,7 +2,15 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { OcrPage } from '../../reader/types';
-import { READER_WORKER_PATH, type ReaderMessage, type ReaderReply, type ReaderTask } from './protocol';
+import { reportReaderDownload } from '../reader-download';
+import {
+  READER_WORKER_PATH,
+  type ReaderDownload,
+  type ReaderMessage,
+  type ReaderReply,
+  type ReaderTask,
+} from './protocol';
+import { serviceWorkerSettled } from './service-worker-settled';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -18,7 +26,8 @@ function failAll(error: Error): void {
 function readerWorker(): Worker {
   if (worker) return worker;
   const started = new Worker(READER_WORKER_PATH);
-  started.onmessage = ({ data: reply }: MessageEvent<ReaderReply>) => {
+  started.onmessage = ({ data: reply }: MessageEvent<ReaderReply | ReaderDownload>) => {
+    if (!('id' in reply)) return reportReaderDownload(reply);
     const waiting = pending.get(reply.id);
     if (!waiting) return;
     pending.delete(reply.id);
@@ -38,7 +47,10 @@ function readerWorker(): Worker {
   return started;
 }
 
-function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { ok: true }> {
+let settled: Promise<void> | null = null;
+
+async function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { ok: true }> {
+  if (!worker) await (settled ??= serviceWorkerSettled());
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
@@ -46,13 +58,27 @@ function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { ok: tru
   });
 }
 
+// The text engines are some 20 MB of files: they start once the QR pass has found no Wi-Fi code,
+// never for a photo that carries one.
+let textWanted = false;
+const WIFI_CODE = /^\s*WIFI:/i;
+
 export function prepareWorkerText(): void {
-  readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
+  textWanted = true;
 }
 
 export async function workerQrTexts(file: ImageFile): Promise<string[]> {
-  const reply = await ask('qr', file);
-  return reply.task === 'qr' ? reply.texts : [];
+  let texts: string[] = [];
+  try {
+    const reply = await ask('qr', file);
+    texts = reply.task === 'qr' ? reply.texts : [];
+    return texts;
+  } finally {
+    if (textWanted && !texts.some((text) => WIFI_CODE.test(text))) {
+      readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
+    }
+    textWanted = false;
+  }
 }
 
 export async function workerTextPage(file: ImageFile, detected = false): Promise<OcrPage> {

@@ -1,0 +1,75 @@
+// Where the reader's engine files come from in the browser. Each file is fetched once a page, by the
+// reader worker, and handed to the workers that need it as a blob: URL of the same bytes, so that
+// four tesseract workers and three model workers do not each download their own copy.
+import { relaxedSimd, simd } from 'wasm-feature-detect';
+
+/** The reader's files, as paths under /reader/. */
+export const READER_FILES = {
+  tesseractWorker: 'tesseract/worker.min.js',
+  ortWasm: 'ort/ort-wasm-simd-threaded.wasm',
+  modelWorker: 'model-worker.js',
+  paddle: (file: string) => `paddle/${file}`,
+  traineddata: (lang: string) => `lang/${lang}.traineddata.gz`,
+} as const;
+
+/** The LSTM-only tesseract core this browser runs, as tesseract.js itself would choose it. */
+export async function tesseractCore(): Promise<string> {
+  const core = (await relaxedSimd()) ? 'relaxedsimd-lstm' : (await simd()) ? 'simd-lstm' : 'lstm';
+  return `tesseract/tesseract-core-${core}.wasm.js`;
+}
+
+/** Gives a reader file (a path under /reader/) as a URL that the workers can load without the network. */
+export interface ReaderFiles {
+  /** The file's own address: what the workers' libraries ask for. */
+  address(file: string): string;
+  /** A local URL of the file's bytes, fetched the first time any worker needs it. */
+  local(file: string): Promise<string>;
+  /** The file's text. */
+  text(file: string): Promise<string>;
+}
+
+/** Bytes of a file that have arrived: `file`'s `bytes` more. */
+export type FileProgress = (file: string, bytes: number) => void;
+
+/** Fetched from beside `base` (the reader worker's own URL), once each; `arrived` hears each piece. */
+export function sharedReaderFiles(base: string, arrived?: FileProgress): ReaderFiles {
+  const fetched = new Map<string, Promise<Blob>>();
+  const urls = new Map<string, Promise<string>>();
+  const address = (file: string) => new URL(file, base).href;
+  const bytes = (file: string): Promise<Blob> => {
+    let blob = fetched.get(file);
+    if (!blob) {
+      blob = fetch(address(file)).then(async (response) => {
+        if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
+        if (!arrived || !response.body) return response.blob();
+        const pieces: Uint8Array<ArrayBuffer>[] = [];
+        const reader = response.body.getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          pieces.push(read.value);
+          arrived(file, read.value.length);
+        }
+        // The type matters: a script is only run from a blob of a JavaScript type.
+        return new Blob(pieces, { type: response.headers.get('Content-Type') ?? '' });
+      });
+      // A failed download is tried again by the next analysis.
+      blob.catch(() => {
+        fetched.delete(file);
+        urls.delete(file);
+      });
+      fetched.set(file, blob);
+    }
+    return blob;
+  };
+  return {
+    address,
+    local(file) {
+      let url = urls.get(file);
+      if (!url) {
+        url = bytes(file).then((blob) => URL.createObjectURL(blob));
+        urls.set(file, url);
+      }
+      return url;
+    },
+    text: async (file) => (await bytes(file)).text(),
+  };
+}
