@@ -124,6 +124,12 @@ export interface ReaderConfig {
     unclipRatio: number;
     /** Fitted: of an unclipped box, the share its letters' height takes. */
     glyphShare: number;
+    /** Published: input sides a multiple of the network's stride; boxes under `minSize` cells dropped. */
+    stride: number;
+    minSize: number;
+    /** Fitted: regions of fewer pixels are specks; the grid of samples a box's polarity is read from. */
+    minPixels: number;
+    polaritySamples: readonly [number, number];
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -133,6 +139,9 @@ export interface ReaderConfig {
     maxWidth: number;
     /** Fitted: paper kept around the ink, in ink heights. */
     inkMargin: number;
+    /** Fitted: the narrowest input, and the grey level below which a pixel is ink. */
+    minWidth: number;
+    ink: number;
   };
   /** The line reader (pipeline/page-reader); all fitted. */
   lineReader: {
@@ -160,6 +169,16 @@ export interface ReaderConfig {
     ruleRow: number;
     /** Rows are looked for in this share of the crop above and below the letters. */
     ruleMarginBand: number;
+    /** Crops enlarge a line at most this much, glyphs counted at least `minGlyph` pixels; no crop side under `minCrop`. */
+    maxScale: number;
+    minGlyph: number;
+    minCrop: number;
+    /** Ink and paper levels are taken in bands this many pixels wide at least. */
+    levelBand: number;
+    /** Below this grey level a crop's pixel is ink. */
+    ink: number;
+    /** An underscore joins two words when its middle lies within this share of its width of the gap. */
+    underscoreReach: number;
   };
   /** The correctors (correct/*); all fitted. */
   correctors: {
@@ -182,6 +201,23 @@ export interface ReaderConfig {
     narrowGlyph: number;
     /** Underscores: glyph-sized pieces are at least this share of the crop's tallest. */
     underscoreGlyphShare: number;
+    /** Underscores: ink level; flat (`aspect`), in shares of the glyph band: widths, height, foot. */
+    underscore: {
+      ink: number;
+      aspect: number;
+      minWidth: number;
+      maxWidth: number;
+      maxHeight: number;
+      foot: number;
+    };
+    /** The recogniser's word over the engine's reaches past it by at most this share of its width. */
+    rivalReach: number;
+    /** A lost run overlaps the engine's words by less than this share of its width; a one-letter run's half width. */
+    lostOverlap: number;
+    loneHalfWidth: number;
+    /** Look-alikes: a bar is narrower than `barWidth` of its height, or of `barHeight` of the line's tallest. */
+    barWidth: number;
+    barHeight: number;
     /** Glyph shapes, the rest: cuts, sizes in pixels, shares of a glyph's height or width. */
     glyphs: {
       /** Grey levels the glyphs are cut at, in turn (the first is the ink's). */
@@ -268,7 +304,17 @@ export interface ReaderConfig {
       labelBetween: number;
       /** Two boxes on one row have middles closer than this. */
       sameRow: number;
+      /** The next line starts within this of a line's foot; a label's value below, within `labelBelow`. */
+      nextLine: number;
+      labelBelow: number;
+      /** A name over a lone password lies within this above it. */
+      nameAbove: number;
     };
+    /** An own password of at most this evidence gives way to the one shared by every network. */
+    sharedOver: number;
+    /** Scraps of a misread label are at most this many characters; a guessed password at least `guessPassword`. */
+    scrap: number;
+    guessPassword: number;
     /** The notice's conventions (notice/notice-conventions): lengths in characters. */
     conventions: {
       /** A label this long at most, with a WPA or WEP word after it, is a security line. */
@@ -375,8 +421,12 @@ export const READER_CONFIG: ReaderConfig = {
     boxThreshold: 0.6,
     unclipRatio: 1.5,
     glyphShare: 0.6,
+    stride: 32,
+    minSize: 3,
+    minPixels: 9,
+    polaritySamples: [32, 8],
   },
-  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15 },
+  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128 },
   lineReader: {
     glyphPixels: 36,
     secondGlyphPixels: 30,
@@ -393,6 +443,12 @@ export const READER_CONFIG: ReaderConfig = {
     ruleColumn: 0.8,
     ruleRow: 0.6,
     ruleMarginBand: 0.2,
+    maxScale: 4,
+    minGlyph: 4,
+    minCrop: 8,
+    levelBand: 16,
+    ink: 128,
+    underscoreReach: 0.3,
   },
   correctors: {
     ambiguous: 0.92,
@@ -409,6 +465,12 @@ export const READER_CONFIG: ReaderConfig = {
     roundOToCapital: 1.15,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
+    underscore: { ink: 128, aspect: 3, minWidth: 0.4, maxWidth: 1.5, maxHeight: 0.2, foot: 0.15 },
+    rivalReach: 0.3,
+    lostOverlap: 0.2,
+    loneHalfWidth: 4,
+    barWidth: 0.18,
+    barHeight: 0.8,
     glyphs: {
       cuts: [128, 96, 64],
       minFull: 8,
@@ -465,7 +527,13 @@ export const READER_CONFIG: ReaderConfig = {
       besideSplitGap: 0.3,
       labelBetween: 0.25,
       sameRow: 0.5,
+      nextLine: 1.5,
+      labelBelow: 2.5,
+      nameAbove: 4,
     },
+    sharedOver: 0.4,
+    scrap: 3,
+    guessPassword: 8,
     conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12] },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
