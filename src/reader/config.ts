@@ -315,6 +315,8 @@ export interface ReaderConfig {
     /** Scraps of a misread label are at most this many characters; a guessed password at least `guessPassword`. */
     scrap: number;
     guessPassword: number;
+    /** A name's words printed apart are at least this many characters each. */
+    spacedWord: number;
     /** The notice's conventions (notice/notice-conventions): lengths in characters. */
     conventions: {
       /** A label this long at most, with a WPA or WEP word after it, is a security line. */
@@ -534,6 +536,7 @@ export const READER_CONFIG: ReaderConfig = {
     sharedOver: 0.4,
     scrap: 3,
     guessPassword: 8,
+    spacedWord: 4,
     conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12] },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
