@@ -235,7 +235,11 @@ export interface ReaderConfig {
       stacked: number;
       /** A stroke over a dot: at least `minHeight` tall, at most `width` wide, dot and stem shares. */
       dotted: { minHeight: number; width: number; dot: number; stem: number };
-      /** A single stem: its middle, top and foot zones; serifs, crossbar and hook. */
+      /**
+       * A single stem, in shares of its height: its middle, top and foot zones (the foot at least
+       * `minFoot` rows); serifs and a crossbar reach `serif` and `crossbar` stems, at least `minSerif`
+       * pixels; a flat top reaches `flatTop` of the top's reach; an f's hook starts within `hook` pixels.
+       */
       stroke: {
         minHeight: number;
         middle: readonly [number, number];
