@@ -42,10 +42,13 @@ describe('notice fixtures', () => {
     },
   );
 
-  test('the set has printed notices, photos without one, a Wi-Fi QR code beside a menu QR and a Korean network name in one', () => {
+  test('the set has every kind, two networks, an open network and a Korean network name in a QR code', () => {
     const kinds = new Set(index.photos.map((p) => p.kind));
-    expect([...kinds].sort()).toEqual(['clean', 'none', 'qr']);
-    expect(index.photos.some((p) => p.qr && p.traits.menuQr)).toBe(true);
+    expect([...kinds].sort()).toEqual(['clean', 'hard', 'none', 'photographed', 'qr']);
+    expect(index.photos.some((p) => p.networks.length === 2)).toBe(true);
+    expect(
+      index.photos.some((p) => p.networks.some((n) => n.password === '' && n.security === 'nopass')),
+    ).toBe(true);
     expect(index.photos.some((p) => p.qr && /[가-힣]/.test(p.networks[0].ssid))).toBe(true);
   });
 

@@ -35,6 +35,21 @@ const FIXTURES: readonly Recipe[] = [
   { id: 'clean-lines', kind: 'clean', wish: { layout: 'lines', networks: 1, open: false } },
   { id: 'clean-table', kind: 'clean', wish: { layout: 'table', networks: 1, open: false } },
   {
+    id: 'clean-stacked',
+    kind: 'clean',
+    wish: { layout: 'stacked', networks: 1, open: false, lookAlike: true },
+  },
+  { id: 'clean-two-networks', kind: 'clean', wish: { layout: 'lines', networks: 2 } },
+  { id: 'clean-open', kind: 'clean', wish: { layout: 'lines', networks: 1, open: true } },
+  { id: 'photographed-lines', kind: 'photographed', wish: { layout: 'lines', networks: 1, open: false } },
+  { id: 'photographed-table', kind: 'photographed', wish: { layout: 'table', networks: 2 } },
+  { id: 'hard-blur', kind: 'hard', wish: { layout: 'lines', networks: 1, open: false, hard: ['blur'] } },
+  {
+    id: 'hard-dark-angle',
+    kind: 'hard',
+    wish: { layout: 'poster', networks: 1, open: false, hard: ['dark', 'angle'] },
+  },
+  {
     id: 'qr-korean-ssid',
     kind: 'qr',
     wish: { koreanSsid: true, special: false, open: false, printed: true },
