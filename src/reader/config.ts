@@ -10,6 +10,86 @@ export interface ReaderConfig {
     /** Fitted: the grey levels below (dark ink) and above (light ink) which a shape may be a letter. */
     darkInkGround: number;
     lightInkGround: number;
+    /** Fitted: ink against paper. The rest of this record is fitted too. */
+    ink: {
+      /** Above this grain the photo is smoothed over `grainyRadius` pixels, else over `radius`. */
+      grainy: number;
+      radius: number;
+      grainyRadius: number;
+      /** The paper's level is the mean over this share of the longer side, at least `minBackground` pixels. */
+      backgroundParts: number;
+      minBackground: number;
+      /** Ink stands out from the paper by `contrastPerGrain` times the grain, at least `minContrast`. */
+      minContrast: number;
+      contrastPerGrain: number;
+      /** Pixel pairs sampled for the grain. */
+      grainSamples: number;
+    };
+    /** Which shapes may be letters: sizes in work pixels, shares of a shape's box. */
+    shapes: {
+      minArea: number;
+      /** No taller than this part of the longer side, no wider than this part of the width. */
+      heightParts: number;
+      widthParts: number;
+      /** A rule or frame edge: this many times longer than thick, and longer than `longShape`. */
+      ruleAspect: number;
+      stemAspect: number;
+      longShape: number;
+      /** A frame or grid: larger than `longShape` with less than this share of its box inked. */
+      frameInk: number;
+      /** Letters are at least this tall and less filled than `solidFill`; smaller ones are marks. */
+      letterHeight: number;
+      solidFill: number;
+      /** A one-letter line is at least this wide for its height. */
+      loneWidth: number;
+      /** A chain whose median fill is over this is a QR code or a pattern. */
+      solidChain: number;
+    };
+    /** A dot or accent joins the stem it sits on, in shares of the pieces' sizes. */
+    stacked: {
+      overlap: number;
+      smaller: number;
+      dotAspect: number;
+      gap: number;
+      overlapGap: number;
+      joined: number;
+    };
+    /** Letters chain into a line: the gap, the step along, the height ratio, the overlap across. */
+    chain: {
+      gap: number;
+      advance: number;
+      heightRatio: number;
+      overlap: number;
+    };
+    /** A line's fit: its glyph height, its direction, the marks and underscores near it. */
+    fit: {
+      glyphQuantile: number;
+      minForSlope: number;
+      maxSlope: number;
+      turnedWidth: number;
+      minAcross: number;
+      markAbove: number;
+      markBelow: number;
+      markBeside: number;
+      underscoreAspect: number;
+      underscoreLength: number;
+      underscoreLow: number;
+      weightScale: number;
+    };
+    /** A line found in the other ink's search over a real one (a letter's holes, a blurred halo). */
+    shadows: {
+      sameRow: number;
+      glyphRatio: number;
+      smallerGlyph: number;
+      haloGlyph: number;
+      haloWeight: number;
+      haloLength: number;
+    };
+    /** Reading order: lines this many heights long set the page's tilt; rows are this close. */
+    order: {
+      straightLine: number;
+      sameRow: number;
+    };
   };
   /** The card finder and its warp (locate/card-rectify); all fitted. */
   cardFinder: {
@@ -25,6 +105,13 @@ export interface ReaderConfig {
     minSkewDegrees: number;
     cardSide: number;
     maxEnlarging: number;
+    /** An edge's tone steps: samples a side, the share of it they start at and span, pixels either side. */
+    edgeSamples: number;
+    edgeStart: number;
+    edgeSpan: number;
+    edgeProbe: number;
+    /** A region fills at least this share of its outline. */
+    minOutlineFill: number;
   };
   /** PaddleOCR's DB text detector (locate/db-lines). */
   detector: {
@@ -37,6 +124,12 @@ export interface ReaderConfig {
     unclipRatio: number;
     /** Fitted: of an unclipped box, the share its letters' height takes. */
     glyphShare: number;
+    /** Published: input sides a multiple of the network's stride; boxes under `minSize` cells dropped. */
+    stride: number;
+    minSize: number;
+    /** Fitted: regions of fewer pixels are specks; the grid of samples a box's polarity is read from. */
+    minPixels: number;
+    polaritySamples: readonly [number, number];
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -46,6 +139,9 @@ export interface ReaderConfig {
     maxWidth: number;
     /** Fitted: paper kept around the ink, in ink heights. */
     inkMargin: number;
+    /** Fitted: the narrowest input, and the grey level below which a pixel is ink. */
+    minWidth: number;
+    ink: number;
   };
   /** The line reader (pipeline/page-reader); all fitted. */
   lineReader: {
@@ -73,6 +169,16 @@ export interface ReaderConfig {
     ruleRow: number;
     /** Rows are looked for in this share of the crop above and below the letters. */
     ruleMarginBand: number;
+    /** Crops enlarge a line at most this much, glyphs counted at least `minGlyph` pixels; no crop side under `minCrop`. */
+    maxScale: number;
+    minGlyph: number;
+    minCrop: number;
+    /** Ink and paper levels are taken in bands this many pixels wide at least. */
+    levelBand: number;
+    /** Below this grey level a crop's pixel is ink. */
+    ink: number;
+    /** An underscore joins two words when its middle lies within this share of its width of the gap. */
+    underscoreReach: number;
   };
   /** The correctors (correct/*); all fitted. */
   correctors: {
@@ -95,6 +201,63 @@ export interface ReaderConfig {
     narrowGlyph: number;
     /** Underscores: glyph-sized pieces are at least this share of the crop's tallest. */
     underscoreGlyphShare: number;
+    /** Underscores: ink level; flat (`aspect`), in shares of the glyph band: widths, height, foot. */
+    underscore: {
+      ink: number;
+      aspect: number;
+      minWidth: number;
+      maxWidth: number;
+      maxHeight: number;
+      foot: number;
+    };
+    /** The recogniser's word over the engine's reaches past it by at most this share of its width. */
+    rivalReach: number;
+    /** A lost run overlaps the engine's words by less than this share of its width; a one-letter run's half width. */
+    lostOverlap: number;
+    loneHalfWidth: number;
+    /** Look-alikes: a bar is narrower than `barWidth` of its height, or of `barHeight` of the line's tallest. */
+    barWidth: number;
+    barHeight: number;
+    /** Glyph shapes, the rest: cuts, sizes in pixels, shares of a glyph's height or width. */
+    glyphs: {
+      /** Grey levels the glyphs are cut at, in turn (the first is the ink's). */
+      cuts: readonly number[];
+      /** A word's letters at least this tall (cap top to baseline) to be measured. */
+      minFull: number;
+      /** An x-height under this share of the full height is a sure one. */
+      xHeight: number;
+      /** Specks under this area are no glyphs; pixels of slack around a word's box. */
+      minArea: number;
+      slack: number;
+      /** Pieces within this share of the word's band above and below are its glyphs. */
+      band: number;
+      /** Pieces overlapping by this share of the narrower are one glyph. */
+      stacked: number;
+      /** A stroke over a dot: at least `minHeight` tall, at most `width` wide, dot and stem shares. */
+      dotted: { minHeight: number; width: number; dot: number; stem: number };
+      /**
+       * A single stem, in shares of its height: its middle, top and foot zones (the foot at least
+       * `minFoot` rows); serifs and a crossbar reach `serif` and `crossbar` stems, at least `minSerif`
+       * pixels; a flat top reaches `flatTop` of the top's reach; an f's hook starts within `hook` pixels.
+       */
+      stroke: {
+        minHeight: number;
+        middle: readonly [number, number];
+        top: number;
+        foot: number;
+        minFoot: number;
+        serif: number;
+        minSerif: number;
+        flatTop: number;
+        crossbarZone: readonly [number, number];
+        crossbar: number;
+        hook: number;
+      };
+      /** A marked zero: ink in this middle of the hole, at least `minInk` pixels. */
+      marked: { rows: readonly [number, number]; columns: readonly [number, number]; minInk: number };
+      /** A monospaced face: at least `minGlyphs`, glyph centres' spread under this share of their step. */
+      monospace: { minGlyphs: number; spread: number };
+    };
   };
   /** The layout parser (notice/notice-parser); all fitted. */
   parser: {
@@ -145,7 +308,36 @@ export interface ReaderConfig {
       labelBetween: number;
       /** Two boxes on one row have middles closer than this. */
       sameRow: number;
+      /** The next line starts within this of a line's foot; a label's value below, within `labelBelow`. */
+      nextLine: number;
+      labelBelow: number;
+      /** A name over a lone password lies within this above it. */
+      nameAbove: number;
     };
+    /** An own password of at most this evidence gives way to the one shared by every network. */
+    sharedOver: number;
+    /** Scraps of a misread label are at most this many characters; a guessed password at least `guessPassword`. */
+    scrap: number;
+    guessPassword: number;
+    /** A name's words printed apart are at least this many characters each. */
+    spacedWord: number;
+    /** The notice's conventions (notice/notice-conventions): lengths in characters. */
+    conventions: {
+      /** A label this long at most, with a WPA or WEP word after it, is a security line. */
+      securityLabel: number;
+      /** A bracketed qualifier after a label holds at most this many characters. */
+      bracketed: number;
+      /** Qualifiers after one label are dropped in this many passes at most. */
+      qualifierPasses: number;
+      /** The code under a notice (not a password): this many digits, stars or dashes. */
+      code: readonly [number, number];
+    };
+  };
+  /** tesseract.js as a line engine (recognise/tesseract-lines). */
+  tesseract: {
+    /** Published: page segmentation mode 7 (one text line), and the resolution crops are said to have. */
+    pageSegMode: number;
+    dpi: number;
   };
   /** The choice between the two passes (pipeline/notice-reader). */
   chooser: {
@@ -155,7 +347,59 @@ export interface ReaderConfig {
 }
 
 export const READER_CONFIG: ReaderConfig = {
-  lineFinder: { workSide: 1400, darkInkGround: 105, lightInkGround: 150 },
+  lineFinder: {
+    workSide: 1400,
+    darkInkGround: 105,
+    lightInkGround: 150,
+    ink: {
+      grainy: 8,
+      radius: 1,
+      grainyRadius: 2,
+      backgroundParts: 40,
+      minBackground: 8,
+      minContrast: 12,
+      contrastPerGrain: 3,
+      grainSamples: 200_000,
+    },
+    shapes: {
+      minArea: 4,
+      heightParts: 6,
+      widthParts: 2,
+      ruleAspect: 12,
+      stemAspect: 6,
+      longShape: 40,
+      frameInk: 0.12,
+      letterHeight: 7,
+      solidFill: 0.9,
+      loneWidth: 1.2,
+      solidChain: 0.85,
+    },
+    stacked: { overlap: 0.5, smaller: 0.5, dotAspect: 1.6, gap: 0.4, overlapGap: 0.3, joined: 1.7 },
+    chain: { gap: 1.5, advance: 0.3, heightRatio: 3.5, overlap: 0.45 },
+    fit: {
+      glyphQuantile: 0.75,
+      minForSlope: 3,
+      maxSlope: 0.7,
+      turnedWidth: 0.5,
+      minAcross: 0.35,
+      markAbove: 0.1,
+      markBelow: 0.25,
+      markBeside: 0.6,
+      underscoreAspect: 3,
+      underscoreLength: 1.5,
+      underscoreLow: 0.4,
+      weightScale: 1000,
+    },
+    shadows: {
+      sameRow: 0.6,
+      glyphRatio: 2.5,
+      smallerGlyph: 0.4,
+      haloGlyph: 2.5,
+      haloWeight: 3,
+      haloLength: 0.5,
+    },
+    order: { straightLine: 4, sameRow: 0.5 },
+  },
   cardFinder: {
     workSide: 320,
     minArea: 0.06,
@@ -169,6 +413,11 @@ export const READER_CONFIG: ReaderConfig = {
     minSkewDegrees: 8,
     cardSide: 1280,
     maxEnlarging: 3,
+    edgeSamples: 20,
+    edgeStart: 0.15,
+    edgeSpan: 0.7,
+    edgeProbe: 2,
+    minOutlineFill: 0.5,
   },
   detector: {
     side: 960,
@@ -178,8 +427,12 @@ export const READER_CONFIG: ReaderConfig = {
     boxThreshold: 0.6,
     unclipRatio: 1.5,
     glyphShare: 0.6,
+    stride: 32,
+    minSize: 3,
+    minPixels: 9,
+    polaritySamples: [32, 8],
   },
-  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15 },
+  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128 },
   lineReader: {
     glyphPixels: 36,
     secondGlyphPixels: 30,
@@ -196,6 +449,12 @@ export const READER_CONFIG: ReaderConfig = {
     ruleColumn: 0.8,
     ruleRow: 0.6,
     ruleMarginBand: 0.2,
+    maxScale: 4,
+    minGlyph: 4,
+    minCrop: 8,
+    levelBand: 16,
+    ink: 128,
+    underscoreReach: 0.3,
   },
   correctors: {
     ambiguous: 0.92,
@@ -212,6 +471,37 @@ export const READER_CONFIG: ReaderConfig = {
     roundOToCapital: 1.15,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
+    underscore: { ink: 128, aspect: 3, minWidth: 0.4, maxWidth: 1.5, maxHeight: 0.2, foot: 0.15 },
+    rivalReach: 0.3,
+    lostOverlap: 0.2,
+    loneHalfWidth: 4,
+    barWidth: 0.18,
+    barHeight: 0.8,
+    glyphs: {
+      cuts: [128, 96, 64],
+      minFull: 8,
+      xHeight: 0.9,
+      minArea: 6,
+      slack: 2,
+      band: 0.2,
+      stacked: 0.5,
+      dotted: { minHeight: 10, width: 0.4, dot: 0.3, stem: 0.5 },
+      stroke: {
+        minHeight: 8,
+        middle: [0.3, 0.7],
+        top: 0.35,
+        foot: 0.2,
+        minFoot: 2,
+        serif: 0.6,
+        minSerif: 2,
+        flatTop: 0.8,
+        crossbarZone: [0.2, 0.5],
+        crossbar: 0.5,
+        hook: 1,
+      },
+      marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
+      monospace: { minGlyphs: 4, spread: 0.08 },
+    },
   },
   parser: {
     evidence: {
@@ -243,7 +533,16 @@ export const READER_CONFIG: ReaderConfig = {
       besideSplitGap: 0.3,
       labelBetween: 0.25,
       sameRow: 0.5,
+      nextLine: 1.5,
+      labelBelow: 2.5,
+      nameAbove: 4,
     },
+    sharedOver: 0.4,
+    scrap: 3,
+    guessPassword: 8,
+    spacedWord: 4,
+    conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12] },
   },
+  tesseract: { pageSegMode: 7, dpi: 300 },
   chooser: { sureEnough: 0.6 },
 };

@@ -12,7 +12,8 @@ interface Glyph extends Box {
   tallestPiece: number;
 }
 
-const INK = 128;
+const GLYPHS = READER_CONFIG.correctors.glyphs;
+const INK = GLYPHS.cuts[0];
 /** Letters that rise to the cap height (or above): the word's measure of full height. */
 const TALL = /[A-NPQRTY1-9bdfhkl]/;
 /** Letters that sink below the baseline, or sit off it. */
@@ -42,7 +43,7 @@ const STEM = READER_CONFIG.correctors.stem;
 /** Beside a bare stroke's ends the ink is no wider than this many stems: no flag, foot or serif. */
 const BARE_END = READER_CONFIG.correctors.bareEnd;
 /** Grey levels the glyphs are cut at, in turn, until they match the characters. */
-const CUTS = [INK, 96, 64];
+const CUTS = GLYPHS.cuts;
 
 /** Readings of a stroke with a dot below it. */
 const DOTTED_READINGS = /[1lI|i]/;
@@ -62,6 +63,7 @@ const NARROW_ZERO = READER_CONFIG.correctors.narrowZero;
 const ROUND_O_TO_FIGURE = READER_CONFIG.correctors.roundOToFigure;
 /** Between the two, an O is at least this wide against the word's capitals. */
 const ROUND_O_TO_CAPITAL = READER_CONFIG.correctors.roundOToCapital;
+const { dotted: DOTTED, stroke: STROKE, marked: MARKED } = GLYPHS;
 
 export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   const all = [...word.text];
@@ -84,14 +86,14 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
 
   const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
   const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
-  if (baseline === null || capTop === null || baseline - capTop < 8) return word;
+  if (baseline === null || capTop === null || baseline - capTop < GLYPHS.minFull) return word;
   const full = baseline - capTop;
   const xTop = median(glyphs.filter((_, i) => X_HEIGHT.test(chars[i])).map((g) => g.y0));
   const xHeight = xTop === null ? null : baseline - xTop;
   // Lower case reaches the x-height; without a sure x-height letter, well short of the full height.
   const isLow = (glyph: Glyph) => {
     const height = baseline - glyph.y0;
-    return xHeight !== null && xHeight < 0.9 * full
+    return xHeight !== null && xHeight < GLYPHS.xHeight * full
       ? Math.abs(height - xHeight) < Math.abs(height - full)
       : height < LOW * full;
   };
@@ -217,8 +219,8 @@ function withLostStroke(crop: GrayImage, glyphs: Glyph[], chars: string[], heigh
 /** The glyphs between x0 and x1, left to right; marks over one another (i's dot, a zero's dot) are one. */
 function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
   const { width, height, data } = crop;
-  const left = Math.max(0, Math.floor(x0) - 2);
-  const right = Math.min(width, Math.ceil(x1) + 2);
+  const left = Math.max(0, Math.floor(x0) - GLYPHS.slack);
+  const right = Math.min(width, Math.ceil(x1) + GLYPHS.slack);
   const seen = new Uint8Array(width * height);
   const found: (Omit<Glyph, 'tallestPiece'> & { area: number })[] = [];
   const stack: number[] = [];
@@ -257,21 +259,25 @@ function glyphsIn(crop: GrayImage, x0: number, x1: number): Glyph[] {
   // Specks, and pieces of the lines above and below that reach into the crop's edges, are no glyphs.
   const kept = found.filter(
     (g) =>
-      g.area >= 6 && g.y0 > 0 && g.y1 < height && (g.x0 + g.x1) / 2 >= x0 - 2 && (g.x0 + g.x1) / 2 <= x1 + 2,
+      g.area >= GLYPHS.minArea &&
+      g.y0 > 0 &&
+      g.y1 < height &&
+      (g.x0 + g.x1) / 2 >= x0 - GLYPHS.slack &&
+      (g.x0 + g.x1) / 2 <= x1 + GLYPHS.slack,
   );
   // Pieces of a label or a rule above or below the word, clear of its band, are not its glyphs.
   const top = median(kept.map((g) => g.y0));
   const bottom = median(kept.map((g) => g.y1));
   if (top === null || bottom === null) return [];
   const band = bottom - top;
-  const inBand = kept.filter((g) => g.y1 >= top - 0.2 * band && g.y0 <= bottom + 0.2 * band);
+  const inBand = kept.filter((g) => g.y1 >= top - GLYPHS.band * band && g.y0 <= bottom + GLYPHS.band * band);
   inBand.sort((a, b) => a.x0 - b.x0);
   const merged: Glyph[] = [];
   for (const glyph of inBand) {
     const last = merged[merged.length - 1];
     const overlap = last ? Math.min(last.x1, glyph.x1) - Math.max(last.x0, glyph.x0) : 0;
     const tallestPiece = glyph.y1 - glyph.y0;
-    if (last && overlap > 0.5 * Math.min(last.x1 - last.x0, glyph.x1 - glyph.x0)) {
+    if (last && overlap > GLYPHS.stacked * Math.min(last.x1 - last.x0, glyph.x1 - glyph.x0)) {
       last.x0 = Math.min(last.x0, glyph.x0);
       last.x1 = Math.max(last.x1, glyph.x1);
       last.y0 = Math.min(last.y0, glyph.y0);
@@ -297,7 +303,7 @@ function rowSpan(crop: GrayImage, glyph: Glyph, y: number): [number, number] | n
 /** An upright stroke with a dot apart below it: a !. */
 function dottedStroke(crop: GrayImage, glyph: Glyph): '!' | null {
   const h = glyph.y1 - glyph.y0;
-  if (h < 10 || glyph.x1 - glyph.x0 > 0.4 * h) return null;
+  if (h < DOTTED.minHeight || glyph.x1 - glyph.x0 > DOTTED.width * h) return null;
   const blank = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i) === null);
   const first = blank.indexOf(true);
   const last = blank.lastIndexOf(true);
@@ -305,7 +311,7 @@ function dottedStroke(crop: GrayImage, glyph: Glyph): '!' | null {
   if (first < 0 || blank.slice(first, last + 1).includes(false)) return null;
   const above = first;
   const below = h - last - 1;
-  return below <= 0.3 * h && above >= 0.5 * h ? '!' : null;
+  return below <= DOTTED.dot * h && above >= DOTTED.stem * h ? '!' : null;
 }
 
 /**
@@ -316,18 +322,18 @@ function dottedStroke(crop: GrayImage, glyph: Glyph): '!' | null {
  */
 function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | 'f' | null {
   const h = glyph.y1 - glyph.y0;
-  if (h < 8) return null;
+  if (h < STROKE.minHeight) return null;
   const spans = Array.from({ length: h }, (_, i) => rowSpan(crop, glyph, glyph.y0 + i));
   if (spans.some((span) => span === null)) return null;
   const rows = spans as [number, number][];
-  const middle = rows.slice(Math.round(h * 0.3), Math.round(h * 0.7));
+  const middle = rows.slice(Math.round(h * STROKE.middle[0]), Math.round(h * STROKE.middle[1]));
   const left = median(middle.map(([a]) => a)) as number;
   const right = median(middle.map(([, b]) => b)) as number;
   const stem = right - left + 1;
   if (stem > STEM * h) return null;
   // A 1's flag can reach a third of the way down; feet and serifs sit lower.
-  const top = rows.slice(0, Math.round(h * 0.35));
-  const foot = rows.slice(h - Math.max(2, Math.round(h * 0.2)));
+  const top = rows.slice(0, Math.round(h * STROKE.top));
+  const foot = rows.slice(h - Math.max(STROKE.minFoot, Math.round(h * STROKE.foot)));
   const reach = (zone: [number, number][]) => ({
     left: Math.max(...zone.map(([a]) => left - a)),
     right: Math.max(...zone.map(([, b]) => b - right)),
@@ -336,17 +342,18 @@ function strokeLetter(crop: GrayImage, glyph: Glyph): 'l' | 'I' | 'f' | null {
   const f = reach(foot);
   const bare = (BARE_END - 1) * stem + 1;
   if (Math.max(t.left, t.right, f.left, f.right) <= bare) return 'l';
-  const serif = Math.max(2, 0.6 * stem);
+  const serif = Math.max(STROKE.minSerif, STROKE.serif * stem);
   const [firstLeft, firstRight] = rows[0];
-  const flatTop = left - firstLeft >= serif && left - firstLeft >= 0.8 * t.left;
+  const flatTop = left - firstLeft >= serif && left - firstLeft >= STROKE.flatTop * t.left;
   const footBoth = f.left >= serif && f.right >= serif;
   if (flatTop && firstRight - right >= serif && footBoth) return 'I';
   if (flatTop && t.right <= bare && f.right >= serif) return 'l';
   // An f: a hook right of its top, a crossbar both sides below it, a bare foot.
   const crossbar = rows
-    .slice(Math.round(h * 0.2), Math.round(h * 0.5))
-    .some(([a, b]) => Math.min(left - a, b - right) >= Math.max(2, 0.5 * stem));
-  if (firstLeft >= left - 1 && t.right >= serif && crossbar && Math.max(f.left, f.right) <= bare) return 'f';
+    .slice(Math.round(h * STROKE.crossbarZone[0]), Math.round(h * STROKE.crossbarZone[1]))
+    .some(([a, b]) => Math.min(left - a, b - right) >= Math.max(STROKE.minSerif, STROKE.crossbar * stem));
+  if (firstLeft >= left - STROKE.hook && t.right >= serif && crossbar && Math.max(f.left, f.right) <= bare)
+    return 'f';
   return null;
 }
 
@@ -355,12 +362,12 @@ function markedInside(crop: GrayImage, glyph: Glyph): boolean {
   const w = glyph.x1 - glyph.x0;
   const h = glyph.y1 - glyph.y0;
   let ink = 0;
-  for (let y = Math.round(glyph.y0 + h * 0.4); y < glyph.y0 + h * 0.6; y++) {
-    for (let x = Math.round(glyph.x0 + w * 0.38); x < glyph.x0 + w * 0.62; x++) {
+  for (let y = Math.round(glyph.y0 + h * MARKED.rows[0]); y < glyph.y0 + h * MARKED.rows[1]; y++) {
+    for (let x = Math.round(glyph.x0 + w * MARKED.columns[0]); x < glyph.x0 + w * MARKED.columns[1]; x++) {
       if (crop.data[y * crop.width + x] < INK) ink++;
     }
   }
-  return ink >= 2;
+  return ink >= MARKED.minInk;
 }
 
 /** Letters' own widths in proportional faces: narrow, wide, and the rest. */
@@ -376,10 +383,10 @@ function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
   const kinds = new Set(
     letters.map((c) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other')),
   );
-  if (glyphs.length < 4 || letters.length < 2 || kinds.size < 2) return false;
+  if (glyphs.length < GLYPHS.monospace.minGlyphs || letters.length < 2 || kinds.size < 2) return false;
   const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
   const steps = centres.slice(1).map((c, i) => c - centres[i]);
   const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
   const spread = Math.sqrt(steps.reduce((sum, s) => sum + (s - mean) ** 2, 0) / steps.length);
-  return spread < 0.08 * mean;
+  return spread < GLYPHS.monospace.spread * mean;
 }

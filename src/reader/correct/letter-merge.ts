@@ -6,6 +6,8 @@ import { READER_CONFIG } from '../config';
 
 /** A differing character is taken from the recogniser when it was at least this sure of it. */
 const SURE_CHARACTER = READER_CONFIG.correctors.sureCharacter;
+const { rivalReach: RIVAL_REACH, lostOverlap: LOST_OVERLAP } = READER_CONFIG.correctors;
+const LONE_HALF_WIDTH = READER_CONFIG.correctors.loneHalfWidth;
 
 /**
  * The recogniser tells look-alike letters and digits apart (l/1/I, O/0, S/5) better than the
@@ -22,7 +24,8 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
     const [rival] = inside;
     // A recogniser word that runs well past this one spans a neighbour too.
     const width = word.box.x1 - word.box.x0;
-    if (rival.box.x0 < word.box.x0 - width * 0.3 || rival.box.x1 > word.box.x1 + width * 0.3) return word;
+    if (rival.box.x0 < word.box.x0 - width * RIVAL_REACH || rival.box.x1 > word.box.x1 + width * RIVAL_REACH)
+      return word;
     if (!PRINTABLE_LATIN.test(rival.text)) return word;
     return { ...word, ...weighed(word.text, word.confidence, rival) };
   });
@@ -36,7 +39,7 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
       !kept.some(
         (word) =>
           Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
-            0.2 * (run.box.x1 - run.box.x0) || word.text.includes(run.text),
+            LOST_OVERLAP * (run.box.x1 - run.box.x0) || word.text.includes(run.text),
       ),
   );
   return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
@@ -111,7 +114,7 @@ export function latinRuns(word: CtcWord): CtcWord[] {
     if (end - from >= RUN_LENGTH) {
       const probabilities = word.probabilities.slice(from, end);
       const xs = word.xs.slice(from, end);
-      const half = end - from > 1 ? (xs[xs.length - 1] - xs[0]) / (end - from - 1) / 2 : 4;
+      const half = end - from > 1 ? (xs[xs.length - 1] - xs[0]) / (end - from - 1) / 2 : LONE_HALF_WIDTH;
       runs.push({
         text: chars.slice(from, end).join(''),
         confidence: Math.min(...probabilities),

@@ -13,6 +13,7 @@ export interface SettledWord {
 
 /** Each character that stays ambiguous costs this share of the word's confidence. */
 const AMBIGUOUS = READER_CONFIG.correctors.ambiguous;
+const { barWidth: BAR_WIDTH, barHeight: BAR_HEIGHT } = READER_CONFIG.correctors;
 
 export function settleLookAlikes(
   text: string,
@@ -36,7 +37,7 @@ export function settleLookAlikes(
       return c.text;
     }
     if (c.text === '1' || c.text === 'l' || c.text === 'I' || c.text === '|') {
-      const bar = width(c) < 0.18 * Math.max(height(c), tallest * 0.8);
+      const bar = width(c) < BAR_WIDTH * Math.max(height(c), tallest * BAR_HEIGHT);
       if (!bar) return c.text === '|' ? 'l' : c.text;
       // A bare stroke: l or I, which most faces draw alike. Keep the engine's pick between them;
       // a "1" or "|" it saw in a stroke becomes l, or I among capitals.

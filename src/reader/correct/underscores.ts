@@ -6,12 +6,13 @@ import { READER_CONFIG } from '../config';
 
 /** Glyph-sized pieces are at least this share of the crop's tallest piece. */
 const GLYPH_SHARE = READER_CONFIG.correctors.underscoreGlyphShare;
+const FLAT = READER_CONFIG.correctors.underscore;
 
 /** The x ranges of flat marks at the foot of the line, left to right. */
 export function underscoresIn(image: GrayImage): [number, number][] {
   const { width, height, data } = image;
   const mask = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i++) mask[i] = data[i] < 128 ? 1 : 0;
+  for (let i = 0; i < data.length; i++) mask[i] = data[i] < FLAT.ink ? 1 : 0;
   const pieces = components(mask, width, height);
   const tallest = Math.max(0, ...pieces.map((p) => p.y1 - p.y0));
   const glyphs = pieces.filter((p) => p.y1 - p.y0 >= GLYPH_SHARE * tallest);
@@ -25,11 +26,11 @@ export function underscoresIn(image: GrayImage): [number, number][] {
       // Flat, from two fifths of a glyph to a glyph and a half wide, its middle at the glyphs' foot
       // or below.
       return (
-        w >= 3 * h &&
-        w >= 0.4 * band &&
-        h <= 0.2 * band &&
-        w <= 1.5 * band &&
-        (p.y0 + p.y1) / 2 >= bottom - 0.15 * band
+        w >= FLAT.aspect * h &&
+        w >= FLAT.minWidth * band &&
+        h <= FLAT.maxHeight * band &&
+        w <= FLAT.maxWidth * band &&
+        (p.y0 + p.y1) / 2 >= bottom - FLAT.foot * band
       );
     })
     .map((p): [number, number] => [p.x0, p.x1])

@@ -90,6 +90,10 @@ function chromaPlane(image: RgbaImage, chroma: Chroma): GrayImage {
   return { width: image.width, height: image.height, data };
 }
 
+const { edgeSamples: EDGE_SAMPLES, edgeStart: EDGE_START, edgeSpan: EDGE_SPAN } = READER_CONFIG.cardFinder;
+const EDGE_PROBE = READER_CONFIG.cardFinder.edgeProbe;
+const MIN_OUTLINE_FILL = READER_CONFIG.cardFinder.minOutlineFill;
+
 /** Per side, the median tone step across the outline: a card's edge is a step all along. */
 function edgeSteps(small: GrayImage, quad: Quad): number[] {
   const out: number[] = [];
@@ -104,11 +108,16 @@ function edgeSteps(small: GrayImage, quad: Quad): number[] {
     // Normal pointing out of the card.
     if (nx * ((ax + bx) / 2 - cx) + ny * ((ay + by) / 2 - cy) < 0) [nx, ny] = [-nx, -ny];
     const steps: number[] = [];
-    for (let k = 1; k < 20; k++) {
-      const t = 0.15 + (0.7 * k) / 20;
+    for (let k = 1; k < EDGE_SAMPLES; k++) {
+      const t = EDGE_START + (EDGE_SPAN * k) / EDGE_SAMPLES;
       const px = ax + (bx - ax) * t;
       const py = ay + (by - ay) * t;
-      steps.push(Math.abs(sample(small, px - 2 * nx, py - 2 * ny) - sample(small, px + 2 * nx, py + 2 * ny)));
+      steps.push(
+        Math.abs(
+          sample(small, px - EDGE_PROBE * nx, py - EDGE_PROBE * ny) -
+            sample(small, px + EDGE_PROBE * nx, py + EDGE_PROBE * ny),
+        ),
+      );
     }
     steps.sort((a, b) => a - b);
     out.push(steps[steps.length >> 1]);
@@ -204,7 +213,7 @@ function cardAt(small: GrayImage, level: number): { quad: Quad; area: number; fi
   if (!best) return null;
   // The region's holes (the printed text) count as card: the outline is what matters.
   const outline = quadArea(best.quad);
-  if (outline <= 0 || best.area < 0.5 * outline) return null;
+  if (outline <= 0 || best.area < MIN_OUTLINE_FILL * outline) return null;
   const fill = holeFreeArea(labels, width, best) / outline;
   return fill < MIN_FILL ? null : { ...best, fill };
 }

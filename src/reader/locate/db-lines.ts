@@ -18,6 +18,8 @@ const BOX_THRESHOLD = READER_CONFIG.detector.boxThreshold;
 const UNCLIP_RATIO = READER_CONFIG.detector.unclipRatio;
 /** Of an unclipped line box, the share its letters' height takes. */
 const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
+const { stride: STRIDE, minSize: MIN_SIZE, minPixels: MIN_PIXELS } = READER_CONFIG.detector;
+const [SAMPLES_ALONG, SAMPLES_ACROSS] = READER_CONFIG.detector.polaritySamples;
 
 export async function detectTextLines(
   image: RgbaImage,
@@ -25,8 +27,8 @@ export async function detectTextLines(
   model: DbModel,
 ): Promise<TextLine[]> {
   const scale = Math.min(1, SIDE / Math.max(image.width, image.height));
-  const width = Math.max(32, Math.round((image.width * scale) / 32) * 32);
-  const height = Math.max(32, Math.round((image.height * scale) / 32) * 32);
+  const width = Math.max(STRIDE, Math.round((image.width * scale) / STRIDE) * STRIDE);
+  const height = Math.max(STRIDE, Math.round((image.height * scale) / STRIDE) * STRIDE);
   const map = await model.run(modelInput(image, width, height), width, height);
   const sx = image.width / width;
   const sy = image.height / height;
@@ -84,7 +86,7 @@ function regions(map: Float32Array, width: number, height: number): Int32Array[]
         }
       }
     }
-    if (members.length >= 9) out.push(Int32Array.from(members));
+    if (members.length >= MIN_PIXELS) out.push(Int32Array.from(members));
   }
   return out;
 }
@@ -140,7 +142,7 @@ function fitRegion(
   const cell = (sx + sy) / 2;
   const along = u1 - u0 + cell;
   const across = v1 - v0 + cell;
-  if (Math.min(along, across) < 3 * cell) return null;
+  if (Math.min(along, across) < MIN_SIZE * cell) return null;
   const grow = (along * across * UNCLIP_RATIO) / (2 * (along + across));
   const uc = (u0 + u1) / 2;
   const vc = (v0 + v1) / 2;
@@ -162,8 +164,8 @@ function polarityOf(gray: GrayImage, line: Omit<TextLine, 'polarity'>): TextLine
   const values: number[] = [];
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
-  const along = 32;
-  const across = 8;
+  const along = SAMPLES_ALONG;
+  const across = SAMPLES_ACROSS;
   for (let a = 0; a < along; a++) {
     for (let b = 0; b < across; b++) {
       const u = ((a + 0.5) / along - 0.5) * line.length;

@@ -29,6 +29,8 @@ export interface TextLine {
 const WORK_SIDE = READER_CONFIG.lineFinder.workSide;
 const DARK_INK_GROUND = READER_CONFIG.lineFinder.darkInkGround;
 const LIGHT_INK_GROUND = READER_CONFIG.lineFinder.lightInkGround;
+const { ink: INK, shapes: SHAPES, stacked: STACKED, chain: CHAIN, fit: FIT } = READER_CONFIG.lineFinder;
+const { shadows: SHADOWS, order: ORDER } = READER_CONFIG.lineFinder;
 
 /** The lines in reading order: top to bottom along the page's own tilt, then left to right. */
 export function findTextLines(gray: GrayImage): TextLine[] {
@@ -36,9 +38,12 @@ export function findTextLines(gray: GrayImage): TextLine[] {
   const work = shrink(gray, factor);
   const grain = noiseLevel(work);
   // Grainy photos (dim light, small sensors) are smoothed harder before ink is told from paper.
-  const smooth = { ...work, data: localMean(work, grain > 8 ? 2 : 1) };
-  const background = localMean(smooth, Math.max(8, Math.round(Math.max(work.width, work.height) / 40)));
-  const contrast = Math.max(12, noiseLevel(smooth) * 3);
+  const smooth = { ...work, data: localMean(work, grain > INK.grainy ? INK.grainyRadius : INK.radius) };
+  const background = localMean(
+    smooth,
+    Math.max(INK.minBackground, Math.round(Math.max(work.width, work.height) / INK.backgroundParts)),
+  );
+  const contrast = Math.max(INK.minContrast, noiseLevel(smooth) * INK.contrastPerGrain);
 
   const found: (TextLine & { weight: number })[] = [];
   for (const polarity of ['dark', 'light'] as const) {
@@ -54,7 +59,7 @@ export function findTextLines(gray: GrayImage): TextLine[] {
 function noiseLevel(image: GrayImage): number {
   const { width, height, data } = image;
   const histogram = new Uint32Array(256);
-  const step = Math.max(1, Math.floor((width * height) / 200_000));
+  const step = Math.max(1, Math.floor((width * height) / INK.grainSamples));
   for (let i = 0; i + 1 < data.length; i += step) {
     if ((i + 1) % width === 0) continue;
     histogram[Math.abs(data[i] - data[i + 1])]++;
@@ -93,27 +98,27 @@ const w = (b: Blob) => b.x1 - b.x0;
 type FittedLine = Omit<TextLine, 'polarity'> & { weight: number };
 
 function linesOf(blobs: Blob[], width: number, height: number): FittedLine[] {
-  const maxHeight = Math.max(width, height) / 6;
+  const maxHeight = Math.max(width, height) / SHAPES.heightParts;
   const candidates = blobs.filter((b) => {
-    if (b.area < 4 || h(b) > maxHeight || w(b) > width / 2) return false;
+    if (b.area < SHAPES.minArea || h(b) > maxHeight || w(b) > width / SHAPES.widthParts) return false;
     // Rules and frame edges: long, thin, straight.
-    if (w(b) > 12 * h(b) && w(b) > 40) return false;
-    if (h(b) > 6 * w(b) && h(b) > 40) return false;
+    if (w(b) > SHAPES.ruleAspect * h(b) && w(b) > SHAPES.longShape) return false;
+    if (h(b) > SHAPES.stemAspect * w(b) && h(b) > SHAPES.longShape) return false;
     // Frames and table grids: large boxes with little ink.
-    if (h(b) > 40 && b.area < 0.12 * w(b) * h(b)) return false;
+    if (h(b) > SHAPES.longShape && b.area < SHAPES.frameInk * w(b) * h(b)) return false;
     return true;
   });
   const glyphs = mergeStacked(candidates);
-  const letters = glyphs.filter((g) => h(g) >= 7 && g.fill < 0.9);
-  const marks = glyphs.filter((g) => h(g) < 7 && g.area >= 4);
+  const letters = glyphs.filter((g) => h(g) >= SHAPES.letterHeight && g.fill < SHAPES.solidFill);
+  const marks = glyphs.filter((g) => h(g) < SHAPES.letterHeight && g.area >= SHAPES.minArea);
 
   const chains = chainLetters(letters);
   const lines: FittedLine[] = [];
   for (const chain of chains) {
-    if (chain.length < 2 && w(chain[0]) < 1.2 * h(chain[0])) continue;
+    if (chain.length < 2 && w(chain[0]) < SHAPES.loneWidth * h(chain[0])) continue;
     // QR codes and patterned surfaces chain up too; their parts are solid squares.
     const fills = chain.map((g) => g.fill).sort((a, b) => a - b);
-    if (fills[Math.floor(fills.length / 2)] > 0.85) continue;
+    if (fills[Math.floor(fills.length / 2)] > SHAPES.solidChain) continue;
     lines.push(fitLine(chain, marks));
   }
   return lines;
@@ -143,13 +148,13 @@ function mergeStacked(blobs: Blob[]): Glyph[] {
         const short = Math.min(h(g), h(o));
         const small = h(g) < h(o) ? g : o;
         if (
-          overlap >= 0.5 * Math.min(w(g), w(o)) &&
-          short <= 0.5 * tall &&
+          overlap >= STACKED.overlap * Math.min(w(g), w(o)) &&
+          short <= STACKED.smaller * tall &&
           // a dot, not a dash or an underscore (which would join two lines)
-          w(small) <= 1.6 * h(small) &&
-          gap <= 0.4 * tall &&
-          gap >= -0.3 * short &&
-          joined <= 1.7 * tall
+          w(small) <= STACKED.dotAspect * h(small) &&
+          gap <= STACKED.gap * tall &&
+          gap >= -STACKED.overlapGap * short &&
+          joined <= STACKED.joined * tall
         ) {
           g.x0 = Math.min(g.x0, o.x0);
           g.x1 = Math.max(g.x1, o.x1);
@@ -180,12 +185,12 @@ function chainLetters(letters: Glyph[]): Glyph[][] {
     for (let j = i + 1; j < sorted.length; j++) {
       const b = sorted[j];
       const tall = Math.max(h(a), h(b));
-      if (b.x0 > a.x1 + 1.5 * tall) break;
-      if (b.x0 < a.x0 + 0.3 * w(a)) continue;
+      if (b.x0 > a.x1 + CHAIN.gap * tall) break;
+      if (b.x0 < a.x0 + CHAIN.advance * w(a)) continue;
       const short = Math.min(h(a), h(b));
-      if (tall > 3.5 * short) continue;
+      if (tall > CHAIN.heightRatio * short) continue;
       const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-      if (overlap < 0.45 * short) continue;
+      if (overlap < CHAIN.overlap * short) continue;
       const gap = b.x0 - a.x1;
       if (gap < bestGap) {
         bestGap = gap;
@@ -207,10 +212,10 @@ function chainLetters(letters: Glyph[]): Glyph[][] {
 function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
   const heights = chain.map(h).sort((a, b) => a - b);
   // Upper quartile: Hangul pieces and lower-case letters are shorter than the line's full glyphs.
-  const glyph = heights[Math.floor(heights.length * 0.75)];
+  const glyph = heights[Math.floor(heights.length * FIT.glyphQuantile)];
   // Direction from the bottoms of the letters (least squares), when the line is long enough.
   let angle = 0;
-  if (chain.length >= 3) {
+  if (chain.length >= FIT.minForSlope) {
     const xs = chain.map((g) => (g.x0 + g.x1) / 2);
     const ys = chain.map((g) => g.y1);
     const mx = xs.reduce((s, v) => s + v, 0) / xs.length;
@@ -222,7 +227,7 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
       sxy += (x - mx) * (ys[i] - my);
     });
     const slope = sxx > 0 ? sxy / sxx : 0;
-    if (Math.abs(slope) < 0.7) angle = Math.atan(slope);
+    if (Math.abs(slope) < FIT.maxSlope) angle = Math.atan(slope);
   }
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -239,11 +244,11 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
       const u = cx * cos + cy * sin;
       const v = -cx * sin + cy * cos;
       const along = (w(g) * cos + h(g) * Math.abs(sin)) / 2;
-      const across = (h(g) * cos - w(g) * Math.abs(sin) * 0.5) / 2;
+      const across = (h(g) * cos - w(g) * Math.abs(sin) * FIT.turnedWidth) / 2;
       u0 = Math.min(u0, u - along);
       u1 = Math.max(u1, u + along);
-      v0 = Math.min(v0, v - Math.max(across, h(g) * 0.35));
-      v1 = Math.max(v1, v + Math.max(across, h(g) * 0.35));
+      v0 = Math.min(v0, v - Math.max(across, h(g) * FIT.minAcross));
+      v1 = Math.max(v1, v + Math.max(across, h(g) * FIT.minAcross));
     }
     return { u0, u1, v0, v1 };
   };
@@ -256,10 +261,10 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
     const u = cx * cos + cy * sin;
     const v = -cx * sin + cy * cos;
     return (
-      v > core.v0 - 0.1 * tall &&
-      v < core.v1 + 0.25 * tall &&
-      u > core.u0 - 0.6 * tall &&
-      u < core.u1 + 0.6 * tall
+      v > core.v0 - FIT.markAbove * tall &&
+      v < core.v1 + FIT.markBelow * tall &&
+      u > core.u0 - FIT.markBeside * tall &&
+      u < core.u1 + FIT.markBeside * tall
     );
   });
   const { u0, u1, v0, v1 } = extent([...chain, ...near]);
@@ -267,9 +272,11 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
   const vc = (v0 + v1) / 2;
   // A flat mark low in the line, wider than it is tall by far: "_".
   const underscores: [number, number][] = near
-    .filter((mark) => w(mark) >= 3 * h(mark) && w(mark) < glyph * 1.5)
+    .filter((mark) => w(mark) >= FIT.underscoreAspect * h(mark) && w(mark) < glyph * FIT.underscoreLength)
     .filter(
-      (mark) => -((mark.x0 + mark.x1) / 2) * sin + ((mark.y0 + mark.y1) / 2) * cos > vc + (v1 - vc) * 0.4,
+      (mark) =>
+        -((mark.x0 + mark.x1) / 2) * sin + ((mark.y0 + mark.y1) / 2) * cos >
+        vc + (v1 - vc) * FIT.underscoreLow,
     )
     .map((mark) => {
       const u = ((mark.x0 + mark.x1) / 2) * cos + ((mark.y0 + mark.y1) / 2) * sin - uc;
@@ -285,7 +292,7 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
     underscores,
     // Text is many glyphs of one size; the holes of letters are fewer, a halo around a word is
     // one or two lumps.
-    weight: chain.length + chain.reduce((sum, g) => sum + w(g) * h(g), 0) / (glyph * glyph * 1000),
+    weight: chain.length + chain.reduce((sum, g) => sum + w(g) * h(g), 0) / (glyph * glyph * FIT.weightScale),
   };
 }
 
@@ -296,7 +303,7 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
 function dropShadowLines<T extends TextLine & { weight: number }>(lines: T[]): T[] {
   const overlaps = (a: T, b: T) =>
     a.polarity !== b.polarity &&
-    Math.abs(a.cy - b.cy) < Math.max(a.height, b.height) * 0.6 &&
+    Math.abs(a.cy - b.cy) < Math.max(a.height, b.height) * SHADOWS.sameRow &&
     Math.abs(a.cx - b.cx) < (a.length + b.length) / 2;
   return lines.filter(
     (line) =>
@@ -304,9 +311,13 @@ function dropShadowLines<T extends TextLine & { weight: number }>(lines: T[]): T
         (other) =>
           other !== line &&
           overlaps(line, other) &&
-          ((other.weight > line.weight && other.glyph < 2.5 * line.glyph && other.glyph > 0.4 * line.glyph) ||
+          ((other.weight > line.weight &&
+            other.glyph < SHADOWS.glyphRatio * line.glyph &&
+            other.glyph > SHADOWS.smallerGlyph * line.glyph) ||
             // a halo: around a whole word of much smaller glyphs
-            (other.glyph * 2.5 < line.glyph && other.weight >= 3 && other.length > 0.5 * line.length)),
+            (other.glyph * SHADOWS.haloGlyph < line.glyph &&
+              other.weight >= SHADOWS.haloWeight &&
+              other.length > SHADOWS.haloLength * line.length)),
       ),
   );
 }
@@ -325,7 +336,7 @@ function scaleLine(line: TextLine, factor: number): TextLine {
 }
 
 export function readingOrder(lines: TextLine[]): TextLine[] {
-  const angles = lines.filter((l) => l.length > 4 * l.height).map((l) => l.angle);
+  const angles = lines.filter((l) => l.length > ORDER.straightLine * l.height).map((l) => l.angle);
   angles.sort((a, b) => a - b);
   const tilt = angles.length > 0 ? angles[Math.floor(angles.length / 2)] : 0;
   const cos = Math.cos(tilt);
@@ -337,7 +348,7 @@ export function readingOrder(lines: TextLine[]): TextLine[] {
   const rows: TextLine[][] = [];
   for (const line of sorted) {
     const row = rows[rows.length - 1];
-    if (row && Math.abs(across(line) - across(row[0])) < Math.min(line.height, row[0].height) * 0.5)
+    if (row && Math.abs(across(line) - across(row[0])) < Math.min(line.height, row[0].height) * ORDER.sameRow)
       row.push(line);
     else rows.push([line]);
   }

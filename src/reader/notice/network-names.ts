@@ -1,5 +1,6 @@
 // The conventions network names follow, from which misreadings of them are set right or told
 // apart: band suffixes, and the carriers' default names.
+import { READER_CONFIG } from '../config';
 import type { ValueEdit } from '../types';
 
 /** A name for one band of a router: "Cafe_2.4G", "Home 5G". */
@@ -92,7 +93,7 @@ function printedSpaces(name: string): boolean {
   const words = name.split(/\s+/);
   return (
     !CARRIER_MARK.test(words.join('')) &&
-    words.every((word) => [...word].length >= 4 && !/^_|_$/.test(word)) &&
+    words.every((word) => [...word].length >= READER_CONFIG.parser.spacedWord && !/^_|_$/.test(word)) &&
     words.slice(1).every((word) => /^[A-Z가-힣]/.test(word))
   );
 }

@@ -1,8 +1,11 @@
 // What notices print around the Wi-Fi fields, read off the lines before the fields are looked for:
 // the security written out, qualifiers after a label, codes that are not the Wi-Fi password. Each
 // takes lines out of the fields' way or rewrites a label's line; none reads a value.
+import { READER_CONFIG } from '../config';
 import type { OcrLine } from '../types';
 import { findLabels, type LabelHit, NETWORK_TAG, normalise } from './notice-text';
+
+const CONVENTIONS = READER_CONFIG.parser.conventions;
 
 export interface NoticeRow {
   text: string;
@@ -66,7 +69,10 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     if (parts) {
       const [label, value] = parts[1] !== undefined ? [parts[1], parts[2]] : [parts[3], parts[4]];
       // A WPA or WEP word after any short label: "무선 보안 = WPA3-SAE", "Mode: WPA2".
-      if (SECURITY_LABEL.test(label) || (label.length <= 20 && SECURITY_WORD.test(value))) {
+      if (
+        SECURITY_LABEL.test(label) ||
+        (label.length <= CONVENTIONS.securityLabel && SECURITY_WORD.test(value))
+      ) {
         if (take(securityOf(value), row)) continue;
       }
     }
@@ -104,7 +110,7 @@ const DASH_QUALIFIER = new RegExp(
   'i',
 );
 const BOTH_BANDS = /2\.4.*5|5.*2\.4/;
-const BRACKETED = /^\s*[([][^()[\]]{1,30}[)\]]/;
+const BRACKETED = new RegExp(String.raw`^\s*[([][^()[\]]{1,${CONVENTIONS.bracketed}}[)\]]`);
 // "SSID 5G: Cafe_5G", "아이디 Guest Forest_Guest": a network's tag set right after the label, more after it.
 const BARE_TAG =
   /^\s+(?:2\.4\s*g(?:hz)?|5\s*g(?:hz)?|guest|손님용?|고객용?|직원용?|staff)(?=\s*[:=：]|\s+\S)/i;
@@ -124,7 +130,7 @@ export interface Qualified {
 export function dropQualifiers(text: string): Qualified {
   let shared = false;
   let out = text;
-  for (let guard = 0; guard < 4; guard++) {
+  for (let guard = 0; guard < CONVENTIONS.qualifierPasses; guard++) {
     const hits = findLabels(out);
     let changed = false;
     for (const hit of hits) {
@@ -210,6 +216,8 @@ function codeLabel(row: NoticeRow): string | null {
  * code's own line, and its value in the next cell or on the line below where the line holds the
  * label alone.
  */
+const CODE_LINE = new RegExp(String.raw`^[\s*#\d-]{${CONVENTIONS.code[0]},${CONVENTIONS.code[1]}}$`);
+
 export function otherCodes(rows: NoticeRow[]): Set<NoticeRow> {
   const codes = new Set<NoticeRow>();
   rows.forEach((row, i) => {
@@ -219,7 +227,7 @@ export function otherCodes(rows: NoticeRow[]): Set<NoticeRow> {
     const rest = row.text.slice(label.length).replace(/^[\s:：=\-–—|]+/, '');
     if (rest !== '') return;
     const next = rows[i + 1];
-    if (next && next.labels.length === 0 && /^[\s*#\d-]{3,12}$/.test(next.text)) codes.add(next);
+    if (next && next.labels.length === 0 && CODE_LINE.test(next.text)) codes.add(next);
   });
   return codes;
 }

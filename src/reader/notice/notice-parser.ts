@@ -28,6 +28,7 @@ import {
 } from './notice-text';
 
 const { evidence: EVIDENCE, confidence: CONFIDENCE, geometry: GEOMETRY } = READER_CONFIG.parser;
+const SCRAP = READER_CONFIG.parser.scrap;
 
 // What a card's title calls it after the Wi-Fi words.
 const TITLE_WORD = /^(?:안내(?:문|판)?|정보|info(?:rmation)?|guide|notice|details)$/i;
@@ -128,7 +129,8 @@ function parseRows(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   );
   if (shared) {
     for (const network of networks) {
-      if (!network.password || network.password.evidence <= 0.4) network.password = shared;
+      if (!network.password || network.password.evidence <= READER_CONFIG.parser.sharedOver)
+        network.password = shared;
     }
   }
   if (networks.length === 0) {
@@ -167,7 +169,7 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
       const b = row.line.box;
       return (
         (b.y0 + b.y1) / 2 > (box.y0 + box.y1) / 2 + height * GEOMETRY.belowOffset &&
-        b.y0 - box.y1 < height * 1.5 &&
+        b.y0 - box.y1 < height * GEOMETRY.nextLine &&
         b.x0 < box.x1 &&
         b.x1 > box.x0
       );
@@ -426,7 +428,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
       const gap = box.y0 - label.y1;
       return (
         (box.y0 + box.y1) / 2 > (label.y0 + label.y1) / 2 + height * GEOMETRY.belowOffset &&
-        gap < height * 2.5 &&
+        gap < height * GEOMETRY.labelBelow &&
         overlapX(label, box)
       );
     })
@@ -439,7 +441,7 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     )[0];
   // A scrap of up to three characters ("os") beside a longer value is that value's misread label.
   const below =
-    nearest && cleanValue(nearest.text).length <= 3 ? (valueBeside(others, nearest) ?? nearest) : nearest;
+    nearest && cleanValue(nearest.text).length <= SCRAP ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
   // A label line between them, however tight to this one, means this label's value is missing.
   const centre = (label.y0 + label.y1) / 2;
@@ -470,7 +472,7 @@ function valueBeside(others: Row[], scrap: Row): Row | undefined {
         row.labels.length === 0 &&
         sameRow(box, row.line.box) &&
         row.line.box.x0 >= box.x1 - (box.y1 - box.y0) * GEOMETRY.besideReach &&
-        cleanValue(row.text).length > 3,
+        cleanValue(row.text).length > SCRAP,
     )
     .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
 }
@@ -628,14 +630,14 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
         !taken.has(i) &&
         // At a slant the next line's box reaches up beside the name: its middle is what is lower.
         (box.y0 + box.y1) / 2 > (name.y0 + name.y1) / 2 + height * GEOMETRY.belowOffset &&
-        box.y0 - name.y1 < height * 1.5 &&
+        box.y0 - name.y1 < height * GEOMETRY.nextLine &&
         box.x0 < name.x1 &&
         box.x1 > name.x0
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0);
   // A scrap of two or three characters on a line of its own ("ge" for "암호") is the label.
-  const scrap = lines.length > 1 && lines[0].labels.length === 0 && cleanValue(lines[0].text).length <= 3;
+  const scrap = lines.length > 1 && lines[0].labels.length === 0 && cleanValue(lines[0].text).length <= SCRAP;
   const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
   const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
@@ -679,7 +681,7 @@ function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]):
         !isClutter(row.text) &&
         !heading(row) &&
         /^[\p{L}\p{N}][\p{L}\p{N}_\-+. ]{2,31}$/u.test(nameOf(row)) &&
-        line.y0 - row.line.box.y1 < height * 4,
+        line.y0 - row.line.box.y1 < height * GEOMETRY.nameAbove,
     )
     .pop();
   if (!candidate) return null;
@@ -716,7 +718,10 @@ function guessFromText(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
     tokens.find((row) => /[a-z가-힣]/i.test(valueOf(row)));
   if (!ssid) return [];
   const password = tokens.find(
-    (row) => row.index > ssid.index && valueOf(row).length >= 8 && /\d/.test(valueOf(row)),
+    (row) =>
+      row.index > ssid.index &&
+      valueOf(row).length >= READER_CONFIG.parser.guessPassword &&
+      /\d/.test(valueOf(row)),
   );
   if (!password) return [];
   return [

@@ -16,6 +16,7 @@ import { READER_CONFIG, type ReaderConfig } from '../config';
 export type { LineEngine, LineEngines, LineText } from '../types';
 
 type LineReaderConfig = ReaderConfig['lineReader'];
+const UNDERSCORE_REACH = READER_CONFIG.lineReader.underscoreReach;
 
 /** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
 export interface FoundLines {
@@ -204,7 +205,10 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
       !word.text.startsWith('_') &&
       underscores.some(([x0, x1]) => {
         const middle = (x0 + x1) / 2;
-        return middle > last.box.x1 - (x1 - x0) * 0.3 && middle < word.box.x0 + (x1 - x0) * 0.3;
+        return (
+          middle > last.box.x1 - (x1 - x0) * UNDERSCORE_REACH &&
+          middle < word.box.x0 + (x1 - x0) * UNDERSCORE_REACH
+        );
       });
     if (last && between) {
       out[out.length - 1] = joinedWord(last, word, `${last.text}_${word.text}`);
@@ -258,10 +262,13 @@ export function cropLine(
   glyphPixels = READER_CONFIG.lineReader.glyphPixels,
   config: LineReaderConfig = READER_CONFIG.lineReader,
 ): LineCrop {
-  const scale = Math.min(4, glyphPixels / Math.max(4, line.glyph));
+  const scale = Math.min(config.maxScale, glyphPixels / Math.max(config.minGlyph, line.glyph));
   const padding = line.height * config.padding;
-  const width = Math.max(8, Math.round((line.length + 2 * padding) * scale) + 2 * config.margin);
-  const height = Math.max(8, Math.round((line.height + 2 * padding) * scale) + 2 * config.margin);
+  const width = Math.max(config.minCrop, Math.round((line.length + 2 * padding) * scale) + 2 * config.margin);
+  const height = Math.max(
+    config.minCrop,
+    Math.round((line.height + 2 * padding) * scale) + 2 * config.margin,
+  );
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
   const toPagePoint = (x: number, y: number): [number, number] => {
@@ -308,7 +315,7 @@ function normalise(
   height: number,
   polarity: TextLine['polarity'],
 ): Uint8Array {
-  const band = Math.max(16, height);
+  const band = Math.max(READER_CONFIG.lineReader.levelBand, height);
   const count = Math.max(1, Math.round(width / band));
   const inks: number[] = [];
   const papers: number[] = [];
@@ -369,7 +376,7 @@ function eraseRules(data: Uint8Array, width: number, height: number, config: Lin
   const inkColumns: number[] = [];
   for (let x = 0; x < width; x++) {
     let ink = 0;
-    for (let y = 0; y < height; y++) if (data[y * width + x] < 128) ink++;
+    for (let y = 0; y < height; y++) if (data[y * width + x] < config.ink) ink++;
     if (ink > height * config.ruleColumn) inkColumns.push(x);
   }
   const inkRows: number[] = [];
@@ -377,7 +384,7 @@ function eraseRules(data: Uint8Array, width: number, height: number, config: Lin
   for (let y = 0; y < height; y++) {
     if (y > height * config.ruleMarginBand && y < height * (1 - config.ruleMarginBand)) continue;
     let ink = 0;
-    for (let x = 0; x < width; x++) if (data[y * width + x] < 128) ink++;
+    for (let x = 0; x < width; x++) if (data[y * width + x] < config.ink) ink++;
     if (ink > width * config.ruleRow) inkRows.push(y);
   }
   for (const x of inkColumns) {

@@ -54,6 +54,7 @@ export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine
 
 /** Paper kept around the ink, in ink heights: the recognisers were trained on tight line boxes. */
 const INK_MARGIN = READER_CONFIG.recogniser.inkMargin;
+const { minWidth: MIN_WIDTH, ink: INK } = READER_CONFIG.recogniser;
 
 /** The rows and columns that carry ink (below mid grey), with a little paper around them. */
 function inkBounds(crop: GrayImage): Box {
@@ -63,7 +64,7 @@ function inkBounds(crop: GrayImage): Box {
   let y1 = -1;
   for (let y = 0; y < crop.height; y++) {
     for (let x = 0; x < crop.width; x++) {
-      if (crop.data[y * crop.width + x] >= 128) continue;
+      if (crop.data[y * crop.width + x] >= INK) continue;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
@@ -83,7 +84,7 @@ function inkBounds(crop: GrayImage): Box {
 function modelInput(crop: GrayImage): { input: Float32Array; width: number; left: number; scale: number } {
   const ink = inkBounds(crop);
   const scale = CTC_HEIGHT / (ink.y1 - ink.y0);
-  const width = Math.max(8, Math.min(MAX_WIDTH, Math.round((ink.x1 - ink.x0) * scale)));
+  const width = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, Math.round((ink.x1 - ink.x0) * scale)));
   const plane = CTC_HEIGHT * width;
   const input = new Float32Array(3 * plane);
   for (let y = 0; y < CTC_HEIGHT; y++) {

@@ -3,6 +3,7 @@
 // worker is assumed here, not the library, so the core stays free of it.
 import type { LineEngine, LineEngines } from '../types';
 import { encodePgm } from '../image/raster';
+import { READER_CONFIG } from '../config';
 import { lineTextFromTesseract, type TessBlocks } from './tesseract-page';
 
 /** What the line reader needs of a tesseract.js worker. */
@@ -23,9 +24,9 @@ export const MIXED_LANGUAGES = 'kor+eng';
  * (the crops carry none, and the engine otherwise guesses one and says so on the console).
  */
 export const LINE_PARAMETERS = {
-  tessedit_pageseg_mode: '7',
+  tessedit_pageseg_mode: String(READER_CONFIG.tesseract.pageSegMode),
   preserve_interword_spaces: '1',
-  user_defined_dpi: '300',
+  user_defined_dpi: String(READER_CONFIG.tesseract.dpi),
 } as const;
 
 function lineEngine(worker: TesseractLineWorker): LineEngine {
