@@ -1,10 +1,11 @@
 // The browser suite's web exports: built once a run by the global setup, served by every test file.
 // Each export names the vision stand-in's host, so the stand-in's port is chosen with them.
-import { mkdtempSync, rmSync } from 'fs';
+import { createHash } from 'crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { buildWebExport, findChromium } from '../test-support/web-harness';
+import { buildWebExport, DEVELOPER_FILES, findChromium } from '../test-support/web-harness';
 import { freePort } from '../test-support/free-port';
 
 export const KEY = 'e2e-test-key-5f0c1d2b3a4e5f60718293a4b5c6d7e8';
@@ -24,9 +25,23 @@ export async function buildSuiteExports(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quenzel-e2e-exports-'));
   process.env.E2E_EXPORTS_DIR = dir;
   process.env.E2E_VISION_PORT = String(port);
+  const before = DEVELOPER_FILES.map(fileState);
   for (const build of Object.keys(ENV_TEXTS) as Build[]) {
     await buildWebExport(ENV_TEXTS[build], `127.0.0.1:${port}`, path.join(dir, build));
   }
+  // A running `npm run web` reloads whenever these change, even when they are put back as they were.
+  const touched = DEVELOPER_FILES.filter((file, at) => fileState(file) !== before[at]);
+  if (touched.length > 0) {
+    throw new Error(
+      `building the suite's exports touched ${touched.map((file) => path.relative(process.cwd(), file)).join(', ')}`,
+    );
+  }
+}
+
+function fileState(file: string): string {
+  if (!existsSync(file)) return 'absent';
+  const digest = createHash('sha256').update(readFileSync(file)).digest('hex');
+  return `${statSync(file).mtimeMs}:${digest}`;
 }
 
 export function removeSuiteExports(): void {

@@ -12,7 +12,16 @@ const ENV_ASSET_PATH = process.env.QUENZEL_ENV_FILE
   : path.join(ROOT, 'assets', '.env');
 // Metro does not watch a file named .env, but it watches this one: it changes whenever assets/.env
 // does, so a running dev server rebuilds the module and the next reload gets the new text.
-const ENV_MODULE_PATH = path.join(ROOT, '.expo', 'quenzel', 'env-asset.js');
+// A build with another file (tests, the bundle check) gets a module of its own, so that it never
+// rewrites the one a running dev server follows.
+const ENV_MODULE_PATH = path.join(
+  ROOT,
+  '.expo',
+  'quenzel',
+  process.env.QUENZEL_ENV_FILE
+    ? `env-asset-${crypto.createHash('sha256').update(ENV_ASSET_PATH).digest('hex').slice(0, 12)}.js`
+    : 'env-asset.js',
+);
 const ENV_MODULE_NAME = 'quenzel-env-asset';
 
 function readEnvAsset(file = ENV_ASSET_PATH) {

@@ -1,8 +1,10 @@
 // Builds the web export, serves it on loopback and drives it in Debian's Chromium.
 import { execFile } from 'child_process';
-import { existsSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
+import { createHash } from 'crypto';
+import { existsSync, mkdtempSync, promises as fs, rmSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
+import { tmpdir } from 'os';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { promisify } from 'util';
@@ -16,7 +18,11 @@ export { compressed } from '../scripts/finish-web-export';
 
 const run = promisify(execFile);
 export const ROOT = path.resolve(__dirname, '..');
-const ENV_FILE = path.join(ROOT, 'assets', '.env');
+/** A developer's own config and the module a running dev server follows: no build of a test touches them. */
+export const DEVELOPER_FILES = [
+  path.join(ROOT, 'assets', '.env'),
+  path.join(ROOT, '.expo', 'quenzel', 'env-asset.js'),
+];
 
 /** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
 export function findChromium(): string | null {
@@ -32,31 +38,22 @@ export function findChromium(): string | null {
 }
 
 /**
- * Exports the web build with the given assets/.env text (null: no file at all) and VISION_HOST.
- * Whatever assets/.env held before is put back, byte for byte, even when the build fails or is interrupted.
+ * Exports the web build with the given config text (null: no file at all) and VISION_HOST. The text is
+ * bundled from a file of the build's own (QUENZEL_ENV_FILE): the developer's assets/.env, and the
+ * module a running dev server follows, are never touched.
  */
 export async function buildWebExport(
   envText: string | null,
   visionHost: string,
   outDir: string,
 ): Promise<void> {
-  const before = existsSync(ENV_FILE) ? readFileSync(ENV_FILE) : null;
-  const restore = () => {
-    if (before === null) rmSync(ENV_FILE, { force: true });
-    else writeFileSync(ENV_FILE, before);
-  };
-  const onSignal = (signal: NodeJS.Signals) => {
-    restore();
-    process.kill(process.pid, signal);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  const envDir = mkdtempSync(path.join(tmpdir(), 'quenzel-export-env-'));
+  const envFile = path.join(envDir, '.env');
+  if (envText !== null) writeFileSync(envFile, envText);
   try {
-    if (envText === null) rmSync(ENV_FILE, { force: true });
-    else writeFileSync(ENV_FILE, envText);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, VISION_HOST: visionHost, CI: '1' },
+      env: { ...process.env, VISION_HOST: visionHost, CI: '1', QUENZEL_ENV_FILE: envFile },
       maxBuffer: 64 * 1024 * 1024,
     });
     // The reader's worker, engines and traineddata, as `npm run build:web` places them through public/.
@@ -64,9 +61,10 @@ export async function buildWebExport(
     // The manifest, the service worker and the compressed copies, as `npm run build:web` makes them.
     await finishWebExport(outDir);
   } finally {
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    restore();
+    rmSync(envDir, { recursive: true, force: true });
+    // The build's own generated module (scripts/env-asset.js names it by the file's path).
+    const hash = createHash('sha256').update(envFile).digest('hex').slice(0, 12);
+    rmSync(path.join(ROOT, '.expo', 'quenzel', `env-asset-${hash}.js`), { force: true });
   }
 }
 
