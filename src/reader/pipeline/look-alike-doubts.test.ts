@@ -1,7 +1,7 @@
 import type { ImageFile } from '../../models/image-file';
 import { ocrPage } from '../../../test-support/ocr-page';
 import type { OcrPage, OcrWord, TextEdit, TextRecognizer } from '../types';
-import { fieldDoubts, wordDoubts } from './look-alike-doubts';
+import { fieldDoubts, nameDoubts, wordDoubts } from './look-alike-doubts';
 import { readNotice } from './notice-reader';
 
 const box = { x0: 0, y0: 0, x1: 100, y1: 20 };
@@ -78,6 +78,25 @@ describe('fieldDoubts', () => {
     ['the password of an open network', '', [page(word('Sol0', 0.5))], []],
   ])('%s', (_case, value, pages, expected) => {
     expect(shown(fieldDoubts(value, pages))).toEqual(expected);
+  });
+});
+
+describe('nameDoubts', () => {
+  // Every look-alike of the name read unsurely.
+  const unsure = (ssid: string) => shown(nameDoubts(ssid, wordDoubts(word(ssid, 0.3))));
+
+  test.each<[string, string, string[]]>([
+    ['a name of no convention', 'Sol0', ['0:S>5', '2:l>1I', '3:0>O']],
+    ['a band suffix is no S', 'Sol_5G', ['0:S>5', '2:l>1I']],
+    ['a band suffix after a space', 'Cafe 2.4G', []],
+    ['a carrier’s default name, hex digits and all', 'SK_WiFiGIGA1023_5G', []],
+    [
+      'a default name’s wording that is no default name',
+      'SK_WiFiGIGA_Lobby1',
+      ['0:S>5', '8:I>l1', '17:1>lI'],
+    ],
+  ])('%s', (_case, ssid, expected) => {
+    expect(unsure(ssid)).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { WifiCredential } from '../../models/wifi-credential';
 import type { CtcWord, LookAlikeDoubt, NetworkDoubts, OcrPage, OcrWord, TextRecognizer } from '../types';
 import { READER_CONFIG, type ReaderConfig } from '../config';
+import { BAND_SUFFIX, DEFAULT_NAME } from '../notice/network-names';
 
 type DoubtConfig = ReaderConfig['doubt'];
 
@@ -114,13 +115,23 @@ export function fieldDoubts(
   return doubtsIn(found, value);
 }
 
+/**
+ * The name's doubts the conventions of names leave: a carrier's default name is fixed but for hex
+ * digits (no l, I, O or S among them), and a band suffix is 2.4G, 2G or 5G, never an S.
+ */
+export function nameDoubts(ssid: string, doubts: LookAlikeDoubt[]): LookAlikeDoubt[] {
+  if (DEFAULT_NAME.test(ssid)) return [];
+  const band = BAND_SUFFIX.exec(ssid);
+  return band ? doubts.filter((doubt) => doubt.at + doubt.length <= band[1].length) : doubts;
+}
+
 /** Each network's name and password doubts. */
 export function networkDoubts(
   networks: readonly WifiCredential[],
   pages: readonly OcrPage[],
 ): NetworkDoubts[] {
   return networks.map((network) => ({
-    ssid: fieldDoubts(network.ssid, pages),
+    ssid: nameDoubts(network.ssid, fieldDoubts(network.ssid, pages)),
     password: fieldDoubts(network.password, pages),
   }));
 }
