@@ -26,6 +26,8 @@ export interface OcrWord {
   box: Box;
   /** The correctors' edits that made this word's text, in the order made (none: as the engine read it). */
   edits?: TextEdit[];
+  /** The letter recogniser's reading of the word where it read as many characters and others (what it was not sure enough to change). */
+  recognised?: string;
 }
 
 export interface OcrLine {

@@ -34,6 +34,8 @@ describe('wordDoubts', () => {
       word('a1b', 0.95, [edit('alb', 'aIb'), edit('aIb', 'a1b', 'glyph shapes')]),
       ['1:1>lI'],
     ],
+    ['the recogniser read 0 where the engine’s O stands', { ...word('hOme'), recognised: 'h0me' }, ['1:O>0']],
+    ['the recogniser read otherwise, not a look-alike', { ...word('home'), recognised: 'hume' }, []],
     // Unsure characters, by the recogniser's chance where given.
     ['an unsure 0 by its own chance', word('x0y5', 0.95, undefined, [0.99, 0.5, 0.99, 0.99]), ['1:0>O']],
     ['unsure letters without look-alikes', word('xyz5', 0.95, undefined, [0.3, 0.3, 0.3, 0.99]), []],

@@ -73,6 +73,12 @@ export function wordDoubts(word: OcrWord, config: DoubtConfig = READER_CONFIG.do
     const [was, now] = [from.slice(head, from.length - tail), to.slice(head, to.length - tail)];
     if (sameGroup(was, now)) note(found, offset + head, now.length, [was, now]);
   }
+  // The recogniser read the word otherwise, a character for its look-alike, and was not sure enough to change it.
+  if (word.recognised?.length === text.length) {
+    for (let i = 0; i < text.length; i++) {
+      if (sameGroup(word.recognised[i], text[i])) note(found, i, 1, [word.recognised[i], text[i]]);
+    }
+  }
   // The character read was unsure: by its own chance where the recogniser gave one, else by the word's.
   const chances = (word as Partial<CtcWord>).probabilities;
   const perCharacter = chances && chances.length === text.length ? chances : null;
