@@ -28,8 +28,6 @@ export interface OcrWord {
   edits?: TextEdit[];
   /** The letter recogniser's reading of the word where it read as many characters and others (what it was not sure enough to change). */
   recognised?: string;
-  /** Where in `text` the look-alikes stand that the engine's character boxes could not tell apart. */
-  unsettled?: number[];
 }
 
 export interface OcrLine {

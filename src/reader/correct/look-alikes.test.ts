@@ -74,10 +74,6 @@ describe('settleLookAlikes', () => {
     const settled = settleLookAlikes(text, 0.9, chars(cells));
     expect(settled.text).toBe(expected);
     expect(settled.confidence).toBeCloseTo(0.9 * 0.92 ** ambiguous, 5);
-    // Each left ambiguous is named by its place, a look-alike of the settled text.
-    const places = settled.unsettled ?? [];
-    expect(places).toHaveLength(ambiguous);
-    for (const at of places) expect('lI1O0').toContain(settled.text[at]);
   });
 
   test.each([

@@ -9,8 +9,6 @@ export type { ReadChar };
 export interface SettledWord {
   text: string;
   confidence: number;
-  /** Where in `text` the look-alikes stand that the boxes could not settle; none: every one settled. */
-  unsettled?: number[];
 }
 
 /** Each character that stays ambiguous costs this share of the word's confidence. */
@@ -30,15 +28,11 @@ export function settleLookAlikes(
   const tallest = Math.max(...chars.map(height));
 
   let ambiguous = 0;
-  const unsettled: number[] = [];
-  let at = 0;
   const out = chars.map((c, i) => {
     // O against 0: widths tell them apart in some faces and mislead in others (digits differ in
     // width too), so the engine's reading stands, marked uncertain.
-    at += c.text.length;
     if (c.text === '0' || c.text === 'O') {
       ambiguous++;
-      unsettled.push(at - c.text.length);
       return c.text;
     }
     if (c.text === '1' || c.text === 'l' || c.text === 'I' || c.text === '|') {
@@ -47,16 +41,11 @@ export function settleLookAlikes(
       // A bare stroke: l or I, which most faces draw alike. Keep the engine's pick between them;
       // a "1" or "|" it saw in a stroke becomes l, or I among capitals.
       ambiguous++;
-      unsettled.push(at - c.text.length);
       if (c.text === 'l' || c.text === 'I') return c.text;
       const capitals = [chars[i - 1], chars[i + 1]].every((n) => n && /[A-Z]/.test(n.text));
       return capitals ? 'I' : 'l';
     }
     return c.text;
   });
-  return {
-    text: out.join(''),
-    confidence: confidence * AMBIGUOUS ** ambiguous,
-    ...(unsettled.length > 0 && { unsettled }),
-  };
+  return { text: out.join(''), confidence: confidence * AMBIGUOUS ** ambiguous };
 }

@@ -36,16 +36,6 @@ describe('wordDoubts', () => {
     ],
     ['the recogniser read 0 where the engine’s O stands', { ...word('hOme'), recognised: 'h0me' }, ['1:O>0']],
     ['the recogniser read otherwise, not a look-alike', { ...word('home'), recognised: 'hume' }, []],
-    [
-      'look-alikes the character boxes left unsettled',
-      { ...word('Il0x9'), unsettled: [0, 1, 2] },
-      ['0:I>l1', '1:l>1I', '2:0>O'],
-    ],
-    [
-      'unsettled places after an edit of another length mean nothing',
-      { ...word('Il0x9', 0.95, [edit('Il0x99', 'Il0x9')]), unsettled: [0, 1, 2] },
-      [],
-    ],
     // Unsure characters, by the recogniser's chance where given.
     ['an unsure 0 by its own chance', word('x0y5', 0.95, undefined, [0.99, 0.5, 0.99, 0.99]), ['1:0>O']],
     ['unsure letters without look-alikes', word('xyz5', 0.95, undefined, [0.3, 0.3, 0.3, 0.99]), []],

@@ -79,10 +79,6 @@ export function wordDoubts(word: OcrWord, config: DoubtConfig = READER_CONFIG.do
       if (sameGroup(word.recognised[i], text[i])) note(found, i, 1, [word.recognised[i], text[i]]);
     }
   }
-  // The character boxes could not tell the look-alikes apart; places hold while no edit changed the word's length.
-  if (word.unsettled && (word.edits ?? []).every((change) => change.from.length === change.to.length)) {
-    for (const at of word.unsettled) if (groupOf(text[at] ?? '')) note(found, at, 1, [text[at]]);
-  }
   // The character read was unsure: by its own chance where the recogniser gave one, else by the word's.
   const chances = (word as Partial<CtcWord>).probabilities;
   const perCharacter = chances && chances.length === text.length ? chances : null;
