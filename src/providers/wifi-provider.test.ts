@@ -3,6 +3,7 @@ import type { ImageFile } from '../models/image-file';
 import { WifiCredential } from '../models/wifi-credential';
 import { OpenAIService } from '../services/openai-service';
 import { captureDebugLines } from '../../test-support/debug-lines';
+import { ocrPage } from '../../test-support/ocr-page';
 import { AnalysisState, errorLogMessageOf, errorMessageOf, WifiProvider } from './wifi-provider';
 
 const lines = captureDebugLines();
@@ -247,5 +248,51 @@ describe('WifiProvider', () => {
     expect(other).not.toHaveBeenCalled();
     expect(seen).toHaveLength(1);
     expect(() => provider.addListener(() => {})).toThrow(/disposed/);
+  });
+});
+
+describe('WifiProvider look-alike doubts', () => {
+  // A notice of two networks read on the device; the first's password word was read unsurely.
+  function deviceHolder(qrTexts: string[] = []) {
+    const page = ocrPage(['Wi-Fi: Cafe', 'PW: pass10', 'Wi-Fi: Guest', 'PW: guestS5']);
+    page.lines[1].words[1].confidence = 0.4;
+    page.lines[3].words[1].confidence = 0.4;
+    const engines = { qr: { readQrTexts: async () => qrTexts }, ocr: { recognize: async () => page } };
+    // No key: the printed text is read on the device.
+    const service = new OpenAIService({
+      env: () => undefined,
+      readBase64: async () => '',
+      createHttpClient: () => {
+        throw new Error('nothing is sent');
+      },
+      host: 'localhost',
+    });
+    return new WifiProvider(service, engines);
+  }
+  const places = (provider: WifiProvider, field: 'ssid' | 'password', text: string) =>
+    provider.lookAlikeDoubts(field, text).map((doubt) => `${doubt.at}:${doubt.read}`);
+
+  test('each network shown has its own, while its field holds the text read', async () => {
+    const provider = deviceHolder();
+    await provider.analyzeImage(photo);
+    expect(places(provider, 'password', 'pass10')).toEqual(['4:1', '5:0']);
+    expect(places(provider, 'ssid', 'Cafe')).toEqual([]);
+    // Edited: the character typed over goes, the other stays.
+    expect(places(provider, 'password', 'pass1O')).toEqual(['4:1']);
+    provider.selectNetwork(1);
+    expect(places(provider, 'password', 'guestS5')).toEqual(['5:S', '6:5']);
+    // The edit the holder learnt of counts against the text read, not the edited record.
+    provider.updatePassword('guestSS');
+    expect(places(provider, 'password', 'guestSS')).toEqual(['5:S']);
+    provider.reset();
+    expect(places(provider, 'password', 'guestS5')).toEqual([]);
+  });
+
+  test('a reading from a QR code has none', async () => {
+    const provider = deviceHolder(['WIFI:S:Cafe;P:pass10;;']);
+    await provider.analyzeImage(photo);
+    expect(provider.errorMessage).toBeNull();
+    expect(provider.credential?.password).toBe('pass10');
+    expect(places(provider, 'password', 'pass10')).toEqual([]);
   });
 });

@@ -6,10 +6,12 @@ import {
   configuredDeviceEngines,
   loadReader,
   type DeviceEngines,
+  type LookAlikeDoubt,
   type ReaderChain,
   type ReadingSource,
 } from '../reader';
 import { ChangeNotifier } from './change-notifier';
+import { standingDoubts, type ReadField } from './field-doubts';
 
 export class AnalysisState {
   static readonly idle = new AnalysisState('idle');
@@ -53,6 +55,8 @@ export class WifiProvider extends ChangeNotifier {
   source: ReadingSource | null = null;
   /** Every network of the last successful reading, in the order printed; `credential` is one of them. */
   networks: WifiCredential[] = [];
+  /** Per network of `networks`: its name and password as read, with their look-alike doubts. */
+  private readFields: { ssid: ReadField; password: ReadField }[] = [];
   private readonly engines: DeviceEngines | null;
   /** Counts analyses and resets: only the latest analysis may write its outcome. */
   private run = 0;
@@ -103,6 +107,10 @@ export class WifiProvider extends ChangeNotifier {
       this.credential = reading.credential;
       this.networks = reading.networks;
       this.source = reading.source;
+      this.readFields = reading.networks.map((network, i) => ({
+        ssid: { read: network.ssid, doubts: reading.doubts?.[i]?.ssid ?? [] },
+        password: { read: network.password, doubts: reading.doubts?.[i]?.password ?? [] },
+      }));
       this.state = AnalysisState.success;
     } catch (error) {
       if (run !== this.run) return;
@@ -111,6 +119,16 @@ export class WifiProvider extends ChangeNotifier {
       this.state = AnalysisState.error;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The look-alike characters of the shown network's field that the user should check, in `text`
+   * (what the field holds now): those the reading was unsure of where the text read still stands.
+   */
+  lookAlikeDoubts(field: 'ssid' | 'password', text: string): LookAlikeDoubt[] {
+    const index = this.credential ? this.networks.indexOf(this.credential) : -1;
+    const read = this.readFields[index]?.[field];
+    return read ? standingDoubts(read, text) : [];
   }
 
   /** Shows another network of the last reading; an index outside `networks` does nothing. */
@@ -154,6 +172,7 @@ export class WifiProvider extends ChangeNotifier {
     this.errorLogMessage = null;
     this.source = null;
     this.networks = [];
+    this.readFields = [];
     this.notifyListeners();
   }
 }

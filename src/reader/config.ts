@@ -344,6 +344,13 @@ export interface ReaderConfig {
     /** Fitted: below this the first reading is a guess and the second pass runs (the parser's floor for guesses). */
     sureEnough: number;
   };
+  /** Which look-alike characters the result screen asks the user to check (pipeline/look-alike-doubts). */
+  doubt: {
+    /** Chosen: a character the recogniser gave less than this chance is in doubt where it has a look-alike. */
+    unsureCharacter: number;
+    /** Chosen: a word read with less than this confidence, and no chance per character, leaves its look-alikes in doubt. */
+    unsureWord: number;
+  };
 }
 
 export const READER_CONFIG: ReaderConfig = {
@@ -545,4 +552,5 @@ export const READER_CONFIG: ReaderConfig = {
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
   chooser: { sureEnough: 0.6 },
+  doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
 };

@@ -10,6 +10,8 @@ export {
 export type { CloudReader, ReaderChain } from './pipeline/notice-reader';
 export type {
   Box,
+  LookAlikeDoubt,
+  NetworkDoubts,
   NoticeReading,
   OcrLine,
   OcrPage,

@@ -26,6 +26,8 @@ export interface OcrWord {
   box: Box;
   /** The correctors' edits that made this word's text, in the order made (none: as the engine read it). */
   edits?: TextEdit[];
+  /** The letter recogniser's reading of the word where it read as many characters and others (what it was not sure enough to change). */
+  recognised?: string;
 }
 
 export interface OcrLine {
@@ -86,6 +88,24 @@ export interface NoticeReading {
   /** All networks in the order printed; the first is `credential`. One entry for QR and cloud readings. */
   networks: WifiCredential[];
   source: ReadingSource;
+  /** Per network of `networks`, the characters read that have look-alikes the reading could not rule out; device readings only. */
+  doubts?: NetworkDoubts[];
+}
+
+/** A character (or pair, "rn") of a field that may be one of its look-alikes. */
+export interface LookAlikeDoubt {
+  /** Where it stands in the field's text, in UTF-16 units, and how long it is there. */
+  at: number;
+  length: number;
+  /** The text read there, and what it may be instead. */
+  read: string;
+  others: string[];
+}
+
+/** The doubts of one network's name and password, against the texts the reading gave them. */
+export interface NetworkDoubts {
+  ssid: LookAlikeDoubt[];
+  password: LookAlikeDoubt[];
 }
 
 /** A character an engine read, with its box in the crop. */

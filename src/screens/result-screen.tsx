@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import { AppText } from '../components/app-text';
 import { GradientBackground } from '../components/gradient-background';
 import { Icon, type IconName } from '../components/icon';
+import { LookAlikeNote } from '../components/look-alike-note';
 import { NearbyLines } from '../components/nearby-lines';
 import { ScreenHeader } from '../components/screen-header';
 import { SsidNotes } from '../components/ssid-notes';
@@ -166,6 +167,11 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           label="SSID (네트워크 이름)"
         />
         <SsidNotes ssid={fromVisibleText(ssidText)} />
+        <LookAlikeNote
+          field="네트워크 이름"
+          text={fromVisibleText(ssidText)}
+          doubts={provider.lookAlikeDoubts('ssid', fromVisibleText(ssidText))}
+        />
         <NearbyLines
           nearby={nearby}
           ssid={fromVisibleText(ssidText)}
@@ -176,6 +182,11 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
           onChangeText={(password) => editDraft({ password })}
           icon="lock_outline"
           label="Password (비밀번호)"
+        />
+        <LookAlikeNote
+          field="비밀번호"
+          text={fromVisibleText(passwordText)}
+          doubts={provider.lookAlikeDoubts('password', fromVisibleText(passwordText))}
         />
         <View style={styles.security}>
           <Icon name="security" size={22} color={colors.accent} />

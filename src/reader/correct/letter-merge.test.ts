@@ -47,6 +47,19 @@ describe('preferCtcLetters', () => {
     expect(preferCtcLetters([mine], [theirs]).map((w) => w.text)).toEqual([expected]);
   });
 
+  test('the recogniser’s other reading of as many characters is kept beside the text, for the doubts it leaves', () => {
+    const theirs = (text: string, p: number) =>
+      ctcWord(
+        text,
+        100,
+        [...text].map(() => p),
+      );
+    const [unsure] = preferCtcLetters([word('1S5511sw550', 100, 210)], [theirs('1S55l1sw550', 0.3)]);
+    expect([unsure.text, unsure.recognised]).toEqual(['1S5511sw550', '1S55l1sw550']);
+    const [same] = preferCtcLetters([word('cafe', 100, 140)], [theirs('cafe', 0.3)]);
+    expect(same.recognised).toBeUndefined();
+  });
+
   test('Hangul words, and recogniser words spanning a neighbour too, are left alone', () => {
     const label = word('비밀번호', 0, 40, 0.9);
     const value = word('abl1', 50, 90);

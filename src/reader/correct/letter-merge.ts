@@ -27,7 +27,12 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
     if (rival.box.x0 < word.box.x0 - width * RIVAL_REACH || rival.box.x1 > word.box.x1 + width * RIVAL_REACH)
       return word;
     if (!PRINTABLE_LATIN.test(rival.text)) return word;
-    return { ...word, ...weighed(word.text, word.confidence, rival) };
+    const other = rival.text !== word.text && rival.text.length === word.text.length;
+    return {
+      ...word,
+      ...weighed(word.text, word.confidence, rival),
+      ...(other && { recognised: rival.text }),
+    };
   });
   // Latin text the engine lost beside Hangul (a value glued to its label: "비번:l5181SOSOO") is
   // taken from the recogniser's reading.

@@ -18,6 +18,7 @@ import type {
 import { parseWifiPayload } from '../notice/wifi-payload';
 import { NOTHING_FOUND_MESSAGE } from '../messages';
 import { READER_CONFIG } from '../config';
+import { withLookAlikeDoubts } from './look-alike-doubts';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -50,8 +51,10 @@ export async function readNotice(
   }
 
   if (chain.ocr) {
-    const networks = await readPrintedText(file, chain.ocr, trace);
-    if (networks.length > 0) return { credential: networks[0], networks, source: 'device' };
+    const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, (ocr) =>
+      readPrintedText(file, ocr, trace),
+    );
+    if (networks.length > 0) return { credential: networks[0], networks, source: 'device', doubts };
   }
   throw new PlainException(NOTHING_FOUND_MESSAGE);
 }
