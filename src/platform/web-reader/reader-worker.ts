@@ -147,12 +147,22 @@ async function pixelsOf(url: string): Promise<RgbaImage> {
 }
 
 // The same line reader as in Node: text lines found first, each read straight and scaled.
+// The two passes over one picture are asked side by side and decode it once.
+let decoded: { url: string; pixels: Promise<RgbaImage> } | null = null;
+
 async function recognize(url: string): Promise<OcrPage> {
-  return runtime.read(url, await pixelsOf(url));
+  const pixels = pixelsOf(url);
+  decoded = { url, pixels };
+  return runtime.read(url, await pixels);
 }
 
 async function recognizeDetected(url: string): Promise<OcrPage> {
-  return runtime.readDetected(url, () => pixelsOf(url));
+  const held = decoded?.url === url ? decoded.pixels : null;
+  decoded = null;
+  const pixels = held ?? pixelsOf(url);
+  // After the first pass's own wait, so that its lines are marked ahead of this one.
+  await pixels.catch(() => {});
+  return runtime.readDetected(url, () => pixels);
 }
 
 scope.onmessage = ({ data: request }) => {
