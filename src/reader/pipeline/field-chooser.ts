@@ -36,7 +36,7 @@ export function fieldEvidence(kind: Kind, value: string, own: OcrPage, other: Oc
   if (value === '') return { agreed: false, labelled: false, characters: 0 };
   const at = linesOf(own, value);
   const hasLabel = (i: number) =>
-    i >= 0 && findLabels(normalise(own.lines[i].text)).some((hit) => hit.kind === kind && !hit.weak);
+    i >= 0 && findLabels(normalise(own.lines[i].text)).some((hit) => hit.kind === kind);
   const labelled = at.some((i) => hasLabel(i) || hasLabel(i - 1));
   const want = compact(value);
   const words = at.flatMap((i) =>
@@ -77,12 +77,6 @@ export const FIELD_RULES: readonly FieldRule[] = [
     fields: ['ssid'],
     decide: (a, b) => prefer(a.later.includes(b.value), b.later.includes(a.value)),
     whole: true,
-  },
-  // A password read by one reading and missed by the other: its line was lost, not invented.
-  {
-    rule: 'chooser: the reading that found the password',
-    fields: ['password'],
-    decide: (a, b) => prefer(a.value !== '', b.value !== ''),
   },
   // Both recognisers read the same characters: a misreading seldom repeats in another crop and engine.
   {
