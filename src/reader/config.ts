@@ -152,11 +152,6 @@ export interface ReaderConfig {
     /** Fitted: below this the first reading is a guess and the second pass runs (the parser's floor for guesses). */
     sureEnough: number;
   };
-  /** Joining the two readings of a photo field by field. */
-  fieldChooser: {
-    /** Set by hand, not fitted: per-character confidences closer than this do not tell two values of a field apart. */
-    characterMargin: number;
-  };
 }
 
 export const READER_CONFIG: ReaderConfig = {
@@ -251,5 +246,4 @@ export const READER_CONFIG: ReaderConfig = {
     },
   },
   chooser: { sureEnough: 0.6 },
-  fieldChooser: { characterMargin: 0.1 },
 };
