@@ -109,7 +109,10 @@ test('an analysis refuses a bomb before the QR decoder, the text recogniser or t
   const asked: string[] = [];
   const chain = {
     qr: { readQrTexts: async () => (asked.push('qr'), []) },
-    ocr: { recognize: async () => (asked.push('ocr'), { width: 0, height: 0, lines: [] }) },
+    ocr: {
+      recognize: async () => (asked.push('ocr'), { width: 0, height: 0, lines: [] }),
+      recognizeDetected: null,
+    },
     cloud: { extractCredentials: async () => (asked.push('cloud'), Promise.reject(new Error('unused'))) },
     images: nodeImageGuard,
   };

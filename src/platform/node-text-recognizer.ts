@@ -8,6 +8,7 @@ import path from 'path';
 import type Tesseract from 'tesseract.js';
 
 import type { ImageFile } from '../models/image-file';
+import type { RgbaImage } from '../reader/image/raster';
 import type { OcrPage, TextRecognizer } from '../reader/types';
 import { engineRuntime } from '../reader/runtime/engine-runtime';
 import { decodeImage } from './node-image';
@@ -82,12 +83,22 @@ export function createNodeTextRecognizer(): NodeTextRecognizer {
     },
     TESSERACT_WORKERS,
   );
+  // The two passes over one photo run side by side and decode it once: the first pass's decoding
+  // is held until the second takes it.
+  let decoded: { uri: string; image: Promise<RgbaImage> } | null = null;
   return {
     async recognize(file: ImageFile): Promise<OcrPage> {
-      return runtime.read(file.uri, await decodeImage(file.uri));
+      const image = decodeImage(file.uri);
+      decoded = { uri: file.uri, image };
+      return runtime.read(file.uri, await image);
     },
-    async recognizeDetected(file: ImageFile): Promise<OcrPage> {
-      return runtime.readDetected(file.uri, () => decodeImage(file.uri));
+    recognizeDetected: async (file: ImageFile): Promise<OcrPage> => {
+      const held = decoded?.uri === file.uri ? decoded.image : null;
+      decoded = null;
+      const image = held ?? decodeImage(file.uri);
+      // Awaited here, after the first pass's own wait, so that its lines are marked ahead of this one.
+      await image.catch(() => {});
+      return runtime.readDetected(file.uri, () => image);
     },
     terminate: () => runtime.terminate(),
   };

@@ -26,6 +26,8 @@ export function createTextRecognizer(
       }
       return pageFromMlKit(result);
     },
+    // ML Kit finds its own lines: there is no detector's reading to set beside its one.
+    recognizeDetected: null,
   };
 }
 

@@ -120,7 +120,7 @@ describe('WifiProvider with the device engines', () => {
     const page = ocrPage(['WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444']);
     const provider = new WifiProvider(holder('').service, {
       qr: engines.qr,
-      ocr: { recognize: async () => page },
+      ocr: { recognize: async () => page, recognizeDetected: null },
     });
     await provider.analyzeImage(photo('none-scene'));
     expect(provider.source).toBe('device');

@@ -257,7 +257,10 @@ describe('WifiProvider look-alike doubts', () => {
     const page = ocrPage(['Wi-Fi: Cafe', 'PW: pass10', 'Wi-Fi: Guest', 'PW: guestS5']);
     page.lines[1].words[1].confidence = 0.4;
     page.lines[3].words[1].confidence = 0.4;
-    const engines = { qr: { readQrTexts: async () => qrTexts }, ocr: { recognize: async () => page } };
+    const engines = {
+      qr: { readQrTexts: async () => qrTexts },
+      ocr: { recognize: async () => page, recognizeDetected: null },
+    };
     // No key: the printed text is read on the device.
     const service = new OpenAIService({
       env: () => undefined,

@@ -68,10 +68,10 @@ export interface QrReader {
 export interface TextRecognizer {
   recognize(file: ImageFile): Promise<OcrPage>;
   /**
-   * A second reading with the lines found by a text detector, for engines that have one: slower,
-   * asked only when the first reading found no notice or only a guess.
+   * The second pass: the lines a text detector marks, on the card straightened where one is found.
+   * Run beside `recognize` on every photo; null for an engine with no detector of its own (ML Kit).
    */
-  recognizeDetected?(file: ImageFile): Promise<OcrPage>;
+  recognizeDetected: ((file: ImageFile) => Promise<OcrPage>) | null;
 }
 
 /** Refuses, before any engine decodes it, a picture whose header declares more pixels than the app decodes. */

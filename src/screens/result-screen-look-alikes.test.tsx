@@ -34,7 +34,7 @@ async function analyse() {
   });
   configureDeviceEngines({
     qr: { readQrTexts: async () => [] },
-    ocr: { recognize: async () => noticePage() },
+    ocr: { recognize: async () => noticePage(), recognizeDetected: null },
   });
   jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cache/notice.jpg' });
   const user = userEvent.setup();

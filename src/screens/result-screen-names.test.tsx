@@ -25,7 +25,7 @@ async function analyse(qr: string[]) {
   });
   configureDeviceEngines({
     qr: { readQrTexts: async () => qr },
-    ocr: { recognize: async () => ({ width: 0, height: 0, lines: [] }) },
+    ocr: { recognize: async () => ({ width: 0, height: 0, lines: [] }), recognizeDetected: null },
   });
   jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cache/notice.jpg' });
   const user = userEvent.setup();

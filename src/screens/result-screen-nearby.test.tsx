@@ -64,7 +64,7 @@ async function analyse(qr: string | null, page = ocrPage([])) {
   });
   configureDeviceEngines({
     qr: { readQrTexts: async () => (qr === null ? [] : [qr]) },
-    ocr: { recognize: async () => page },
+    ocr: { recognize: async () => page, recognizeDetected: null },
   });
   jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cache/notice.jpg' });
   const user = userEvent.setup();

@@ -27,7 +27,10 @@ function wire({ qr = [] as string[], page = ocrPage([]) as OcrPage, key = '' }) 
     },
     host: 'vision.invalid',
   });
-  configureDeviceEngines({ qr: { readQrTexts: async () => qr }, ocr: { recognize: async () => page } });
+  configureDeviceEngines({
+    qr: { readQrTexts: async () => qr },
+    ocr: { recognize: async () => page, recognizeDetected: null },
+  });
 }
 
 async function analyse() {

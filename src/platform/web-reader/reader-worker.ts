@@ -239,13 +239,23 @@ async function pixelsOf(url: string): Promise<RgbaImage> {
 }
 
 // The same line reader as in Node: text lines found first, each read straight and scaled.
+// The two passes over one picture are asked side by side and decode it once.
+let decoded: { url: string; pixels: Promise<RgbaImage> } | null = null;
+
 async function recognize(url: string): Promise<OcrPage> {
-  const [, image] = await Promise.all([textEngines(), pixelsOf(url)]);
+  const pixels = pixelsOf(url);
+  decoded = { url, pixels };
+  const [, image] = await Promise.all([textEngines(), pixels]);
   return runtime.read(url, image);
 }
 
 async function recognizeDetected(url: string): Promise<OcrPage> {
-  return runtime.readDetected(url, () => pixelsOf(url));
+  const held = decoded?.url === url ? decoded.pixels : null;
+  decoded = null;
+  const pixels = held ?? pixelsOf(url);
+  // After the first pass's own wait, so that its lines are marked ahead of this one.
+  await pixels.catch(() => {});
+  return runtime.readDetected(url, () => pixels);
 }
 
 scope.onmessage = ({ data: request }) => {

@@ -110,7 +110,7 @@ describe('readNotice hands the doubts over', () => {
     const pages = [ocrPage(lines)];
     // The password's word read unsurely; the rest surely.
     pages[0].lines[1].words[1].confidence = 0.4;
-    const ocr: TextRecognizer = { recognize: async () => pages[0] };
+    const ocr: TextRecognizer = { recognize: async () => pages[0], recognizeDetected: null };
     const reading = await readNotice(photo, { qr: null, ocr, cloud: null });
     expect(reading.networks.map((network) => network.ssid)).toEqual(['Cafe_Sol', 'Guest']);
     expect(reading.doubts?.map((doubts) => [shown(doubts.ssid), shown(doubts.password)])).toEqual([

@@ -155,7 +155,7 @@ export async function withLookAlikeDoubts(
   const detected = ocr.recognizeDetected?.bind(ocr);
   const keeping: TextRecognizer = {
     recognize: async (file) => kept(await ocr.recognize(file)),
-    ...(detected && { recognizeDetected: async (file) => kept(await detected(file)) }),
+    recognizeDetected: detected ? async (file) => kept(await detected(file)) : null,
   };
   const networks = await read(keeping);
   return { networks, doubts: networkDoubts(networks, pages) };

@@ -22,6 +22,7 @@ function engines(qrTexts: string[] | Error, lines: string[], cloudSsid = 'FromCl
       calls.push(`ocr ${file.uri}`);
       return ocrPage(lines);
     },
+    recognizeDetected: null,
   };
   const cloud: CloudReader = {
     async extractCredentials(file) {
@@ -130,34 +131,26 @@ describe('readNotice', () => {
     ];
     const none = ['아메리카노 4,500'];
     const both = ['2.4GHz', 'Wi-Fi: Net_2G', 'PW: both1234', '5GHz', 'Wi-Fi: Net_5G', 'PW: both1234'];
-    test.each<[string, (LineSpec | string)[], (LineSpec | string)[], string | null, boolean]>([
-      ['a sure first reading stands alone', sure, sure, 'Sure_Net', false],
-      ['nothing found first: the detector’s reading', none, sure, 'Sure_Net', true],
-      ['a guess first, a surer reading second: the second', guess, sure, 'Sure_Net', true],
-      ['a guess first, nothing second: the guess', guess, none, 'Guess_Net', true],
-      ['nothing either time: nothing found', none, none, null, true],
+    test.each<[string, (LineSpec | string)[], (LineSpec | string)[], string | null]>([
+      ['the same reading twice', sure, sure, 'Sure_Net'],
+      ['nothing found first: the detector’s reading', none, sure, 'Sure_Net'],
+      ['a guess first, a surer reading second: the second', guess, sure, 'Sure_Net'],
+      ['a guess first, nothing second: the guess', guess, none, 'Guess_Net'],
+      ['nothing either time: nothing found', none, none, null],
       [
         'two bands headed, one network read: the reading with both',
         ['2.4GHz', ...sure, '5GHz'],
         both,
         'Net_2G',
-        true,
       ],
       [
         'two bands headed, the 5 read as S, one network read: the reading with both',
         ['2.4GHz', ...sure, 'SGHz'],
         both,
         'Net_2G',
-        true,
       ],
-      [
-        'two bands headed, the second no better: the first',
-        ['2.4GHz', ...sure, '5GHz'],
-        sure,
-        'Sure_Net',
-        true,
-      ],
-    ])('%s', async (_case, first, second, ssid, askedAgain) => {
+      ['two bands headed, the second no better: the first', ['2.4GHz', ...sure, '5GHz'], sure, 'Sure_Net'],
+    ])('%s (both passes asked)', async (_case, first, second, ssid) => {
       const calls: string[] = [];
       const ocr: TextRecognizer = {
         async recognize() {
@@ -171,7 +164,27 @@ describe('readNotice', () => {
       };
       const reading = await readNotice(photo, { qr: null, ocr, cloud: null }).catch(() => null);
       expect(reading?.credential.ssid ?? null).toBe(ssid);
-      expect(calls).toEqual(askedAgain ? ['shapes', 'detected'] : ['shapes']);
+      expect(calls).toEqual(['shapes', 'detected']);
+    });
+
+    test('both passes are asked before either answers; a failed second pass leaves the first', async () => {
+      const asked: string[] = [];
+      let answer: () => void = () => {};
+      const ocr: TextRecognizer = {
+        recognize: () => {
+          asked.push('shapes');
+          return new Promise((resolve) => (answer = () => resolve(ocrPage(sure))));
+        },
+        recognizeDetected: async () => {
+          asked.push('detected');
+          throw new Error('the detector did not load');
+        },
+      };
+      const reading = readNotice(photo, { qr: null, ocr, cloud: null });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(asked).toEqual(['shapes', 'detected']);
+      answer();
+      expect((await reading).credential.ssid).toBe('Sure_Net');
     });
 
     // Two unsure readings of one notice, the surer one wrong in a way the other is not.
@@ -239,7 +252,7 @@ describe('readNotice', () => {
       const trace: ReaderTrace = { edits: [], cardNotFound: false };
       const ocr: TextRecognizer = {
         recognize: async () => first,
-        ...(second ? { recognizeDetected: async () => second } : {}),
+        recognizeDetected: second ? async () => second : null,
       };
       const reading = await readNotice(photo, { qr: null, ocr, cloud: null }, trace);
       return { reading, trace };
@@ -249,7 +262,7 @@ describe('readNotice', () => {
       [`PW: ${password}`, 80, 100, 300, 126, confidence],
     ];
 
-    test('a chooser case that overrules the surer reading is an edit of the network, and so is the second pass', async () => {
+    test('a chooser rule that takes a field from the less sure reading is an edit of that field', async () => {
       const { reading, trace } = await traced(ocrPage(unsure('SK_WiFiGIGA020_5G', 'found1234', 0.55)), {
         ...ocrPage(unsure('SK_WiFiGIGA0020_5G', 'found1234', 0.3)),
         located: 'photo',
@@ -258,16 +271,10 @@ describe('readNotice', () => {
       expect(trace.cardNotFound).toBe(true);
       expect(trace.edits).toEqual([
         {
-          rule: 'second pass',
-          field: 'network',
-          from: 'SK_WiFiGIGA020_5G\nfound1234',
-          to: 'SK_WiFiGIGA0020_5G\nfound1234',
-        },
-        {
           rule: 'chooser: default name over none',
-          field: 'network',
-          from: 'SK_WiFiGIGA020_5G\nfound1234',
-          to: 'SK_WiFiGIGA0020_5G\nfound1234',
+          field: 'ssid',
+          from: 'SK_WiFiGIGA020_5G',
+          to: 'SK_WiFiGIGA0020_5G',
         },
       ]);
     });

@@ -3,7 +3,6 @@
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
 import type { WifiCredential } from '../../models/wifi-credential';
-import { DEFAULT_NAME } from '../notice/network-names';
 import { parseNotice } from '../notice/notice-parser';
 import { bandHeadings } from '../notice/notice-text';
 import type {
@@ -18,6 +17,7 @@ import type {
 import { parseWifiPayload } from '../notice/wifi-payload';
 import { NOTHING_FOUND_MESSAGE } from '../messages';
 import { READER_CONFIG } from '../config';
+import { chooseFields } from './field-chooser';
 import { withLookAlikeDoubts } from './look-alike-doubts';
 
 export { NOTHING_FOUND_MESSAGE };
@@ -59,7 +59,7 @@ export async function readNotice(
   throw new PlainException(NOTHING_FOUND_MESSAGE);
 }
 
-/** Below this, the reading is a guess (the parser's own floor for guessed values). */
+/** Below this, a reading is a guess (the parser's own floor for guessed values). */
 const SURE_ENOUGH = READER_CONFIG.chooser.sureEnough;
 
 /** One pass over the photo: the page read and the networks parsed from it, with the name rules' edits. */
@@ -74,27 +74,36 @@ function parsePass(page: OcrPage): Pass {
   return { page, networks: parseNotice(page, edits), edits };
 }
 
+// Both passes run side by side: the lines as found in the photo, and, where the engine has a text
+// detector, the detector's lines on the card straightened where one is found.
 async function readPrintedText(
   file: ImageFile,
   ocr: TextRecognizer,
   trace?: ReaderTrace,
 ): Promise<WifiCredential[]> {
-  const first = parsePass(await ocr.recognize(file));
-  const sure = first.networks.length > 0 && first.networks[0].confidence >= SURE_ENOUGH;
-  // A notice that heads more bands than networks were read lost one: the other reading may hold it.
-  const missing = sure && first.networks.length < bandHeadings(first.page);
-  // The second pass: lines marked by a text detector, on the card straightened where one is found.
-  if (!ocr.recognizeDetected || (sure && !missing)) return traced(first, trace);
-  const second = parsePass(await ocr.recognizeDetected(file));
+  const firstPage = ocr.recognize(file);
+  if (ocr.recognizeDetected === null) return traced(parsePass(await firstPage), trace);
+  const secondPage = ocr.recognizeDetected(file);
+  // Both are awaited, so that a failed pass never leaves the other's rejection unheard.
+  const [firstOutcome, secondOutcome] = await Promise.allSettled([firstPage, secondPage]);
+  if (firstOutcome.status === 'rejected') throw firstOutcome.reason;
+  const first = parsePass(firstOutcome.value);
+  // A second pass that failed (its model did not load) leaves the first reading as it is.
+  if (secondOutcome.status === 'rejected') return traced(first, trace);
+  const second = parsePass(secondOutcome.value);
   if (trace) trace.cardNotFound = second.page.located === 'photo';
-  const choice = missing ? { pick: lostBand(first, second), rule: null } : betterReading(first, second);
-  const chosen = choice.pick === 'second' ? second : first;
-  if (trace && chosen === second) trace.edits.push(networkEdit('second pass', first, second));
-  if (trace && choice.rule) {
-    // What the surer reading alone would have given, against what the case chose.
-    trace.edits.push(networkEdit(choice.rule, surerOf(first, second) === 'second' ? second : first, chosen));
+  // A notice that heads more bands than one reading found networks lost one: the other may hold it.
+  if (lostBand(first, second)) {
+    if (trace) trace.edits.push(networkEdit('second pass', first, second));
+    return traced(second, trace);
   }
-  return traced(chosen, trace);
+  const choice = chooseFields(first, second);
+  if (trace) {
+    const base = choice.base === 'second' ? second : first;
+    traceWords(base, choice.networks, trace);
+    trace.edits.push(...choice.edits);
+  }
+  return choice.networks;
 }
 
 const networkText = (pass: Pass) =>
@@ -104,10 +113,15 @@ function networkEdit(rule: string, from: Pass, to: Pass): ValueEdit {
   return { rule, field: 'network', from: networkText(from), to: networkText(to) };
 }
 
-/** The pass's edits behind its first network's fields: the name rules', and the words' where the field holds them. */
 function traced(pass: Pass, trace?: ReaderTrace): WifiCredential[] {
-  const network = pass.networks[0];
-  if (!trace || !network) return pass.networks;
+  if (trace) traceWords(pass, pass.networks, trace);
+  return pass.networks;
+}
+
+/** The pass's edits behind the first network's fields: the name rules', and the words' where the field holds them. */
+function traceWords(pass: Pass, networks: WifiCredential[], trace: ReaderTrace): void {
+  const network = networks[0];
+  if (!network) return;
   trace.edits.push(...pass.edits.filter((edit) => edit.to === network.ssid));
   for (const field of ['ssid', 'password'] as const) {
     const value = network[field];
@@ -118,42 +132,18 @@ function traced(pass: Pass, trace?: ReaderTrace): WifiCredential[] {
       if (inField(word.text)) for (const edit of word.edits ?? []) trace.edits.push({ ...edit, field });
     }
   }
-  return pass.networks;
 }
 
-// The first reading found fewer networks than the bands it heads: the second stands where it found more.
-function lostBand(first: Pass, second: Pass): 'first' | 'second' {
+// The first reading found fewer networks than the bands it heads, and the second, sure, found more.
+function lostBand(first: Pass, second: Pass): boolean {
   const [a, b] = [first.networks, second.networks];
-  return b.length > a.length && b[0].confidence >= SURE_ENOUGH ? 'second' : 'first';
-}
-
-const surerOf = (first: Pass, second: Pass): 'first' | 'second' =>
-  second.networks[0].confidence > first.networks[0].confidence ? 'second' : 'first';
-
-/** Of two unsure readings of one photo, the likelier, and the case that decided where not the surer. */
-function betterReading(first: Pass, second: Pass): { pick: 'first' | 'second'; rule: string | null } {
-  if (first.networks.length === 0 || second.networks.length === 0) {
-    return { pick: first.networks.length === 0 ? 'second' : 'first', rule: null };
-  }
-  const [a, b] = [first.networks[0], second.networks[0]];
-  // Of two readings of the same network, the one that found its password: the other missed its line.
-  if (a.ssid === b.ssid && (a.password === '') !== (b.password === '')) {
-    return {
-      pick: a.password === '' ? 'second' : 'first',
-      rule: 'chooser: the reading that found the password',
-    };
-  }
-  // A carrier's default name read whole beats a reading with no default name, which misread it:
-  // no other name is misread into one. Not where the other reading has a default name further
-  // down (it read this one too, after a network printed first), nor where this one holds the other's first.
-  if (DEFAULT_NAME.test(a.ssid) !== DEFAULT_NAME.test(b.ssid)) {
-    const [whole, other] = DEFAULT_NAME.test(a.ssid) ? [first, second] : [second, first];
-    const holdsOthersFirst = whole.networks.some((network) => network.ssid === other.networks[0].ssid);
-    if (!holdsOthersFirst && !other.networks.some((network) => DEFAULT_NAME.test(network.ssid))) {
-      return { pick: whole === first ? 'first' : 'second', rule: 'chooser: default name over none' };
-    }
-  }
-  return { pick: surerOf(first, second), rule: null };
+  return (
+    a.length > 0 &&
+    a[0].confidence >= SURE_ENOUGH &&
+    a.length < bandHeadings(first.page) &&
+    b.length > a.length &&
+    b[0].confidence >= SURE_ENOUGH
+  );
 }
 
 // A QR decoder that fails (an unreadable format, a broken engine) must not stop the other readers:

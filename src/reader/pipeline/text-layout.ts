@@ -22,9 +22,9 @@ export function pageFromLayout(json: unknown): OcrPage {
   };
 }
 
-/** A recogniser that gives one page: the layout's, as the first and only reading. */
+/** A recogniser that gives one page: the layout's, as the first and only reading (no second pass). */
 export function layoutRecognizer(page: OcrPage): TextRecognizer {
-  return { recognize: () => Promise.resolve(page) };
+  return { recognize: () => Promise.resolve(page), recognizeDetected: null };
 }
 
 function lineOf(json: unknown, where: string): OcrLine {

@@ -1,0 +1,87 @@
+import { WifiCredential } from '../../models/wifi-credential';
+import { ocrPage } from '../../../test-support/ocr-page';
+import { chooseFields, FIELD_RULES, type ReadingOfPage } from './field-chooser';
+
+// A reading: the networks a parser took from its page, each [ssid, password, confidence, security?].
+function reading(networks: [string, string, number, string?][]): ReadingOfPage {
+  return {
+    page: ocrPage(networks.flatMap(([ssid, password]) => [`Wi-Fi: ${ssid}`, `PW: ${password}`])),
+    networks: networks.map(([ssid, password, confidence, security]) =>
+      WifiCredential.fromJson({ ssid, password, confidence, ...(security ? { security } : {}) }),
+    ),
+  };
+}
+
+const rule = (name: string) => `chooser: ${name}`;
+
+describe('chooseFields', () => {
+  test.each<[string, ReadingOfPage, ReadingOfPage, [string, string], string | null]>([
+    [
+      'the other reading lists this one’s name as a later network: it lost the network printed first',
+      reading([
+        ['Cafe_Guest', 'guest1234', 0.5],
+        ['SK_WiFiGIGA0020_5G', 'main1234', 0.5],
+      ]),
+      reading([['SK_WiFiGIGA0020_5G', 'main1234', 0.8]]),
+      ['Cafe_Guest', 'guest1234'],
+      rule('the network printed first'),
+    ],
+    [
+      'a password found by the less sure reading only',
+      reading([['Cafe_Net', 'found1234', 0.3]]),
+      reading([['Cafe_Net', '', 0.6]]),
+      ['Cafe_Net', 'found1234'],
+      rule('the reading that found the password'),
+    ],
+    [
+      'a carrier’s default name read whole, against one that lost a digit',
+      reading([['SK_WiFiGIGA020_5G', 'found1234', 0.55]]),
+      reading([['SK_WiFiGIGA0020_5G', 'found1234', 0.3]]),
+      ['SK_WiFiGIGA0020_5G', 'found1234'],
+      rule('default name over none'),
+    ],
+    [
+      'nothing tells the values apart: the surer reading',
+      reading([['Cafe_Net', 'pass1Z34', 0.55]]),
+      reading([['Cafe_Net', 'pass1234', 0.6]]),
+      ['Cafe_Net', 'pass1234'],
+      null,
+    ],
+  ])('%s', (_case, first, second, [ssid, password], decided) => {
+    const choice = chooseFields(first, second);
+    expect([choice.networks[0].ssid, choice.networks[0].password]).toEqual([ssid, password]);
+    expect(choice.edits.map((edit) => edit.rule)).toEqual(decided ? [decided] : []);
+    // The same readings the other way round: the same fields.
+    const swapped = chooseFields(second, first);
+    expect([swapped.networks[0].ssid, swapped.networks[0].password]).toEqual([ssid, password]);
+  });
+
+  test('every rule of the chooser has a row above', () => {
+    expect(FIELD_RULES.map((r) => r.rule)).toEqual([
+      rule('the network printed first'),
+      rule('the reading that found the password'),
+      rule('default name over none'),
+    ]);
+  });
+
+  test('fields from two readings: the name from one, the password with its security from the other, at the lower confidence', () => {
+    const first = reading([['SK_WiFiGIGA020_5G', 'abc12', 0.7, 'WEP']]);
+    const second = reading([['SK_WiFiGIGA0020_5G', 'abc1Z', 0.4]]);
+    const [network] = chooseFields(first, second).networks;
+    expect(network.toJson()).toEqual({
+      ssid: 'SK_WiFiGIGA0020_5G',
+      password: 'abc12',
+      security: 'WEP',
+      confidence: 0.4,
+    });
+  });
+
+  test.each([
+    ['first', reading([]), reading([['Cafe_Net', '', 0.4]])],
+    ['second', reading([['Cafe_Net', '', 0.4]]), reading([])],
+  ])('a reading that found nothing (the %s) leaves the other as it is', (_which, first, second) => {
+    const choice = chooseFields(first, second);
+    expect(choice.networks.map((n) => n.ssid)).toEqual(['Cafe_Net']);
+    expect(choice.edits).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+// Two readings of one photo (the lines as found, and the detector's on the card straightened), joined
+// field by field: a rule that tells two values of a field apart takes that field from its reading;
+// where none does, the field comes from the reading that was surer as a whole.
+import { WifiCredential } from '../../models/wifi-credential';
+import { DEFAULT_NAME } from '../notice/network-names';
+import type { Kind } from '../notice/notice-text';
+import type { OcrPage, ValueEdit } from '../types';
+
+/** One reading: its page and the networks parsed from it. */
+export interface ReadingOfPage {
+  page: OcrPage;
+  networks: WifiCredential[];
+}
+
+type Side = 'first' | 'second';
+
+interface FieldValue {
+  value: string;
+  /** The same field of the reading's other networks, in printed order. */
+  later: string[];
+}
+
+/** A chooser's convention: which reading's value it takes, or null where it cannot tell them apart. */
+interface FieldRule {
+  rule: string;
+  fields: readonly Kind[];
+  decide(a: FieldValue, b: FieldValue): Side | null;
+  /** The reading it takes gives the whole network, not this field alone. */
+  whole?: boolean;
+}
+
+const prefer = (a: boolean, b: boolean): Side | null => (a === b ? null : a ? 'first' : 'second');
+
+/** In order of strength: the first that tells the values apart decides. */
+export const FIELD_RULES: readonly FieldRule[] = [
+  // One reading lists the other's name as a later network: the other lost the network printed first.
+  {
+    rule: 'chooser: the network printed first',
+    fields: ['ssid'],
+    decide: (a, b) => prefer(a.later.includes(b.value), b.later.includes(a.value)),
+    whole: true,
+  },
+  // A password read by one reading and missed by the other: its line was lost, not invented.
+  {
+    rule: 'chooser: the reading that found the password',
+    fields: ['password'],
+    decide: (a, b) => prefer(a.value !== '', b.value !== ''),
+  },
+  // A carrier's default name read whole: no other name is misread into one.
+  {
+    rule: 'chooser: default name over none',
+    fields: ['ssid'],
+    decide: (a, b) => prefer(DEFAULT_NAME.test(a.value), DEFAULT_NAME.test(b.value)),
+  },
+];
+
+export interface Choice {
+  networks: WifiCredential[];
+  /** The edits behind the choice: a rule that took a field from the reading that was not the surer. */
+  edits: ValueEdit[];
+  /** The reading that gave the password, and the networks after the first. */
+  base: Side;
+}
+
+/** The surer of two readings as a whole, the fallback of every field no rule tells apart. */
+const surerOf = (first: ReadingOfPage, second: ReadingOfPage): Side =>
+  second.networks[0].confidence > first.networks[0].confidence ? 'second' : 'first';
+
+export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choice {
+  if (first.networks.length === 0 || second.networks.length === 0) {
+    const base = first.networks.length ? 'first' : 'second';
+    return { networks: (base === 'first' ? first : second).networks, edits: [], base };
+  }
+  const sides = { first, second };
+  const surer = surerOf(first, second);
+  const [a, b] = [first.networks[0], second.networks[0]];
+  const edits: ValueEdit[] = [];
+  const from: Record<Kind, Side> = { ssid: surer, password: surer };
+  let decided = false;
+  for (const field of ['ssid', 'password'] as const) {
+    if (a[field] === b[field] || decided) continue;
+    const valueOf = (reading: ReadingOfPage): FieldValue => ({
+      value: reading.networks[0][field],
+      later: reading.networks.slice(1).map((network) => network[field]),
+    });
+    const [one, two] = [valueOf(first), valueOf(second)];
+    for (const rule of FIELD_RULES) {
+      if (!rule.fields.includes(field)) continue;
+      const side = rule.decide(one, two);
+      if (side === null) continue;
+      from[field] = side;
+      if (rule.whole) {
+        from.password = side;
+        decided = true;
+      }
+      if (side !== surer) {
+        const [to, was] = side === 'first' ? [a, b] : [b, a];
+        edits.push({ rule: rule.rule, field, from: was[field], to: to[field] });
+      }
+      break;
+    }
+  }
+  if (from.ssid === from.password) return { networks: sides[from.ssid].networks, edits, base: from.ssid };
+  const ssidFrom = sides[from.ssid].networks[0];
+  const passwordFrom = sides[from.password].networks[0];
+  // Security goes with the password it was read with (an open reading has none).
+  const joined = WifiCredential.fromJson({
+    ssid: ssidFrom.ssid,
+    password: passwordFrom.password,
+    security: passwordFrom.security,
+    confidence: Math.min(a.confidence, b.confidence),
+  });
+  const base = from.password;
+  return { networks: [joined, ...sides[base].networks.slice(1)], edits, base };
+}
