@@ -76,17 +76,21 @@ describe('the dev server', () => {
     envFile = path.join(project, 'assets', '.env');
   });
 
-  afterAll(() => {
+  afterAll(async () => {
     // The server and its children are one process group of this test's own making.
-    if (server?.pid) {
+    const running = server;
+    if (running?.pid && running.exitCode === null && running.signalCode === null) {
+      const exited = new Promise((resolve) => running.once('exit', resolve));
       try {
-        process.kill(-server.pid, 'SIGTERM');
+        process.kill(-running.pid, 'SIGTERM');
       } catch {
         // already gone
       }
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 15_000))]);
     }
-    if (project) rmSync(project, { recursive: true, force: true });
-  });
+    // A child still writing its cache as it stops leaves files behind a first pass: try again.
+    if (project) rmSync(project, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+  }, 30_000);
 
   test('an edit of assets/.env reaches the next bundle without a restart', async () => {
     writeFileSync(envFile, 'OPENAI_API_KEY=dev-server-first-key\n');

@@ -1,6 +1,6 @@
 // What a new user in front of a notice runs into on a phone-sized page: an analysis left for a newer
 // one, files that are no photo, the join button on the web, and a result screen at 360 × 640.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import {
   type PhonePage,
   type StaticServer,
 } from '../test-support/web-harness';
+import { renderCard as renderPrintedCard } from './printed-card';
 import { suiteExportDir, suiteVisionPort } from './suite-exports';
 
 const NOTICES = path.join(ROOT, 'test-support', 'notices');
@@ -70,25 +71,11 @@ suite('a new user on a phone-sized page, in Chromium', () => {
 
   beforeEach(() => standIn.clear());
 
-  /** A printed card as a JPEG, rendered in the suite's Chromium in the app's own font. */
+  /** A printed card as a JPEG file in the test's folder. */
   async function renderCard(lines: string[]): Promise<string> {
-    const font = readFileSync(
-      path.join(ROOT, 'node_modules/pretendard/dist/web/static/woff2/Pretendard-Regular.woff2'),
-    ).toString('base64');
-    const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
-    try {
-      await page.setContent(
-        `<style>@font-face{font-family:P;src:url(data:font/woff2;base64,${font})}` +
-          'body{margin:0;background:#ccc}main{margin:40px;padding:48px;background:#fff;font:36px P;line-height:1.8}</style>' +
-          `<main>${lines.map((line) => `<div>${line}</div>`).join('')}</main>`,
-      );
-      await page.evaluate('document.fonts.ready');
-      const file = path.join(work, 'card.jpg');
-      writeFileSync(file, await page.locator('main').screenshot({ type: 'jpeg', quality: 90 }));
-      return file;
-    } finally {
-      await page.close();
-    }
+    const file = path.join(work, 'card.jpg');
+    writeFileSync(file, await renderPrintedCard(browser, lines));
+    return file;
   }
 
   async function open(build: Build, viewport = SMALL): Promise<PhonePage> {

@@ -16,6 +16,7 @@ import {
   type PhonePage,
   type StaticServer,
 } from '../test-support/web-harness';
+import { renderCard } from './printed-card';
 import { KEY, suiteExportDir, suiteVisionPort } from './suite-exports';
 
 const NOTICES = path.join(ROOT, 'test-support', 'notices');
@@ -67,7 +68,11 @@ suite('the on-device reader in Chromium', () => {
     twoNetworks = path.join(work, 'two-networks.jpg');
     writeFileSync(
       twoNetworks,
-      await renderCard(['무료 WIFI', '2.4G ID: Home_2G PW: 11112222', '5G ID: Home_5G PW: 33334444']),
+      await renderCard(browser, [
+        '무료 WIFI',
+        '2.4G ID: Home_2G PW: 11112222',
+        '5G ID: Home_5G PW: 33334444',
+      ]),
     );
   }, 120_000);
 
@@ -80,25 +85,6 @@ suite('the on-device reader in Chromium', () => {
   });
 
   beforeEach(() => standIn.clear());
-
-  /** A printed card as a JPEG, rendered in the suite's Chromium in the app's own font. */
-  async function renderCard(lines: string[]): Promise<Buffer> {
-    const font = readFileSync(
-      path.join(ROOT, 'node_modules/pretendard/dist/web/static/woff2/Pretendard-Regular.woff2'),
-    ).toString('base64');
-    const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
-    try {
-      await page.setContent(
-        `<style>@font-face{font-family:P;src:url(data:font/woff2;base64,${font})}` +
-          'body{margin:0;background:#ccc}main{margin:40px;padding:48px;background:#fff;font:36px P;line-height:1.8}</style>' +
-          `<main>${lines.map((line) => `<div>${line}</div>`).join('')}</main>`,
-      );
-      await page.evaluate('document.fonts.ready');
-      return await page.locator('main').screenshot({ type: 'jpeg', quality: 90 });
-    } finally {
-      await page.close();
-    }
-  }
 
   /**
    * A phone page of the build with the network cut off: only the export's own server answers (and
