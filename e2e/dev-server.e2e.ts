@@ -86,7 +86,9 @@ describe('the dev server', () => {
       } catch {
         // already gone
       }
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 15_000))]);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 15_000)))]);
+      clearTimeout(timer);
     }
     // A child still writing its cache as it stops leaves files behind a first pass: try again.
     if (project) rmSync(project, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
