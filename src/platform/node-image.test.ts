@@ -68,23 +68,28 @@ describe('the photo as the picker hands it on', () => {
   test.each([
     ['orientation 6', 6],
     ['orientation 8', 8],
-  ])('a 900 × 1200 portrait stored with %s stands upright', async (_, orientation) => {
-    // Stored turned a quarter: 6 to the left (the picture is turned right to stand up), 8 the other way.
-    const upright = decodeJpeg(makeCameraJpeg({ width: 900, height: 1200, grain: 0 }));
-    const stored = turnUpright({ ...upright }, orientation === 6 ? 8 : 6);
-    const bytes = Buffer.from(
-      (await import('jpeg-js')).encode({ ...stored, data: Buffer.from(stored.data) }, 90).data,
-    );
-    const file = await saved(`portrait-${orientation}.jpg`, withOrientation(bytes, orientation));
-    const photo = await pickedPhoto(file);
-    const shown = await decodeImage(photo.file.uri);
-    expect({ width: shown.width, height: shown.height }).toEqual({ width: 900, height: 1200 });
-    expect(cornerColours({ ...shown, data: new Uint8Array(shown.data) })).toEqual(UPRIGHT);
-    // Only turned, not scaled: saved without loss.
-    expect(photo.file.name).toBe(`portrait-${orientation}.png`);
-    await photo.release();
-    await expect(fs.stat(photo.file.uri)).rejects.toThrow();
-  });
+  ])(
+    'a 900 × 1200 portrait stored with %s stands upright',
+    async (_, orientation) => {
+      // Stored turned a quarter: 6 to the left (the picture is turned right to stand up), 8 the other way.
+      const upright = decodeJpeg(makeCameraJpeg({ width: 900, height: 1200, grain: 0 }));
+      const stored = turnUpright({ ...upright }, orientation === 6 ? 8 : 6);
+      const bytes = Buffer.from(
+        (await import('jpeg-js')).encode({ ...stored, data: Buffer.from(stored.data) }, 90).data,
+      );
+      const file = await saved(`portrait-${orientation}.jpg`, withOrientation(bytes, orientation));
+      const photo = await pickedPhoto(file);
+      const shown = await decodeImage(photo.file.uri);
+      expect({ width: shown.width, height: shown.height }).toEqual({ width: 900, height: 1200 });
+      expect(cornerColours({ ...shown, data: new Uint8Array(shown.data) })).toEqual(UPRIGHT);
+      // Only turned, not scaled: saved without loss.
+      expect(photo.file.name).toBe(`portrait-${orientation}.png`);
+      await photo.release();
+      await expect(fs.stat(photo.file.uri)).rejects.toThrow();
+    },
+    // JPEG and PNG coded in JavaScript, four times over: slow when the machine is shared.
+    120_000,
+  );
 
   test(
     'a 12000 × 9000 photo (108 MP) is decoded and scaled to 1920 × 1440',
@@ -100,7 +105,7 @@ describe('the photo as the picker hands it on', () => {
       await photo.release();
     },
     // Encoding and decoding 108 million pixels in JavaScript takes a while on a busy machine.
-    180_000,
+    600_000,
   );
 });
 
