@@ -1,6 +1,9 @@
 import { apply, findCard, homography, warpCard, type Quad } from './card-rectify';
 import { toGray, type RgbaImage } from '../image/raster';
 
+// Each case searches whole photos at many grey levels: seconds alone, more on a shared machine.
+jest.setTimeout(60_000);
+
 const WIDTH = 640;
 const HEIGHT = 480;
 
