@@ -28,7 +28,7 @@ test.each([
   expect(expoModuleName(dir, 'expo.modules.font.OtherModule')).toBeNull();
 });
 
-test('the TurboModule and component names a spec asks for, across lines and generics', () => {
+test('the TurboModule and component names a codegen interface asks for, across lines and generics', () => {
   const files = [
     write(
       'src/NativeA.ts',
