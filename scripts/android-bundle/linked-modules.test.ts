@@ -32,9 +32,9 @@ test('the TurboModule and component names a codegen interface asks for, across l
   const files = [
     write(
       'src/NativeA.ts',
-      "export default TurboModuleRegistry.getEnforcing<Spec>(\n  'PlatformConstants',\n);",
+      "export default TurboModuleRegistry.getEnforcing<NativeInterface>(\n  'PlatformConstants',\n);",
     ),
-    write('src/NativeB.ts', "export default TurboModuleRegistry.get<\n  Spec,\n>('RNSModule');"),
+    write('src/NativeB.ts', "export default TurboModuleRegistry.get<\n  NativeInterface,\n>('RNSModule');"),
     write(
       'src/ViewNativeComponent.ts',
       "export default codegenNativeComponent<NativeProps>('RNSScreen', {});",
