@@ -11,10 +11,19 @@ import { ROOT } from '../../test-support/web-harness';
 import { DEFAULT_COUNT, FIXTURE_DIR, generateSet, layoutFile, OUT_DIR } from '../notices/generate';
 import { drawHeldOutSeeds, isTuningSeed } from '../notices/seeds';
 import { readIndex, type NoticeIndexEntry } from '../notices/truth';
+import {
+  calibrationFigures,
+  calibrationGoalRows,
+  calibrationMarkdown,
+  type CalibrationFigures,
+} from './calibration-table';
 import { nearbyFigures, nearbyTable } from './nearby-column';
 import { readWithCli } from './node-half';
 import {
+  BROWSER_FIRST_PHOTO_GOAL_MS,
+  exactTextGoalRows,
   failureTable,
+  fullyRightFigures,
   goalRows,
   KINDS,
   markdownTable,
@@ -139,7 +148,23 @@ async function main(): Promise<void> {
       JSON.stringify([...map.values()], null, 2) + '\n',
     );
   }
-  const goals = goalRows(figures, skipped);
+  const calibration: CalibrationFigures[] = (['web', 'node', 'text'] as const).flatMap((p) => {
+    const map = readings[p];
+    return map ? (calibrationFigures(p, photos, map) ?? []) : [];
+  });
+  const exactText = readings.text ? fullyRightFigures(photos, readings.text) : null;
+  const firstPhoto = web?.coldMs ?? null;
+  const goals = [
+    ...goalRows(figures, skipped),
+    {
+      figure: 'reader, browser, first photo after the page loads, engines loading (ms)',
+      goal: `≤ ${BROWSER_FIRST_PHOTO_GOAL_MS}`,
+      value: firstPhoto,
+      met: firstPhoto === null ? null : firstPhoto <= BROWSER_FIRST_PHOTO_GOAL_MS,
+    },
+    ...exactTextGoalRows(exactText),
+    ...calibrationGoalRows(calibration),
+  ];
   const nearby = nearbyFigures(photos, readings);
   const rules = readings.node ? tallyRules(photos, readings.node) : [];
   const commit = await new Promise<string>((resolve) =>
@@ -159,10 +184,24 @@ async function main(): Promise<void> {
       '.',
     '',
     markdownTable(figures, skipped),
+    ...(exactText
+      ? [
+          '',
+          `The parser alone on the exact text of ${exactText.cards} cards: fully right (every network in order, name, password and security, nothing more) ${exactText.fullyRightPct} % (${exactText.fullyRightCi[0]}–${exactText.fullyRightCi[1]}); every network right on the ${exactText.severalCards} cards that list several: ${exactText.everyNetworkPct ?? '–'} %.`,
+        ]
+      : []),
     '',
     'Missed notice photos by where they went wrong:',
     '',
     failureTable(figures),
+    ...(calibration.length
+      ? [
+          '',
+          'The badge’s number against what was right (printed-text readings that showed a network; right: the first network’s name and password exact):',
+          '',
+          calibrationMarkdown(calibration),
+        ]
+      : []),
     ...(rules.length
       ? ['', 'The rules’ edits behind the first network’s fields (Node):', '', ruleTable(rules)]
       : []),
@@ -189,6 +228,8 @@ async function main(): Promise<void> {
     browser: web,
     skipped,
     nearby,
+    calibration,
+    exactText,
   };
   results.units = {
     ...results.units,

@@ -3,17 +3,17 @@ import { spawn } from 'child_process';
 import path from 'path';
 
 import { ROOT } from '../../test-support/web-harness';
-import type { Reading, RuleEdit } from './score';
+import type { Reading, ReadingEvidence, RuleEdit } from './score';
 
 interface CliLine {
   file: string;
-  credential: { ssid: string; password: string } | null;
-  networks: { ssid: string; password: string }[];
+  credential: { ssid: string; password: string; confidence: number } | null;
+  networks: { ssid: string; password: string; security: string }[];
   source: string | null;
   error: string | null;
   ms: number;
   /** With --trace: what the stages did (the rules' edits, whether a card was found). */
-  trace?: { edits: RuleEdit[]; cardNotFound: boolean };
+  trace?: { edits: RuleEdit[]; cardNotFound: boolean; evidence?: ReadingEvidence };
 }
 
 export interface NodeOutcome {
@@ -52,11 +52,16 @@ export async function readWithCli(
         id,
         ssid: line.credential?.ssid ?? null,
         password: line.credential?.password ?? null,
+        confidence: line.credential?.confidence ?? null,
         source: line.source,
-        networks: line.networks.map(({ ssid, password }) => ({ ssid, password })),
+        networks: line.networks.map(({ ssid, password, security }) => ({ ssid, password, security })),
         error: line.error,
         ms: line.ms,
-        ...(line.trace ? { edits: line.trace.edits, cardNotFound: line.trace.cardNotFound } : {}),
+        ...(line.trace && {
+          edits: line.trace.edits,
+          cardNotFound: line.trace.cardNotFound,
+          ...(line.trace.evidence && { evidence: line.trace.evidence }),
+        }),
       });
     }
     progress(Math.min(at + CHUNK, files.length));

@@ -1,5 +1,5 @@
 // Per kind of photo: how often the reader got the fields exactly, and how long it took.
-import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
+import type { NoticeIndexEntry, NoticeKind, TruthNetwork } from '../notices/truth';
 import { median, round } from '../stats';
 
 /** Node and the browser read the photos; `text` is the parser alone on each card's exact text. */
@@ -15,13 +15,27 @@ export interface Reading {
   /** "qr", "device", "cloud" or null when the reader found nothing or the source is not shown. */
   source: string | null;
   /** Every network the reader listed, when the path can tell (Node); null otherwise. */
-  networks: { ssid: string; password: string }[] | null;
+  networks: { ssid: string; password: string; security?: string }[] | null;
   error: string | null;
   ms: number;
   /** Whether the second pass found no card to straighten, where the path tells. */
   cardNotFound?: boolean;
   /** The rules' edits behind the first network's fields, where the path tells. */
   edits?: RuleEdit[];
+  /** The badge's number for the first network, where the path tells (null: nothing read). */
+  confidence?: number | null;
+  /** What that number was made from, where the path tells. */
+  evidence?: ReadingEvidence;
+}
+
+/** The reading's evidence for its first network (the reader's trace). */
+export interface ReadingEvidence {
+  parsed: number;
+  agreement: string;
+  cardNotFound: boolean;
+  doubts: number;
+  apart: number;
+  oddValue: boolean;
 }
 
 /** One rule's edit to a field of the first network: undone, the field would read `from` for `to`. */
@@ -185,7 +199,80 @@ export const ACCURACY_GOALS: Partial<Record<NoticeKind, number>> = {
   hard: 60,
   qr: 100,
 };
-export const BROWSER_MEDIAN_GOAL_MS = 2000;
+export const BROWSER_MEDIAN_GOAL_MS = 1000;
+export const BROWSER_FIRST_PHOTO_GOAL_MS = 3000;
+/** The parser alone on exact text: every network right, security included, nothing more. */
+export const FULLY_RIGHT_GOAL = 98;
+/** Every network right on cards that list several: exact text, and photographed photos. */
+export const EVERY_NETWORK_GOALS = { text: 95, photographed: 80 } as const;
+
+/**
+ * Fully right on a card's exact text: every network in printed order with its name, password and
+ * security exact, and nothing more; a card without a notice reads nothing. QR cards are left out.
+ */
+export function fullyRightFigures(
+  photos: readonly NoticeIndexEntry[],
+  readings: ReadonlyMap<string, Reading>,
+): ExactTextFigures | null {
+  let cards = 0;
+  let right = 0;
+  let several = 0;
+  let everyNetwork = 0;
+  for (const truth of photos) {
+    const reading = readings.get(truth.id);
+    if (truth.kind === 'qr' || !reading) continue;
+    cards++;
+    const got = reading.networks ?? [];
+    const fully =
+      got.length === truth.networks.length &&
+      truth.networks.every(
+        (want, i) =>
+          got[i].ssid === want.ssid && got[i].password === want.password && got[i].security === want.security,
+      );
+    if (fully) right++;
+    if (truth.networks.length > 1) {
+      several++;
+      const named = (want: TruthNetwork, i: number) =>
+        got[i]?.ssid === want.ssid && got[i]?.password === want.password;
+      if (got.length === truth.networks.length && truth.networks.every(named)) everyNetwork++;
+    }
+  }
+  if (cards === 0) return null;
+  return {
+    cards,
+    fullyRightPct: pct(right, cards),
+    fullyRightCi: wilsonPct(right, cards),
+    severalCards: several,
+    everyNetworkPct: several ? pct(everyNetwork, several) : null,
+  };
+}
+
+export interface ExactTextFigures {
+  cards: number;
+  fullyRightPct: number;
+  fullyRightCi: [number, number];
+  /** Cards that list several networks, and the share with every network's name and password right. */
+  severalCards: number;
+  everyNetworkPct: number | null;
+}
+
+/** The exact text's goal rows: fully right, and every network of the cards that list several. */
+export function exactTextGoalRows(f: ExactTextFigures | null): GoalRow[] {
+  return [
+    {
+      figure: 'reader, exact text, fully right incl. security and every network (%)',
+      goal: `≥ ${FULLY_RIGHT_GOAL}`,
+      value: f?.fullyRightPct ?? null,
+      met: f ? f.fullyRightPct >= FULLY_RIGHT_GOAL : null,
+    },
+    {
+      figure: 'reader, exact text, cards with several networks, every network right (%)',
+      goal: `≥ ${EVERY_NETWORK_GOALS.text}`,
+      value: f?.everyNetworkPct ?? null,
+      met: f?.everyNetworkPct == null ? null : f.everyNetworkPct >= EVERY_NETWORK_GOALS.text,
+    },
+  ];
+}
 
 export interface GoalRow {
   figure: string;
@@ -211,6 +298,19 @@ export function goalRows(
         met: value === null ? null : value >= goal,
       });
     }
+  }
+  for (const [path, kind, goal] of [
+    ['node', 'photographed', EVERY_NETWORK_GOALS.photographed],
+    ['web', 'photographed', EVERY_NETWORK_GOALS.photographed],
+  ] as const) {
+    const f = figures.find((x) => x.path === path && x.kind === kind);
+    const value = skipped[path] || !f ? null : f.allNetworksExactPct;
+    rows.push({
+      figure: `reader, ${where[path]}, ${kind} cards with several networks, every network right (%)`,
+      goal: `≥ ${goal}`,
+      value,
+      met: value === null ? null : value >= goal,
+    });
   }
   const web = figures.filter((f) => f.path === 'web' && f.kind !== 'none');
   const all = web.length && !skipped.web ? median(web.map((f) => f.medianMs)) : null;

@@ -21,6 +21,7 @@ const FAILURE_TITLE = '인식 실패';
 const RETRY = '다시 촬영';
 const SSID_FIELD = 'SSID (네트워크 이름)';
 const PASSWORD_FIELD = 'Password (비밀번호)';
+const BADGE = /인식 정확도: (\d+)%/;
 const SOURCES: [string, string][] = [
   ['QR 코드에서 읽음', 'qr'],
   ['기기에서 읽음', 'device'],
@@ -157,6 +158,15 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
   const ssid = await field(SSID_FIELD).inputValue();
   const password = await field(PASSWORD_FIELD).inputValue();
+  // The badge of the first network, as the user sees it ("인식 정확도: 87%").
+  const badge = await page
+    .getByText(BADGE)
+    .filter({ visible: true })
+    .first()
+    .textContent({ timeout: 5_000 })
+    .catch(() => null);
+  const percent = badge ? BADGE.exec(badge) : null;
+  const confidence = percent ? Number(percent[1]) / 100 : null;
   // Several networks: a chip (tab) each, in printed order; each one's fields are read in turn.
   const chips = page.getByRole('tab').filter({ visible: true });
   const networks = [{ ssid, password }];
@@ -179,5 +189,5 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   for (const [text, name] of SOURCES) if (await visible(page, text).isVisible()) source = name;
   await page.getByRole('button', { name: '뒤로' }).filter({ visible: true }).last().click();
   await visible(page, GALLERY_TILE).waitFor({ timeout: 30_000 });
-  return { id: photo.id, ssid, password, source, networks, error: null, ms };
+  return { id: photo.id, ssid, password, source, networks, error: null, ms, confidence };
 }

@@ -67,6 +67,14 @@ export function securityIsDefault(credential: WifiCredential): boolean {
   return defaultedSecurity.has(credential);
 }
 
+/** The same record at another confidence, its security still marked as read or as defaulted. */
+export function withConfidence(credential: WifiCredential, confidence: number): WifiCredential {
+  const { ssid, password, security } = credential;
+  const next = new WifiCredential(ssid, password, security, Math.min(1, Math.max(0, confidence)));
+  if (defaultedSecurity.has(credential)) defaultedSecurity.add(next);
+  return next;
+}
+
 /** The log form of a credential, without its password: {ssid: Cafe, security: WPA, confidence: 0.9}. */
 export function credentialLogText(credential: WifiCredential | null | undefined): string {
   if (!credential) return 'null';

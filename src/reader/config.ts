@@ -351,6 +351,27 @@ export interface ReaderConfig {
     /** Chosen: a word read with less than this confidence, and no chance per character, leaves its look-alikes in doubt. */
     unsureWord: number;
   };
+  /** The badge's number from the reading's evidence (pipeline/calibration). */
+  calibration: CalibrationConfig;
+}
+
+/**
+ * Fitted (npm run bench:calibration on the tuning seeds): a logistic model's weights for, in order, a
+ * constant, the parser's score as log-odds, the two readings agreeing on the whole network, on the name
+ * alone, differing on the name, the other reading finding nothing, no card found for the second, the
+ * look-alikes in doubt, the readings a look-alike or two apart, and a value that breaks what notices
+ * print. A single reading (ML Kit, a text layout) has none of the agreement inputs.
+ */
+export interface CalibrationConfig {
+  weights: readonly number[];
+  /** The parser's score is taken between this and 1 minus it before its log-odds. */
+  parsedFloor: number;
+  /** Look-alikes in doubt counted up to this many. */
+  doubtsCounted: number;
+  /** Readings at most this many edits apart split on a look-alike or two, not on a lost line. */
+  nearEdits: number;
+  /** No reading of print is shown as certain: that is the QR code's. */
+  ceiling: number;
 }
 
 export const READER_CONFIG: ReaderConfig = {
@@ -553,4 +574,11 @@ export const READER_CONFIG: ReaderConfig = {
   tesseract: { pageSegMode: 7, dpi: 300 },
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
+  calibration: {
+    weights: [2.01, 0.83, 0.27, -1.67, -1.94, -1.75, -0.76, -0.17, 0.13, -1.78],
+    parsedFloor: 0.01,
+    doubtsCounted: 3,
+    nearEdits: 2,
+    ceiling: 0.99,
+  },
 };

@@ -57,6 +57,15 @@ export interface ReaderTrace {
   edits: ValueEdit[];
   /** The second pass ran and found no card to straighten. */
   cardNotFound: boolean;
+  /** What the badge's number of the first network was made from. */
+  evidence?: {
+    parsed: number;
+    agreement: string;
+    cardNotFound: boolean;
+    doubts: number;
+    apart: number;
+    oddValue: boolean;
+  };
 }
 
 /** Decodes every QR code it finds in the picture; the texts in the order found. */

@@ -1,4 +1,4 @@
-import { WifiCredential } from '../../models/wifi-credential';
+import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
 import { ocrPage } from '../../../test-support/ocr-page';
 import { chooseFields, FIELD_RULES, type ReadingOfPage } from './field-chooser';
 
@@ -74,6 +74,17 @@ describe('chooseFields', () => {
       security: 'WEP',
       confidence: 0.4,
     });
+  });
+
+  test.each([
+    ['printed on the notice', 'WEP', false],
+    ['not printed', undefined, true],
+  ])('a joined network’s security %s stays so', (_case, security, defaulted) => {
+    const first = reading([['SK_WiFiGIGA020_5G', 'abc12', 0.7, security]]);
+    const second = reading([['SK_WiFiGIGA0020_5G', 'abc1Z', 0.4]]);
+    const [network] = chooseFields(first, second).networks;
+    expect(network.ssid).toBe('SK_WiFiGIGA0020_5G');
+    expect(securityIsDefault(network)).toBe(defaulted);
   });
 
   test.each([

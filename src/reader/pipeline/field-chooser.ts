@@ -1,7 +1,7 @@
 // Two readings of one photo (the lines as found, and the detector's on the card straightened), joined
 // field by field: a rule that tells two values of a field apart takes that field from its reading;
 // where none does, the field comes from the reading that was surer as a whole.
-import { WifiCredential } from '../../models/wifi-credential';
+import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
 import { DEFAULT_NAME } from '../notice/network-names';
 import type { Kind } from '../notice/notice-text';
 import type { OcrPage, ValueEdit } from '../types';
@@ -103,11 +103,12 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
   if (from.ssid === from.password) return { networks: sides[from.ssid].networks, edits, base: from.ssid };
   const ssidFrom = sides[from.ssid].networks[0];
   const passwordFrom = sides[from.password].networks[0];
-  // Security goes with the password it was read with (an open reading has none).
+  // Security goes with the password it was read with (an open reading has none), and stays a default
+  // where the print gave none, so that a scan's word may still take its place.
   const joined = WifiCredential.fromJson({
     ssid: ssidFrom.ssid,
     password: passwordFrom.password,
-    security: passwordFrom.security,
+    ...(securityIsDefault(passwordFrom) ? {} : { security: passwordFrom.security }),
     confidence: Math.min(a.confidence, b.confidence),
   });
   const base = from.password;

@@ -2,7 +2,7 @@
 // printed text read on the device (without one).
 import { PlainException } from '../../models/exceptions';
 import type { ImageFile } from '../../models/image-file';
-import type { WifiCredential } from '../../models/wifi-credential';
+import { withConfidence, type WifiCredential } from '../../models/wifi-credential';
 import { parseNotice } from '../notice/notice-parser';
 import { bandHeadings } from '../notice/notice-text';
 import type {
@@ -18,7 +18,9 @@ import { parseWifiPayload } from '../notice/wifi-payload';
 import { NOTHING_FOUND_MESSAGE } from '../messages';
 import { READER_CONFIG } from '../config';
 import { chooseFields } from './field-chooser';
+import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
+import { agreementOf, apartOf, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -51,10 +53,22 @@ export async function readNotice(
   }
 
   if (chain.ocr) {
-    const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, (ocr) =>
-      readPrintedText(file, ocr, trace),
-    );
-    if (networks.length > 0) return { credential: networks[0], networks, source: 'device', doubts };
+    let evidence: Omit<NetworkEvidence, 'doubts'>[] = [];
+    const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
+      const printed = await readPrintedText(file, ocr, trace);
+      evidence = printed.evidence;
+      return printed.networks;
+    });
+    // The badge's number: the chance, from all the reading knows, that the network is right.
+    const calibrated = networks.map((network, i) => {
+      const counted = doubts[i].ssid.length + doubts[i].password.length;
+      const known: NetworkEvidence = { ...evidence[i], doubts: counted };
+      if (i === 0 && trace) trace.evidence = known;
+      return withConfidence(network, calibratedConfidence(known));
+    });
+    if (calibrated.length > 0) {
+      return { credential: calibrated[0], networks: calibrated, source: 'device', doubts };
+    }
   }
   throw new PlainException(NOTHING_FOUND_MESSAGE);
 }
@@ -74,28 +88,70 @@ function parsePass(page: OcrPage): Pass {
   return { page, networks: parseNotice(page, edits), edits };
 }
 
-// Both passes run side by side: the lines as found in the photo, and, where the engine has a text
-// detector, the detector's lines on the card straightened where one is found.
+/** The networks of the printed text, each with what the two readings say of it. */
+interface PrintedReading {
+  networks: WifiCredential[];
+  evidence: Omit<NetworkEvidence, 'doubts'>[];
+}
+
+/** The networks shown, the passes read (null: one only), and whether the second found no card. */
+interface BothPasses {
+  networks: WifiCredential[];
+  passes: readonly Pass[] | null;
+  cardNotFound: boolean;
+}
+
+function withEvidence({ networks, passes, cardNotFound }: BothPasses): PrintedReading {
+  const lists = passes && passes.map((pass) => pass.networks);
+  return {
+    networks,
+    evidence: networks.map((network) => ({
+      parsed: network.confidence,
+      agreement: agreementOf(network, lists),
+      cardNotFound,
+      apart: apartOf(network, lists),
+      oddValue: oddValue(network),
+    })),
+  };
+}
+
 async function readPrintedText(
   file: ImageFile,
   ocr: TextRecognizer,
   trace?: ReaderTrace,
-): Promise<WifiCredential[]> {
+): Promise<PrintedReading> {
+  return withEvidence(await readBothPasses(file, ocr, trace));
+}
+
+// Both passes run side by side: the lines as found in the photo, and, where the engine has a text
+// detector, the detector's lines on the card straightened where one is found.
+async function readBothPasses(
+  file: ImageFile,
+  ocr: TextRecognizer,
+  trace?: ReaderTrace,
+): Promise<BothPasses> {
   const firstPage = ocr.recognize(file);
-  if (ocr.recognizeDetected === null) return traced(parsePass(await firstPage), trace);
+  const alone = (pass: Pass): BothPasses => ({
+    networks: traced(pass, trace),
+    passes: null,
+    cardNotFound: false,
+  });
+  if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
   const secondPage = ocr.recognizeDetected(file);
   // Both are awaited, so that a failed pass never leaves the other's rejection unheard.
   const [firstOutcome, secondOutcome] = await Promise.allSettled([firstPage, secondPage]);
   if (firstOutcome.status === 'rejected') throw firstOutcome.reason;
   const first = parsePass(firstOutcome.value);
   // A second pass that failed (its model did not load) leaves the first reading as it is.
-  if (secondOutcome.status === 'rejected') return traced(first, trace);
+  if (secondOutcome.status === 'rejected') return alone(first);
   const second = parsePass(secondOutcome.value);
-  if (trace) trace.cardNotFound = second.page.located === 'photo';
+  const cardNotFound = second.page.located === 'photo';
+  if (trace) trace.cardNotFound = cardNotFound;
+  const passes = [first, second];
   // A notice that heads more bands than one reading found networks lost one: the other may hold it.
   if (lostBand(first, second)) {
     if (trace) trace.edits.push(networkEdit('second pass', first, second));
-    return traced(second, trace);
+    return { networks: traced(second, trace), passes, cardNotFound };
   }
   const choice = chooseFields(first, second);
   if (trace) {
@@ -103,7 +159,7 @@ async function readPrintedText(
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  return choice.networks;
+  return { networks: choice.networks, passes, cardNotFound };
 }
 
 const networkText = (pass: Pass) =>
