@@ -33,8 +33,6 @@ export interface ReadingEvidence {
   parsed: number;
   agreement: string;
   cardNotFound: boolean;
-  doubts: number;
-  apart: number;
   oddValue: boolean;
 }
 

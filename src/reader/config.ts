@@ -331,6 +331,8 @@ export interface ReaderConfig {
       qualifierPasses: number;
       /** The code under a notice (not a password): this many digits, stars or dashes. */
       code: readonly [number, number];
+      /** Published (IEEE 802.11): the shortest key, a 40-bit WEP key's five characters. */
+      shortestKey: number;
     };
   };
   /** tesseract.js as a line engine (recognise/tesseract-lines). */
@@ -358,18 +360,15 @@ export interface ReaderConfig {
 /**
  * Fitted (npm run bench:calibration on the tuning seeds): a logistic model's weights for, in order, a
  * constant, the parser's score as log-odds, the two readings agreeing on the whole network, on the name
- * alone, differing on the name, the other reading finding nothing, no card found for the second, the
- * look-alikes in doubt, the readings a look-alike or two apart, and a value that breaks what notices
- * print. A single reading (ML Kit, a text layout) has none of the agreement inputs.
+ * alone, differing on the name, the other reading finding nothing, no card found for the second, and a
+ * value that breaks what notices print. A single reading (ML Kit, a text layout) has none of the
+ * agreement inputs. Look-alikes in doubt and how far apart two differing readings are were tried as
+ * inputs and left out: on the tuning seeds they told right from wrong no better.
  */
 export interface CalibrationConfig {
   weights: readonly number[];
   /** The parser's score is taken between this and 1 minus it before its log-odds. */
   parsedFloor: number;
-  /** Look-alikes in doubt counted up to this many. */
-  doubtsCounted: number;
-  /** Readings at most this many edits apart split on a look-alike or two, not on a lost line. */
-  nearEdits: number;
   /** No reading of print is shown as certain: that is the QR code's. */
   ceiling: number;
 }
@@ -569,16 +568,14 @@ export const READER_CONFIG: ReaderConfig = {
     scrap: 3,
     guessPassword: 8,
     spacedWord: 4,
-    conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12] },
+    conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12], shortestKey: 5 },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
-    weights: [2.01, 0.83, 0.27, -1.67, -1.94, -1.75, -0.76, -0.17, 0.13, -1.78],
+    weights: [1.75, 1, 0.15, -1.73, -1.94, -1.54, -0.73, -2.46],
     parsedFloor: 0.01,
-    doubtsCounted: 3,
-    nearEdits: 2,
     ceiling: 0.99,
   },
 };

@@ -62,8 +62,6 @@ export interface ReaderTrace {
     parsed: number;
     agreement: string;
     cardNotFound: boolean;
-    doubts: number;
-    apart: number;
     oddValue: boolean;
   };
 }

@@ -355,3 +355,22 @@ describe('several networks', () => {
     ]);
   });
 });
+
+describe('a password is printable ASCII: Hangul read into its value is the notice’s words', () => {
+  test.each<[string, Lines, string]>([
+    [
+      'a qualifier that lost its opening bracket',
+      ['SSID: Lobby', 'PW: 대소문자 구분) welcome-068'],
+      'welcome-068',
+    ],
+    ['a label’s remnant before a separator', ['SSID: Lobby', 'PW: 자리--1bcwlsf004'], '1bcwlsf004'],
+    ['a remark after it, marks before it', ['SSID: Lobby', 'PW: ():PKqpZbZ9C고 객 용 만'], 'PKqpZbZ9C'],
+    ['a value below its label', ['SSID', 'Lobby', '비밀번호', '손님용 guest2024'], 'guest2024'],
+    // Nothing as long as a key among the words: the value stays as read, for the user to see.
+    ['no stretch long enough to be a key', ['SSID: Lobby', 'PW: 대소문자 구분) : 아'], '대소문자 구분) : 아'],
+    // Symbols the engine made of a glyph are no Hangul: the value is left whole.
+    ['a misread glyph, no Hangul', ['SSID: Lobby', 'PW: 15g1£5SzIm'], '15g1£5SzIm'],
+  ])('%s', (_case, lines, password) => {
+    expect(read(lines)[0]?.[1]).toBe(password);
+  });
+});

@@ -231,3 +231,22 @@ export function otherCodes(rows: NoticeRow[]): Set<NoticeRow> {
   });
   return codes;
 }
+
+// --- Passwords ---------------------------------------------------------------------------------
+
+// A WPA passphrase is printable ASCII (a WEP key too): Hangul in a password's value is the notice's
+// own words read into it, a label's remnant ("자리--"), a qualifier that lost its bracket
+// ("대소문자 구분) "), a remark after it. The password is the longest ASCII stretch among them.
+const HANGUL = /[가-힣ㄱ-ㅎㅏ-ㅣ]/;
+const NOT_PRINTABLE = /[^\x20-\x7e]+/;
+// What stands between the words and the password: separators and a bracket's other half.
+const EDGE_MARKS = /^[\s\-–—:：=~()[\]]+|[\s([]+$/g;
+
+export const PASSWORD_RULE = 'password: printable ASCII only';
+
+export function passwordOf(value: string): string {
+  if (!HANGUL.test(value)) return value;
+  const stretches = value.split(NOT_PRINTABLE).map((part) => part.replace(EDGE_MARKS, ''));
+  const longest = stretches.reduce((best, part) => (part.length > best.length ? part : best), '');
+  return longest.length >= CONVENTIONS.shortestKey ? longest : value;
+}

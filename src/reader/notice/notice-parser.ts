@@ -8,6 +8,8 @@ import {
   networkTitles,
   type NoticeRow,
   otherCodes,
+  PASSWORD_RULE,
+  passwordOf,
   readSecurity,
 } from './notice-conventions';
 import {
@@ -308,9 +310,7 @@ function makeField(
   edits?: ValueEdit[],
 ): Field {
   const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
-  // A password keeps its characters, but not a space the engine put beside a symbol ("bread @874").
-  const name =
-    label.kind === 'ssid' ? settleName(value, edits) : value.replace(/\s+(?=[@#_])|(?<=[@#_])\s+/g, '');
+  const name = label.kind === 'ssid' ? settleName(value, edits) : passwordValue(value, edits);
   return {
     kind: label.kind,
     value: open ? '' : name,
@@ -327,6 +327,13 @@ function makeField(
     box,
     valueRow,
   };
+}
+
+function passwordValue(value: string, edits?: ValueEdit[]): string {
+  const password = passwordOf(value);
+  if (password !== value) edits?.push({ rule: PASSWORD_RULE, field: 'password', from: value, to: password });
+  // A password keeps its characters, but not a space the engine put beside a symbol ("bread @874").
+  return password.replace(/\s+(?=[@#_])|(?<=[@#_])\s+/g, '');
 }
 
 // The engine sets words apart where no space is printed ("y5wSa p65" for "y5wSap65"): a gap far

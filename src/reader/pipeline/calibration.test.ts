@@ -6,15 +6,13 @@ const evidence = (agreement: Agreement, more: Partial<NetworkEvidence> = {}): Ne
   parsed: 0.9,
   agreement,
   cardNotFound: false,
-  doubts: 0,
-  apart: agreement === 'one' || agreement === 'nameOnly' ? 1 : 0,
   oddValue: false,
   ...more,
 });
 
 describe('calibratedConfidence', () => {
   test('weights that pass the parser’s score on give it back, below the ceiling', () => {
-    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, 0, 0, 0, 0, 0, 0, 0, 0] };
+    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, 0, 0, 0, 0, 0, 0] };
     expect(calibratedConfidence(evidence('single', { parsed: 0.7 }), identity)).toBeCloseTo(0.7, 3);
     expect(calibratedConfidence(evidence('single', { parsed: 1 }), identity)).toBe(identity.ceiling);
   });
@@ -23,7 +21,11 @@ describe('calibratedConfidence', () => {
   test.each<[string, NetworkEvidence, NetworkEvidence]>([
     ['both readings agree, against differing on the name', evidence('both'), evidence('one')],
     ['the whole network agreed, against the name alone', evidence('both'), evidence('nameOnly')],
-    ['no look-alike in doubt, against two', evidence('both'), evidence('both', { doubts: 2 })],
+    [
+      'values as notices print them, against a password with Hangul',
+      evidence('both'),
+      evidence('both', { oddValue: true }),
+    ],
     ['a surer parse, against a guess', evidence('one'), evidence('one', { parsed: 0.3 })],
   ])('%s', (_case, surer, lessSure) => {
     expect(calibratedConfidence(surer)).toBeGreaterThan(calibratedConfidence(lessSure));

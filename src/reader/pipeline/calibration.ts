@@ -19,8 +19,6 @@ export function calibrationInputs(evidence: NetworkEvidence, config: Calibration
     agreement === 'one' ? 1 : 0,
     agreement === 'alone' ? 1 : 0,
     evidence.cardNotFound ? 1 : 0,
-    Math.min(evidence.doubts, config.doubtsCounted),
-    evidence.apart > 0 && evidence.apart <= config.nearEdits ? 1 : 0,
     evidence.oddValue ? 1 : 0,
   ];
 }

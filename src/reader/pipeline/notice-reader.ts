@@ -20,7 +20,7 @@ import { READER_CONFIG } from '../config';
 import { chooseFields } from './field-chooser';
 import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
-import { agreementOf, apartOf, oddValue, type NetworkEvidence } from './reading-evidence';
+import { agreementOf, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -53,19 +53,17 @@ export async function readNotice(
   }
 
   if (chain.ocr) {
-    let evidence: Omit<NetworkEvidence, 'doubts'>[] = [];
+    let evidence: NetworkEvidence[] = [];
     const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
       const printed = await readPrintedText(file, ocr, trace);
       evidence = printed.evidence;
       return printed.networks;
     });
     // The badge's number: the chance, from all the reading knows, that the network is right.
-    const calibrated = networks.map((network, i) => {
-      const counted = doubts[i].ssid.length + doubts[i].password.length;
-      const known: NetworkEvidence = { ...evidence[i], doubts: counted };
-      if (i === 0 && trace) trace.evidence = known;
-      return withConfidence(network, calibratedConfidence(known));
-    });
+    const calibrated = networks.map((network, i) =>
+      withConfidence(network, calibratedConfidence(evidence[i])),
+    );
+    if (trace && evidence.length > 0) trace.evidence = evidence[0];
     if (calibrated.length > 0) {
       return { credential: calibrated[0], networks: calibrated, source: 'device', doubts };
     }
@@ -91,7 +89,7 @@ function parsePass(page: OcrPage): Pass {
 /** The networks of the printed text, each with what the two readings say of it. */
 interface PrintedReading {
   networks: WifiCredential[];
-  evidence: Omit<NetworkEvidence, 'doubts'>[];
+  evidence: NetworkEvidence[];
 }
 
 /** The networks shown, the passes read (null: one only), and whether the second found no card. */
@@ -109,7 +107,6 @@ function withEvidence({ networks, passes, cardNotFound }: BothPasses): PrintedRe
       parsed: network.confidence,
       agreement: agreementOf(network, lists),
       cardNotFound,
-      apart: apartOf(network, lists),
       oddValue: oddValue(network),
     })),
   };
@@ -178,7 +175,9 @@ function traced(pass: Pass, trace?: ReaderTrace): WifiCredential[] {
 function traceWords(pass: Pass, networks: WifiCredential[], trace: ReaderTrace): void {
   const network = networks[0];
   if (!network) return;
-  trace.edits.push(...pass.edits.filter((edit) => edit.to === network.ssid));
+  trace.edits.push(
+    ...pass.edits.filter((edit) => edit.to === network[edit.field === 'password' ? 'password' : 'ssid']),
+  );
   for (const field of ['ssid', 'password'] as const) {
     const value = network[field];
     if (value === '') continue;

@@ -1,5 +1,5 @@
 import { WifiCredential } from '../../models/wifi-credential';
-import { agreementOf, apartOf, oddValue } from './reading-evidence';
+import { agreementOf, oddValue } from './reading-evidence';
 
 const net = (ssid: string, password: string) => WifiCredential.fromJson({ ssid, password, confidence: 0.9 });
 const shown = net('Cafe_5G', 'pass1234');
@@ -13,18 +13,6 @@ describe('agreementOf', () => {
     ['the readings differ on the name', [[shown], [net('Cafe_SG', 'pass1234')]], 'one'],
   ])('%s', (_case, readings, expected) => {
     expect(agreementOf(shown, readings)).toBe(expected);
-  });
-});
-
-describe('apartOf', () => {
-  test.each([
-    ['one reading', null, 0],
-    ['the readings agree', [[shown], [shown]], 0],
-    ['a look-alike split', [[shown], [net('Cafe_5G', 'pass1Z34')]], 1],
-    ['the other reading lost the line', [[shown], [net('Menu', '')]], 14],
-    ['its nearest network counts', [[shown], [net('Menu', ''), net('Cafe_SG', 'pass1234')]], 1],
-  ])('%s', (_case, readings, expected) => {
-    expect(apartOf(shown, readings)).toBe(expected);
   });
 });
 

@@ -21,14 +21,6 @@ export interface NetworkEvidence {
   agreement: Agreement;
   /** The second pass ran and found no card to straighten. */
   cardNotFound: boolean;
-  /** Characters of the name or password the reading could not tell from their look-alikes. */
-  doubts: number;
-  /**
-   * Edits between the network shown and the nearest of the other reading's, where the readings differ
-   * (0 where they agree or there is one reading). One edit is a look-alike the two engines split on;
-   * many, the other reading lost the line.
-   */
-  apart: number;
   /** The values break what notices print: a password with a space or a letter outside printable ASCII, a name with a bracket or a bar. */
   oddValue: boolean;
 }
@@ -44,32 +36,6 @@ const ODD_NAME = /[[\]{}()|<>©]/;
 
 export function oddValue(network: WifiCredential): boolean {
   return ODD_PASSWORD.test(network.password) || ODD_NAME.test(network.ssid);
-}
-
-/** Levenshtein's distance, over UTF-16 units. */
-function editDistance(a: string, b: string): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j++) {
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    }
-    row = next;
-  }
-  return row[b.length];
-}
-
-const text = (network: WifiCredential) => `${network.ssid}\n${network.password}`;
-
-/** The edits to the farthest reading's nearest network (0 with one reading, or where one found nothing). */
-export function apartOf(
-  shown: WifiCredential,
-  readings: readonly (readonly WifiCredential[])[] | null,
-): number {
-  if (readings === null || readings.some((networks) => networks.length === 0)) return 0;
-  const nearest = (networks: readonly WifiCredential[]) =>
-    Math.min(...networks.map((network) => editDistance(text(shown), text(network))));
-  return Math.max(...readings.map(nearest));
 }
 
 /** Each shown network's agreement with the two readings' lists (null: one reading only). */
