@@ -74,6 +74,9 @@ export interface ReaderConfig {
       underscoreAspect: number;
       underscoreLength: number;
       underscoreLow: number;
+      /** A flat mark with shapes right above this share of its width, within this share of the line's height, is a glyph's own stroke. */
+      underscoreCovered: number;
+      underscoreReachAbove: number;
       weightScale: number;
     };
     /** A line found in the other ink's search over a real one (a letter's holes, a blurred halo). */
@@ -209,6 +212,9 @@ export interface ReaderConfig {
       maxWidth: number;
       maxHeight: number;
       foot: number;
+      /** A flat mark with pieces right above this share of its width, within `reachAbove` of the band, is a glyph's own stroke. */
+      covered: number;
+      reachAbove: number;
     };
     /** The recogniser's word over the engine's reaches past it by at most this share of its width. */
     rivalReach: number;
@@ -415,6 +421,8 @@ export const READER_CONFIG: ReaderConfig = {
       underscoreAspect: 3,
       underscoreLength: 1.5,
       underscoreLow: 0.4,
+      underscoreCovered: 0.6,
+      underscoreReachAbove: 0.5,
       weightScale: 1000,
     },
     shadows: {
@@ -498,7 +506,16 @@ export const READER_CONFIG: ReaderConfig = {
     roundOToCapital: 1.15,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
-    underscore: { ink: 128, aspect: 3, minWidth: 0.4, maxWidth: 1.5, maxHeight: 0.2, foot: 0.15 },
+    underscore: {
+      ink: 128,
+      aspect: 3,
+      minWidth: 0.4,
+      maxWidth: 1.5,
+      maxHeight: 0.2,
+      foot: 0.15,
+      covered: 0.6,
+      reachAbove: 0.5,
+    },
     rivalReach: 0.3,
     lostOverlap: 0.2,
     loneHalfWidth: 4,

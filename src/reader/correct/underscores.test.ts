@@ -25,6 +25,16 @@ describe('underscoresIn', () => {
       ],
       [],
     ],
+    [
+      // 스: ㅅ above its own foot stroke, which lies as low as an underscore would.
+      'a foot stroke with its glyph right above it: none',
+      [
+        [55, 15, 82, 38],
+        [55, 50, 82, 54],
+      ],
+      [],
+    ],
+    ['a mark that a neighbour overhangs at its end is still one', [[44, 53, 82, 57]], [[44, 82]]],
   ])('%s', (_case, marks, expected) => {
     expect(underscoresIn(crop(marks))).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // Underscores in a line's crop, where the lines were marked by the text detector: engines often
 // drop a flat mark at the foot of the line ("카페_손님용" read "카페 손님용").
 import { median, type GrayImage } from '../image/raster';
-import { components } from '../image/regions';
+import { components, coveredAbove } from '../image/regions';
 import { READER_CONFIG } from '../config';
 
 /** Glyph-sized pieces are at least this share of the crop's tallest piece. */
@@ -30,7 +30,8 @@ export function underscoresIn(image: GrayImage): [number, number][] {
         w >= FLAT.minWidth * band &&
         h <= FLAT.maxHeight * band &&
         w <= FLAT.maxWidth * band &&
-        (p.y0 + p.y1) / 2 >= bottom - FLAT.foot * band
+        (p.y0 + p.y1) / 2 >= bottom - FLAT.foot * band &&
+        coveredAbove(p, pieces, FLAT.reachAbove * band) < FLAT.covered
       );
     })
     .map((p): [number, number] => [p.x0, p.x1])

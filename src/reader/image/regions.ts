@@ -52,3 +52,32 @@ export function components(mask: Uint8Array, width: number, height: number): Blo
   }
   return [...byRoot.values()];
 }
+
+/**
+ * The share of a flat mark's width that other shapes stand right above, within `reach` pixels: a
+ * glyph's own foot stroke (Hangul's ㅡ under ㅅ in 스, 트, 즈) has its glyph above it all along; an
+ * underscore stands in the gap between glyphs.
+ */
+export function coveredAbove(mark: Box, shapes: readonly Box[], reach: number): number {
+  const spans = shapes
+    .filter(
+      (s) =>
+        s !== mark &&
+        s.y1 <= mark.y1 &&
+        s.y1 >= mark.y0 - reach &&
+        s.y0 < mark.y0 &&
+        s.x1 > mark.x0 &&
+        s.x0 < mark.x1,
+    )
+    .map((s): [number, number] => [Math.max(s.x0, mark.x0), Math.min(s.x1, mark.x1)])
+    .sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let end = mark.x0;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    covered += b - Math.max(a, end);
+    end = b;
+  }
+  const width = mark.x1 - mark.x0;
+  return width > 0 ? covered / width : 0;
+}

@@ -2,7 +2,7 @@
 // well-scaled line far better than they analyse the layout of a whole tilted, cluttered photo.
 // Dark ink on light card and light ink on dark card are both looked for.
 import { localMean, shrink, type GrayImage } from '../image/raster';
-import { components, type Blob } from '../image/regions';
+import { components, coveredAbove, type Blob } from '../image/regions';
 import { READER_CONFIG } from '../config';
 
 export { components, type Blob };
@@ -273,6 +273,10 @@ function fitLine(chain: Glyph[], marks: Glyph[]): FittedLine {
   // A flat mark low in the line, wider than it is tall by far: "_".
   const underscores: [number, number][] = near
     .filter((mark) => w(mark) >= FIT.underscoreAspect * h(mark) && w(mark) < glyph * FIT.underscoreLength)
+    .filter(
+      (mark) =>
+        coveredAbove(mark, [...chain, ...near], FIT.underscoreReachAbove * tall) < FIT.underscoreCovered,
+    )
     .filter(
       (mark) =>
         -((mark.x0 + mark.x1) / 2) * sin + ((mark.y0 + mark.y1) / 2) * cos >
