@@ -591,7 +591,7 @@ export const READER_CONFIG: ReaderConfig = {
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
-    weights: [1.75, 1, 0.15, -1.73, -1.94, -1.54, -0.73, -2.46],
+    weights: [1.72, 1.03, 0.34, -1.75, -1.95, -1.58, -0.7, -2.15],
     parsedFloor: 0.01,
     ceiling: 0.99,
   },
