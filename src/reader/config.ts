@@ -327,6 +327,8 @@ export interface ReaderConfig {
     guessPassword: number;
     /** A name's words printed apart are at least this many characters each. */
     spacedWord: number;
+    /** Chosen: marks and figures read before a carrier's default name, at most this many. */
+    carrierLead: number;
     /** The notice's conventions (notice/notice-conventions): lengths in characters. */
     conventions: {
       /** A label this long at most, with a WPA or WEP word after it, is a security line. */
@@ -585,6 +587,7 @@ export const READER_CONFIG: ReaderConfig = {
     scrap: 3,
     guessPassword: 8,
     spacedWord: 4,
+    carrierLead: 3,
     conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12], shortestKey: 5 },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },

@@ -42,6 +42,20 @@ export const NAME_RULES: readonly NameRule[] = [
   { rule: 'name: band 5 read as S', apply: (name) => name.replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G') },
   { rule: 'name: dot of i read as I', apply: (name) => name.replace(/Ii(?=[A-Za-z])/g, 'i') },
   {
+    // A router's default name begins with its carrier's mark: a few marks or figures read before
+    // it are the card's frame, an icon or a label's remnant ("3SK_WiFiGIGA…", "]U+Net…", "0:KT_GiGA…").
+    rule: 'name: marks before a carrier’s name dropped',
+    apply(name) {
+      for (const prefix of ISP_PREFIXES) {
+        const at = strokesAsOne(name).indexOf(strokesAsOne(prefix));
+        if (at > 0 && at <= READER_CONFIG.parser.carrierLead && /^[^A-Za-z가-힣]*$/.test(name.slice(0, at))) {
+          return name.slice(at);
+        }
+      }
+      return name;
+    },
+  },
+  {
     rule: 'name: carrier prefix spelled its one way',
     apply(name) {
       const isp = ISP_PREFIXES.find(

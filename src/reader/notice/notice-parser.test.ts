@@ -591,6 +591,12 @@ describe('settleName', () => {
     ['U+NetAOD4', 'U+NetA0D4'],
     ['SK_WiFiGIGA3Sbe_5G', 'SK_WiFiGIGA35BE_5G'],
     ['SK_WiFiGIGAHOME', 'SK_WiFiGIGAHOME'],
+    // marks read before a carrier's default name are no part of it; a word before it is
+    ['3SK_WiFiGIGAEF71', 'SK_WiFiGIGAEF71'],
+    [']U+NetA4D7', 'U+NetA4D7'],
+    ['0:KT_GiGA_2G_2059', 'KT_GiGA_2G_2059'],
+    ['Cafe_KT_GiGA_2G', 'Cafe_KT_GiGA_2G'],
+    ['F3SK_WiFiGIGAEF71', 'F3SK_WiFiGIGAEF71'],
   ])('%s reads as %s', (name, expected) => {
     expect(settleName(name)).toBe(expected);
   });
