@@ -2,7 +2,7 @@
 // what it says of each photo's name.
 import { readFileSync } from 'fs';
 
-import { matchNearby } from '../src/services/nearby/nearby-match';
+import { matchNearby, type PrintedTexts } from '../src/services/nearby/nearby-match';
 import type { AirSecurity, ScannedNetwork } from '../src/services/nearby/nearby-types';
 
 export interface NearbyLine {
@@ -51,7 +51,11 @@ export function readScan(file: string): ScannedNetwork[] {
   return parseScan(readFileSync(file, 'utf8'), file);
 }
 
-export function nearbyLine(ssid: string, scan: readonly ScannedNetwork[]): NearbyLine {
-  const { exact, suggestions, security } = matchNearby(ssid, scan);
+export function nearbyLine(
+  ssid: string,
+  scan: readonly ScannedNetwork[],
+  printed?: PrintedTexts,
+): NearbyLine {
+  const { exact, suggestions, security } = matchNearby(ssid, scan, undefined, printed);
   return { exact, suggestions, security };
 }

@@ -72,8 +72,15 @@ async function main(args: string[]): Promise<number> {
           networks: reading.networks.map(shown),
           source: reading.source,
           error: null,
-          ...(scan && { nearby: nearbyLine(reading.credential.ssid, scan) }),
+          ...(scan && {
+            nearby: nearbyLine(reading.credential.ssid, scan, {
+              seen: reading.seen ?? [],
+              listed: reading.networks.map((network) => network.ssid),
+            }),
+          }),
         };
+        // The notice's texts a name may stand as, for the benchmark's scan column.
+        if (trace) trace.seen = reading.seen ?? [];
       } catch (error) {
         failed++;
         line = {

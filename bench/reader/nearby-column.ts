@@ -2,7 +2,7 @@
 // network, the other networks its card lists, 5 to 20 neighbours, some one character from it), and
 // a control with the card's networks out of range, where no suggestion may replace the name read.
 import { NEARBY_MATCH_CONFIG } from '../../src/services/nearby/nearby-config';
-import { matchNearby, nameDistance } from '../../src/services/nearby/nearby-match';
+import { matchNearby, nameDistance, type PrintedTexts } from '../../src/services/nearby/nearby-match';
 import { securityOfName } from '../../src/services/nearby/nearby-security';
 import type { ScannedNetwork } from '../../src/services/nearby/nearby-types';
 import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
@@ -129,8 +129,9 @@ function airWord(security: string): string {
 function afterMatch(
   read: string,
   scan: readonly ScannedNetwork[],
+  printed?: PrintedTexts,
 ): { name: string; offered: number; exact: boolean } {
-  const match = matchNearby(read, scan);
+  const match = matchNearby(read, scan, undefined, printed);
   if (match.exact) return { name: read, offered: 0, exact: true };
   return {
     name: match.suggestions.length === 1 ? match.suggestions[0] : read,
@@ -202,7 +203,12 @@ export function scoreNearby(
     if (read === want.ssid && passwordRight) both++;
 
     const scan = scanFor(truth, true);
-    const after = afterMatch(read, scan);
+    // What the reading printed besides the name: the phone's reading gives the same.
+    const printed = {
+      seen: reading.seen ?? [],
+      listed: (reading.networks ?? []).map((network) => network.ssid),
+    };
+    const after = afterMatch(read, scan, printed);
     if (after.name === want.ssid) {
       ssidAfter++;
       if (passwordRight) bothAfter++;
@@ -211,10 +217,10 @@ export function scoreNearby(
     }
     if (read !== want.ssid) {
       wrongRead++;
-      if (matchNearby(read, scan).suggestions.includes(want.ssid)) trueOffered++;
+      if (matchNearby(read, scan, undefined, printed).suggestions.includes(want.ssid)) trueOffered++;
     }
 
-    const control = afterMatch(read, scanFor(truth, false));
+    const control = afterMatch(read, scanFor(truth, false), printed);
     if (control.name !== read) wrongReplacements++;
     if (control.offered > 0) offered++;
   }

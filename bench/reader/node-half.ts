@@ -13,7 +13,7 @@ interface CliLine {
   error: string | null;
   ms: number;
   /** With --trace: what the stages did (the rules' edits, whether a card was found). */
-  trace?: { edits: RuleEdit[]; cardNotFound: boolean; evidence?: ReadingEvidence };
+  trace?: { edits: RuleEdit[]; cardNotFound: boolean; evidence?: ReadingEvidence; seen?: string[] };
 }
 
 export interface NodeOutcome {
@@ -61,6 +61,7 @@ export async function readWithCli(
           edits: line.trace.edits,
           cardNotFound: line.trace.cardNotFound,
           ...(line.trace.evidence && { evidence: line.trace.evidence }),
+          ...(line.trace.seen && { seen: line.trace.seen }),
         }),
       });
     }

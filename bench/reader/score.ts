@@ -26,6 +26,8 @@ export interface Reading {
   confidence?: number | null;
   /** What that number was made from, where the path tells. */
   evidence?: ReadingEvidence;
+  /** The notice's texts a name may be printed as, where the path tells (Node). */
+  seen?: string[];
 }
 
 /** The reading's evidence for its first network (the reader's trace). */

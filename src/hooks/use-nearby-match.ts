@@ -25,13 +25,27 @@ interface NearbyInput {
   credential: WifiCredential | null;
   /** Every network of the reading; their names are chips already. */
   networks: readonly WifiCredential[];
+  /** The notice's texts a name may be printed as: a name in range among them may be offered. */
+  printedNames?: readonly string[];
 }
 
+const NONE: readonly string[] = [];
+
 /** The field's name checked against the networks in range, as the result screen shows it. */
-export function useNearbyMatch({ ssid, password, credential, networks }: NearbyInput): NearbyView {
+export function useNearbyMatch({
+  ssid,
+  password,
+  credential,
+  networks,
+  printedNames = NONE,
+}: NearbyInput): NearbyView {
   const scan = useNearbyScan();
   const scanned = scan.phase === 'ready' ? scan.networks : null;
-  const match = useMemo(() => (scanned ? matchNearby(ssid, scanned) : null), [ssid, scanned]);
+  const match = useMemo(() => {
+    if (!scanned) return null;
+    const printed = { seen: printedNames, listed: networks.map((network) => network.ssid) };
+    return matchNearby(ssid, scanned, undefined, printed);
+  }, [ssid, scanned, printedNames, networks]);
   const air = match?.security ?? null;
   // A notice with several networks has a chip for each already; a single one has none.
   const listed = new Set(networks.length > 1 ? networks.map((network) => network.ssid) : []);

@@ -55,6 +55,8 @@ export class WifiProvider extends ChangeNotifier {
   source: ReadingSource | null = null;
   /** Every network of the last successful reading, in the order printed; `credential` is one of them. */
   networks: WifiCredential[] = [];
+  /** The notice's texts a name may be printed as (device readings), for a scan to be checked against. */
+  printedNames: string[] = [];
   /** Per network of `networks`: its name and password as read, with their look-alike doubts. */
   private readFields: { ssid: ReadField; password: ReadField }[] = [];
   private readonly engines: DeviceEngines | null;
@@ -107,6 +109,7 @@ export class WifiProvider extends ChangeNotifier {
       this.credential = reading.credential;
       this.networks = reading.networks;
       this.source = reading.source;
+      this.printedNames = reading.seen ?? [];
       this.readFields = reading.networks.map((network, i) => ({
         ssid: { read: network.ssid, doubts: reading.doubts?.[i]?.ssid ?? [] },
         password: { read: network.password, doubts: reading.doubts?.[i]?.password ?? [] },
@@ -172,6 +175,7 @@ export class WifiProvider extends ChangeNotifier {
     this.errorLogMessage = null;
     this.source = null;
     this.networks = [];
+    this.printedNames = [];
     this.readFields = [];
     this.notifyListeners();
   }

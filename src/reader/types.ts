@@ -57,6 +57,8 @@ export interface ReaderTrace {
   edits: ValueEdit[];
   /** The second pass ran and found no card to straighten. */
   cardNotFound: boolean;
+  /** The notice's texts a name may be printed as (filled by the caller from the reading). */
+  seen?: string[];
   /** What the badge's number of the first network was made from. */
   evidence?: {
     parsed: number;
@@ -97,6 +99,8 @@ export interface NoticeReading {
   source: ReadingSource;
   /** Per network of `networks`, the characters read that have look-alikes the reading could not rule out; device readings only. */
   doubts?: NetworkDoubts[];
+  /** The notice's texts a network's name may be printed as (lines, values after a label, names either reading took); device readings only. */
+  seen?: string[];
 }
 
 /** A character (or pair, "rn") of a field that may be one of its look-alikes. */

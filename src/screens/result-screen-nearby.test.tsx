@@ -226,3 +226,13 @@ describe('the permission', () => {
     expect(screen.getByText('보안: WPA')).toBeOnTheScreen();
   });
 });
+
+test('a name read far off that the notice printed whole on another line is offered when it is in range', async () => {
+  scanAnswers([ok(...STREET.map((name) => air(name)), air('SK_WiFiGIGABB00'))]);
+  // The name's line misread under its label; the router's sticker below prints it whole.
+  const page = ocrPage(['SSID: LH', 'PW: corner6852!', 'SK_WiFiGIGABB00']);
+  await analyse(null, page);
+  expect(ssid()).toHaveDisplayValue('LH');
+  expect(await screen.findByRole('button', { name: '주변 네트워크: SK_WiFiGIGABB00' })).toBeOnTheScreen();
+  expect(ssid()).toHaveDisplayValue('LH');
+});

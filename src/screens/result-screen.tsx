@@ -78,6 +78,7 @@ export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
     password: fromVisibleText(passwordText),
     credential: provider.credential,
     networks: provider.networks,
+    printedNames: provider.printedNames,
   });
 
   const _syncFields = () => {

@@ -20,6 +20,7 @@ import { READER_CONFIG } from '../config';
 import { chooseFields } from './field-chooser';
 import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
+import { printedNames } from './printed-names';
 import { agreementOf, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
@@ -54,9 +55,11 @@ export async function readNotice(
 
   if (chain.ocr) {
     let evidence: NetworkEvidence[] = [];
+    let seen: string[] = [];
     const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
       const printed = await readPrintedText(file, ocr, trace);
       evidence = printed.evidence;
+      seen = printed.seen;
       return printed.networks;
     });
     // The badge's number: the chance, from all the reading knows, that the network is right.
@@ -65,7 +68,7 @@ export async function readNotice(
     );
     if (trace && evidence.length > 0) trace.evidence = evidence[0];
     if (calibrated.length > 0) {
-      return { credential: calibrated[0], networks: calibrated, source: 'device', doubts };
+      return { credential: calibrated[0], networks: calibrated, source: 'device', doubts, seen };
     }
   }
   throw new PlainException(NOTHING_FOUND_MESSAGE);
@@ -90,6 +93,8 @@ function parsePass(page: OcrPage): Pass {
 interface PrintedReading {
   networks: WifiCredential[];
   evidence: NetworkEvidence[];
+  /** The texts a network's name may be printed as. */
+  seen: string[];
 }
 
 /** The networks shown, the passes read (null: one only), and whether the second found no card. */
@@ -97,12 +102,18 @@ interface BothPasses {
   networks: WifiCredential[];
   passes: readonly Pass[] | null;
   cardNotFound: boolean;
+  /** Every pass read, one or two. */
+  read: readonly Pass[];
 }
 
-function withEvidence({ networks, passes, cardNotFound }: BothPasses): PrintedReading {
+function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): PrintedReading {
   const lists = passes && passes.map((pass) => pass.networks);
   return {
     networks,
+    seen: printedNames(
+      read.map((pass) => pass.page),
+      read.map((pass) => pass.networks),
+    ),
     evidence: networks.map((network) => ({
       parsed: network.confidence,
       agreement: agreementOf(network, lists),
@@ -132,6 +143,7 @@ async function readBothPasses(
     networks: traced(pass, trace),
     passes: null,
     cardNotFound: false,
+    read: [pass],
   });
   if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
   const secondPage = ocr.recognizeDetected(file);
@@ -148,7 +160,7 @@ async function readBothPasses(
   // A notice that heads more bands than one reading found networks lost one: the other may hold it.
   if (lostBand(first, second)) {
     if (trace) trace.edits.push(networkEdit('second pass', first, second));
-    return { networks: traced(second, trace), passes, cardNotFound };
+    return { networks: traced(second, trace), passes, cardNotFound, read: passes };
   }
   const choice = chooseFields(first, second);
   if (trace) {
@@ -156,7 +168,7 @@ async function readBothPasses(
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  return { networks: choice.networks, passes, cardNotFound };
+  return { networks: choice.networks, passes, cardNotFound, read: passes };
 }
 
 const networkText = (pass: Pass) =>

@@ -161,6 +161,44 @@ describe('matchNearby', () => {
   });
 });
 
+describe('matchNearby with the texts the notice printed', () => {
+  const printed = (seen: string[], listed: string[] = []) => ({ seen, listed });
+  test.each<[string, string, string[], ReturnType<typeof printed>, string[]]>([
+    [
+      'a name read far off, printed whole on another line and in range',
+      'LH',
+      ['SK_WiFiGIGABB00'],
+      printed(['LH', 'SK_WiFiGIGABB00', 'corner6852!']),
+      ['SK_WiFiGIGABB00'],
+    ],
+    [
+      'the other reading took the name whole',
+      'lnfo',
+      ['오렌지_손님용'],
+      printed(['lnfo', '오렌지_손님용']),
+      ['오렌지_손님용'],
+    ],
+    [
+      'a near name printed word for word goes alone',
+      'Cafe_Luna',
+      ['Cafe_Luna_2.4G', 'Cafe_Luna_5G'],
+      printed(['Cafe_Luna_5G']),
+      ['Cafe_Luna_5G'],
+    ],
+    [
+      'another network the notice lists has its own chip: not offered for this one',
+      'LH',
+      ['Cafe_Guest'],
+      printed(['LH', 'Cafe_Guest'], ['LH', 'Cafe_Guest']),
+      [],
+    ],
+    ['printed, but not in range: nothing', 'LH', [], printed(['SK_WiFiGIGABB00']), []],
+  ])('%s', (_case, read, scanned, texts, suggestions) => {
+    const match = matchNearby(read, scanOf(...STREET, ...scanned), NEARBY_MATCH_CONFIG, texts);
+    expect(match.suggestions).toEqual(suggestions);
+  });
+});
+
 describe('nameDistance', () => {
   test.each([
     ['Cafe', 'Cafe', 0],

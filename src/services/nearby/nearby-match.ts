@@ -140,11 +140,22 @@ function boundFor(read: string, config: NearbyMatchConfig): number {
   return length <= config.shortNameLength ? config.shortMaxDistance : config.maxDistance;
 }
 
-/** What a scan says of the name read: found exactly, the names to offer instead, or nothing. */
+/** What else the notice printed: texts a name may stand as, and the names listed as networks already. */
+export interface PrintedTexts {
+  seen: readonly string[];
+  listed: readonly string[];
+}
+
+/**
+ * What a scan says of the name read: found exactly, the names to offer instead, or nothing. A name in
+ * range that the notice printed word for word elsewhere (another line, the other reading) is offered
+ * where the read one is near none; with a near one too, a near name it printed goes alone.
+ */
 export function matchNearby(
   read: string,
   scan: readonly ScannedNetwork[],
   config: NearbyMatchConfig = NEARBY_MATCH_CONFIG,
+  printed: PrintedTexts = { seen: [], listed: [] },
 ): NearbyMatch {
   const names = visibleNames(scan);
   if (read !== '' && names.includes(read)) {
@@ -162,9 +173,18 @@ export function matchNearby(
     .sort((p, q) => p.distance - q.distance);
   const closest = near[0]?.distance ?? 0;
   // Names within the margin of the closest are about as likely: all of them are offered.
-  const suggestions = near
+  const nearest = near
     .filter(({ distance }) => distance < closest + config.clearMargin - 1e-9)
     .slice(0, config.maxSuggestions)
     .map(({ name }) => name);
+  // The other networks the notice lists have chips of their own: they are no name for this one.
+  const inPrint = names.filter(
+    (name) => name !== read && printed.seen.includes(name) && !printed.listed.includes(name),
+  );
+  const both = near.map(({ name }) => name).filter((name) => inPrint.includes(name));
+  const suggestions = (both.length ? both : nearest.length ? nearest : inPrint).slice(
+    0,
+    config.maxSuggestions,
+  );
   return { exact: false, suggestions, twins: [], security: null };
 }
