@@ -19,12 +19,7 @@ export function linesAhead(): LinesAhead {
   let held: { key: string; lines: Promise<FoundLines> } | null = null;
   return {
     start(key, image, detector) {
-      // A task later: the first reading's crops go to the engines before the card finder and the
-      // detector's input hold this thread.
-      const lines = detector.then(async (model) => {
-        await nextTask();
-        return findLines(image, model);
-      });
+      const lines = detector.then((model) => findLines(image, model));
       // A failure is the second reading's to report, if one is asked for.
       lines.catch(() => {});
       held = { key, lines };
@@ -37,5 +32,3 @@ export function linesAhead(): LinesAhead {
     },
   };
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
