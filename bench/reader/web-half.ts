@@ -28,6 +28,7 @@ const SOURCES: [string, string][] = [
 ];
 const NO_KEY = 'API 키';
 const PHOTO_TIMEOUT_MS = 120_000;
+const SHOWN_POLL_MS = 20;
 
 export interface WebOutcome {
   readings: Map<string, Reading>;
@@ -133,8 +134,15 @@ export async function readOne(page: Page, photo: { id: string; file: string }): 
   await picker.setFiles(photo.file);
   const result = visible(page, RESULT_TITLE);
   const failure = visible(page, FAILURE_TITLE);
-  await result.or(failure).waitFor({ timeout: PHOTO_TIMEOUT_MS });
+  // Looked for every 20 ms: a locator's wait retries only every 500 ms after its first tries, which
+  // rounded every time up to the next half second.
+  await page.waitForFunction(
+    (titles) => titles.some((title) => document.body.innerText.includes(title)),
+    [RESULT_TITLE, FAILURE_TITLE],
+    { polling: SHOWN_POLL_MS, timeout: PHOTO_TIMEOUT_MS },
+  );
   const ms = Math.round(performance.now() - started);
+  await result.or(failure).waitFor({ timeout: PHOTO_TIMEOUT_MS });
   if (await failure.isVisible()) {
     // The dialog's message is the text after its title (the dialog is drawn last, over the screens).
     const all = await page.locator('body').innerText();

@@ -31,6 +31,10 @@ import {
 import { modelThreads, type ModelPort } from '../model-threads';
 import { READER_FILES, sharedReaderFiles, tesseractCore } from './reader-files';
 import type { ModelFiles } from './model-worker';
+import { READER_CONFIG } from '../../reader/config';
+
+/** The detector's smallest input: one cell of its stride. */
+const DETECTOR_BLANK = READER_CONFIG.detector.stride;
 
 interface WorkerScope {
   location: { href: string };
@@ -165,19 +169,22 @@ async function paddleModels(): Promise<StartedModels> {
       modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } }),
     ),
   );
-  // A run on a blank crop in each worker loads the recogniser before the first photo needs it.
+  const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
+  // A run on a blank input in each worker loads its model before the first photo needs it; the
+  // detector's loads beside the recogniser's, since the first photo's second reading waits on it.
+  const blank = (side: number) => new Float32Array(3 * side * side);
   try {
-    await Promise.all(
-      Array.from({ length: LETTER_THREADS }, () =>
-        letters.run(RECOGNISER, new Float32Array(3 * CTC_HEIGHT * CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
+    await Promise.all([
+      ...Array.from({ length: LETTER_THREADS }, () =>
+        letters.run(RECOGNISER, blank(CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
       ),
-    );
+      detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK),
+    ]);
   } catch (error) {
     // The next analysis starts new workers: these are ended, not left behind.
-    await letters.release();
+    await Promise.all([letters.release(), detector.release()]);
     throw error;
   }
-  const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   return {
     ...paddleEngines(letters, detector, ctcClasses(dictionary)),
     release: async () => {
@@ -245,8 +252,10 @@ let decoded: { url: string; pixels: Promise<RgbaImage> } | null = null;
 async function recognize(url: string): Promise<OcrPage> {
   const pixels = pixelsOf(url);
   decoded = { url, pixels };
-  const [, image] = await Promise.all([textEngines(), pixels]);
-  return runtime.read(url, image);
+  // The runtime waits for the engines itself, once the lines are found: the first photo's lines are
+  // found while they load, and its detector's lines are marked ahead of the second pass's wait.
+  textEngines().catch(() => {});
+  return runtime.read(url, await pixels);
 }
 
 async function recognizeDetected(url: string): Promise<OcrPage> {

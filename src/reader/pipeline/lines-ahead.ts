@@ -19,7 +19,8 @@ export function linesAhead(): LinesAhead {
   let held: { key: string; lines: Promise<FoundLines> } | null = null;
   return {
     start(key, image, detector) {
-      const lines = detector.then((model) => findLines(image, model));
+      // The card is looked for while the detector's model may still load (the first photo's).
+      const lines = findLines(image, detector);
       // A failure is the second reading's to report, if one is asked for.
       lines.catch(() => {});
       held = { key, lines };

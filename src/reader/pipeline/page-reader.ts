@@ -29,8 +29,14 @@ export interface FoundLines {
   onCard?: boolean;
 }
 
-/** Lines chained from the ink's shapes, or, given a detector, marked by it. */
-export async function findLines(image: RgbaImage, detector?: DbModel): Promise<FoundLines> {
+/**
+ * Lines chained from the ink's shapes, or, given a detector, marked by it. A detector still loading
+ * is waited for only once the card is found.
+ */
+export async function findLines(
+  image: RgbaImage,
+  detector?: DbModel | PromiseLike<DbModel>,
+): Promise<FoundLines> {
   let gray = toGray(image);
   if (!detector) return { image, gray, lines: findTextLines(gray), detected: false };
   // The detector's reading straightens a card photographed at an angle first, where one is found.
@@ -39,7 +45,13 @@ export async function findLines(image: RgbaImage, detector?: DbModel): Promise<F
     image = warpCard(image, card);
     gray = toGray(image);
   }
-  return { image, gray, lines: await detectTextLines(image, gray, detector), detected: true, onCard: !!card };
+  return {
+    image,
+    gray,
+    lines: await detectTextLines(image, gray, await detector),
+    detected: true,
+    onCard: !!card,
+  };
 }
 
 export async function readLines(
