@@ -102,6 +102,7 @@ export interface ReaderConfig {
     maxFill: number;
     clearOfEdges: number;
     minEdgeStep: number;
+    minSkewDegrees: number;
     cardSide: number;
     maxEnlarging: number;
     /** An edge's tone steps: samples a side, the share of it they start at and span, pixels either side. */
@@ -423,6 +424,7 @@ export const READER_CONFIG: ReaderConfig = {
     maxFill: 1.12,
     clearOfEdges: 0.02,
     minEdgeStep: 10,
+    minSkewDegrees: 2,
     cardSide: 1280,
     maxEnlarging: 3,
     edgeSamples: 20,

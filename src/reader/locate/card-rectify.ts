@@ -26,6 +26,11 @@ const MAX_FILL = READER_CONFIG.cardFinder.maxFill;
 const CLEAR_OF_EDGES = READER_CONFIG.cardFinder.clearOfEdges;
 /** Its outline is a step in tone on every side (not a shading's contour), at least this many levels. */
 const MIN_EDGE_STEP = READER_CONFIG.cardFinder.minEdgeStep;
+/**
+ * And it is seen at a slant, opposite sides at least this many degrees apart: a card seen square-on
+ * reads as well where it stands, and a sweep's outline is less sure than the split's.
+ */
+const MIN_SKEW = READER_CONFIG.cardFinder.minSkewDegrees;
 
 type Chroma = (r: number, g: number, b: number) => number;
 const RED_BLUE: Chroma = (r, _g, b) => r - b;
@@ -39,8 +44,7 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
   for (const value of small.data) histogram[value]++;
   // Photo-wide, a tone split can join the card to a background close to its tone (pale green on
   // pale grey, white on a lit wall); at some other level they part. Where tones stay close, colours
-  // may not (white on brown wood, pale green on pink). A card seen square-on is taken too: cut out
-  // and enlarged, its small print reaches the detector at a larger size.
+  // may not (white on brown wood, pale green on pink).
   const found =
     outlined(small, cardAt(small, otsuLevel(histogram))) ??
     sweep(small, SWEEP_STEP) ??
@@ -51,7 +55,7 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
 
 /**
  * The largest card found at any level of the plane. Stray regions pass at some level, so it must
- * be a tight, clear quad with a step in tone along every side.
+ * be a tight, clear, slanted quad with a step in tone along every side.
  */
 function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | null {
   const margin = CLEAR_OF_EDGES * Math.max(plane.width, plane.height);
@@ -70,6 +74,7 @@ function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | n
     const ys = card.quad.map(([, y]) => y);
     if (Math.min(...xs, ...ys) < margin) continue;
     if (Math.max(...xs) > plane.width - 1 - margin || Math.max(...ys) > plane.height - 1 - margin) continue;
+    if (skew(card.quad) < MIN_SKEW) continue;
     found = outlined(plane, card) ?? found;
   }
   return found;
@@ -177,6 +182,21 @@ function meet(a: Side, b: Side): Point | null {
   if (Math.abs(det) < 1e-3) return null;
   const t = ((b.px - a.px) * b.dy - (b.py - a.py) * b.dx) / det;
   return [a.px + t * a.dx, a.py + t * a.dy];
+}
+
+/** The larger angle between opposite sides, degrees: a card seen square-on has none. */
+function skew(quad: Quad): number {
+  const direction = (a: Point, b: Point) => Math.atan2(b[1] - a[1], b[0] - a[0]);
+  const apart = (a: number, b: number) => {
+    const d = Math.abs(a - b) % Math.PI;
+    return Math.min(d, Math.PI - d);
+  };
+  const [tl, tr, br, bl] = quad;
+  return (
+    (Math.max(apart(direction(tl, tr), direction(bl, br)), apart(direction(tl, bl), direction(tr, br))) *
+      180) /
+    Math.PI
+  );
 }
 
 /** The largest region of one side of the level that passes for a card, its outline's fill beside it. */
