@@ -1,7 +1,7 @@
 // A notice card photographed at an angle, straightened: the card is found as the largest region of
-// one tone (or, failing that, one colour) that stays clear of the photo's edges, its sides are
-// fitted to the step in tone along its outline and its corners are where they meet, and the picture
-// is warped so that they become a rectangle. Text read off that is level and unsheared.
+// one tone (or, failing that, one colour) that stays clear of the photo's edges and whose outline is
+// a step in tone along every side, its four corners are its extreme points, and the picture is
+// warped so that they become a rectangle. Text read off that is level and unsheared.
 import type { GrayImage, RgbaImage } from '../image/raster';
 import { otsuLevel, sample, shrink, toGray } from '../image/raster';
 import { READER_CONFIG } from '../config';
@@ -96,10 +96,10 @@ const { edgeReach: EDGE_REACH, cornerDrift: CORNER_DRIFT, fitRounds: FIT_ROUNDS 
 const MIN_OUTLINE_FILL = READER_CONFIG.cardFinder.minOutlineFill;
 
 /**
- * The card's outline where its tone steps: each side moved onto the sharpest step within reach of
- * the region's side (a rounded or blurred corner leaves the extreme points a little inside), its
- * corners where the moved sides meet. Null unless every side is such a step all along: a shading's
- * contour or a shadow across the card is no edge.
+ * The card, if its outline is where its tone steps: each side is moved onto the sharpest step within
+ * reach of the region's side (a rounded or blurred corner leaves the extreme points a little inside)
+ * and must be such a step all along; a shading's contour or a shadow across the card is no edge.
+ * The region's own corners stand: a warp from the moved sides' corners read no better.
  */
 function outlined<T extends { quad: Quad; area: number }>(plane: GrayImage, card: T | null): T | null {
   if (!card) return null;
@@ -113,7 +113,7 @@ function outlined<T extends { quad: Quad; area: number }>(plane: GrayImage, card
   }
   // The moved sides stay near the region's: a corner that runs off is a side fitted to something else.
   const moved = Math.max(...quad.map((corner, i) => distance(corner, card.quad[i])));
-  return moved > EDGE_REACH * CORNER_DRIFT ? null : { ...card, quad };
+  return moved > EDGE_REACH * CORNER_DRIFT ? null : card;
 }
 
 interface Side {
