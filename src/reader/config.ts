@@ -113,6 +113,13 @@ export interface ReaderConfig {
     edgeStart: number;
     edgeSpan: number;
     edgeProbe: number;
+    /**
+     * How far either side of the region's side its step is looked for, pixels; a fitted corner
+     * moves at most `cornerDrift` reaches; the sides are fitted `fitRounds` times, each from the last.
+     */
+    edgeReach: number;
+    cornerDrift: number;
+    fitRounds: number;
     /** A region fills at least this share of its outline. */
     minOutlineFill: number;
   };
@@ -447,13 +454,16 @@ export const READER_CONFIG: ReaderConfig = {
     maxFill: 1.12,
     clearOfEdges: 0.02,
     minEdgeStep: 10,
-    minSkewDegrees: 8,
+    minSkewDegrees: 2,
     cardSide: 1280,
     maxEnlarging: 3,
     edgeSamples: 20,
     edgeStart: 0.15,
     edgeSpan: 0.7,
     edgeProbe: 2,
+    edgeReach: 4,
+    cornerDrift: 3,
+    fitRounds: 2,
     minOutlineFill: 0.5,
   },
   detector: {

@@ -2,15 +2,22 @@ import { apply, findCard, homography, warpCard, type Quad } from './card-rectify
 import { toGray, type RgbaImage } from '../image/raster';
 
 // Each case searches whole photos at many grey levels: seconds alone, more on a shared machine.
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const WIDTH = 640;
 const HEIGHT = 480;
 
 // A photo of a light card, its corners at `quad`, on a dark table; a dark mark at the card's middle.
-// Left of `shadow`, the table lies in deep shade.
+// Left of `shadow`, the table lies in deep shade. `soft`: the card's corners rounded to `radius`
+// pixels and the whole photo blurred `passes` times, as a lens and a printed card's corners do.
 type Tone = number | [number, number, number];
-function photo(quad: Quad, paper: Tone = 225, table: Tone = 60, shadow = 0): RgbaImage {
+function photo(
+  quad: Quad,
+  paper: Tone = 225,
+  table: Tone = 60,
+  shadow = 0,
+  soft = { radius: 0, passes: 0 },
+): RgbaImage {
   const rgb = (tone: Tone) => (typeof tone === 'number' ? [tone, tone, tone] : tone);
   const toPhoto = homography(
     [
@@ -28,23 +35,50 @@ function photo(quad: Quad, paper: Tone = 225, table: Tone = 60, shadow = 0): Rgb
     [0, 1],
   ]);
   expect(apply(toPhoto, 1, 1)[0]).toBeCloseTo(quad[2][0], 6);
-  const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+  // The card's own size, for its rounded corners.
+  const across = Math.hypot(quad[1][0] - quad[0][0], quad[1][1] - quad[0][1]);
+  const down = Math.hypot(quad[3][0] - quad[0][0], quad[3][1] - quad[0][1]);
+  const r = soft.radius;
+  let data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       const [u, v] = apply(toCard, x + 0.5, y + 0.5);
-      const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1;
+      const fromSide = Math.min(u, 1 - u) * across;
+      const fromTop = Math.min(v, 1 - v) * down;
+      const cut = fromSide < r && fromTop < r && Math.hypot(r - fromSide, r - fromTop) > r;
+      const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1 && !cut;
       const mark = inside && Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05;
       const value = mark ? 20 : inside ? paper : x < shadow ? 15 : table;
       data.set([...rgb(value), 255], 4 * (y * WIDTH + x));
     }
   }
+  for (let pass = 0; pass < soft.passes; pass++) {
+    const blurred = new Uint8ClampedArray(data.length);
+    for (let y = 0; y < HEIGHT; y++) {
+      for (let x = 0; x < WIDTH; x++) {
+        for (let c = 0; c < 4; c++) {
+          let sum = 0;
+          let count = 0;
+          for (let dy = -1; dy <= 1; dy++) {
+            for (let dx = -1; dx <= 1; dx++) {
+              if (x + dx < 0 || y + dy < 0 || x + dx >= WIDTH || y + dy >= HEIGHT) continue;
+              sum += data[4 * ((y + dy) * WIDTH + x + dx) + c];
+              count++;
+            }
+          }
+          blurred[4 * (y * WIDTH + x) + c] = sum / count;
+        }
+      }
+    }
+    data = blurred;
+  }
   return { width: WIDTH, height: HEIGHT, data };
 }
 
-// Each corner found within a cell of the search's reduced picture.
-function expectCorners(found: Quad | null, quad: Quad): void {
+// Each corner found within a cell of the search's reduced picture, or as near as asked.
+function expectCorners(found: Quad | null, quad: Quad, within = 8): void {
   expect(found).not.toBeNull();
-  found!.forEach(([x, y], i) => expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(8));
+  found!.forEach(([x, y], i) => expect(Math.hypot(x - quad[i][0], y - quad[i][1])).toBeLessThan(within));
 }
 
 describe('findCard and warpCard', () => {
@@ -121,18 +155,28 @@ describe('findCard and warpCard', () => {
     [120, 340],
   ];
 
+  const squareOn: Quad = [
+    [120, 110],
+    [500, 80],
+    [520, 340],
+    [140, 370],
+  ];
+
   test('a pale card on a grey table beside deep shade: found at a slant, left alone seen square-on', () => {
     // One split of the whole photo parts the shade from the rest, card and table together.
     const found = findCard(photo(slanted, 190, 150, 80));
     expectCorners(found, slanted);
-    const squareOn: Quad = [
-      [120, 110],
-      [500, 80],
-      [520, 340],
-      [140, 370],
-    ];
     expect(findCard(photo(squareOn, 190, 150, 80))).toBeNull();
     expect(findCard(photo(squareOn, 190, 150))).not.toBeNull();
+  });
+
+  test('a card with rounded corners and soft edges: found on a dark table, and at a slant beside deep shade', () => {
+    // The rounded corners' extreme points lie inside the card's corners: each side's step is
+    // looked for across the side, not at the extreme points' line alone. Those stay the corners:
+    // a rounded corner's lies some 0.6 of its radius inside, plus a cell of the search.
+    const soft = { radius: 24, passes: 4 };
+    expectCorners(findCard(photo(squareOn, 225, 60, 0, soft)), squareOn, 24);
+    expectCorners(findCard(photo(slanted, 200, 150, 80, soft)), slanted, 24);
   });
 
   test('a grey card on wood of its own tone is told by its colour', () => {

@@ -1,7 +1,7 @@
 // A notice card photographed at an angle, straightened: the card is found as the largest region of
-// one tone (or, failing that, one colour) that stays clear of the photo's edges, its four corners
-// are its extreme points, and the picture is warped so that they become a rectangle. Text read off
-// that is level and unsheared.
+// one tone (or, failing that, one colour) that stays clear of the photo's edges and whose outline is
+// a step in tone along every side, its four corners are its extreme points, and the picture is
+// warped so that they become a rectangle. Text read off that is level and unsheared.
 import type { GrayImage, RgbaImage } from '../image/raster';
 import { otsuLevel, sample, shrink, toGray } from '../image/raster';
 import { READER_CONFIG } from '../config';
@@ -27,8 +27,8 @@ const CLEAR_OF_EDGES = READER_CONFIG.cardFinder.clearOfEdges;
 /** Its outline is a step in tone on every side (not a shading's contour), at least this many levels. */
 const MIN_EDGE_STEP = READER_CONFIG.cardFinder.minEdgeStep;
 /**
- * And it is seen at a slant, opposite sides at least this many degrees apart: a card seen nearly
- * square-on reads as well where it stands, and a sweep's outline is less sure than the split's.
+ * And it is seen at a slant, opposite sides at least this many degrees apart: a card seen square-on
+ * reads as well where it stands, and a sweep's outline is less sure than the split's.
  */
 const MIN_SKEW = READER_CONFIG.cardFinder.minSkewDegrees;
 
@@ -46,7 +46,7 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
   // pale grey, white on a lit wall); at some other level they part. Where tones stay close, colours
   // may not (white on brown wood, pale green on pink).
   const found =
-    cardAt(small, otsuLevel(histogram)) ??
+    outlined(small, cardAt(small, otsuLevel(histogram))) ??
     sweep(small, SWEEP_STEP) ??
     sweep(reduce(chromaPlane(image, RED_BLUE)), CHROMA_STEP) ??
     sweep(reduce(chromaPlane(image, GREEN_MAGENTA)), CHROMA_STEP);
@@ -55,7 +55,7 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
 
 /**
  * The largest card found at any level of the plane. Stray regions pass at some level, so it must
- * be a tight, clear, slanted quad.
+ * be a tight, clear, slanted quad with a step in tone along every side.
  */
 function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | null {
   const margin = CLEAR_OF_EDGES * Math.max(plane.width, plane.height);
@@ -74,8 +74,8 @@ function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | n
     const ys = card.quad.map(([, y]) => y);
     if (Math.min(...xs, ...ys) < margin) continue;
     if (Math.max(...xs) > plane.width - 1 - margin || Math.max(...ys) > plane.height - 1 - margin) continue;
-    if (skew(card.quad) < MIN_SKEW || Math.min(...edgeSteps(plane, card.quad)) < MIN_EDGE_STEP) continue;
-    found = card;
+    if (skew(card.quad) < MIN_SKEW) continue;
+    found = outlined(plane, card) ?? found;
   }
   return found;
 }
@@ -92,37 +92,96 @@ function chromaPlane(image: RgbaImage, chroma: Chroma): GrayImage {
 
 const { edgeSamples: EDGE_SAMPLES, edgeStart: EDGE_START, edgeSpan: EDGE_SPAN } = READER_CONFIG.cardFinder;
 const EDGE_PROBE = READER_CONFIG.cardFinder.edgeProbe;
+const { edgeReach: EDGE_REACH, cornerDrift: CORNER_DRIFT, fitRounds: FIT_ROUNDS } = READER_CONFIG.cardFinder;
 const MIN_OUTLINE_FILL = READER_CONFIG.cardFinder.minOutlineFill;
 
-/** Per side, the median tone step across the outline: a card's edge is a step all along. */
-function edgeSteps(small: GrayImage, quad: Quad): number[] {
-  const out: number[] = [];
+/**
+ * The card, if its outline is where its tone steps: each side is moved onto the sharpest step within
+ * reach of the region's side (a rounded or blurred corner leaves the extreme points a little inside)
+ * and must be such a step all along; a shading's contour or a shadow across the card is no edge.
+ * The region's own corners stand: a warp from the moved sides' corners read no better.
+ */
+function outlined<T extends { quad: Quad; area: number }>(plane: GrayImage, card: T | null): T | null {
+  if (!card) return null;
+  let quad = card.quad;
+  // Fitted again from the first fit: its sides lie nearer the edge all along than the extreme points'.
+  for (let round = 0; round < FIT_ROUNDS; round++) {
+    const from = quad;
+    const sides = from.map((a, i) => fitSide(plane, from, a, from[(i + 1) % 4]));
+    if (sides.some((side) => side.step < MIN_EDGE_STEP)) return null;
+    quad = from.map((corner, i) => meet(sides[(i + 3) % 4], sides[i]) ?? corner) as Quad;
+  }
+  // The moved sides stay near the region's: a corner that runs off is a side fitted to something else.
+  const moved = Math.max(...quad.map((corner, i) => distance(corner, card.quad[i])));
+  return moved > EDGE_REACH * CORNER_DRIFT ? null : card;
+}
+
+interface Side {
+  /** A point on the side and its direction. */
+  px: number;
+  py: number;
+  dx: number;
+  dy: number;
+  /** The median tone step across it. */
+  step: number;
+}
+
+function fitSide(plane: GrayImage, quad: Quad, [ax, ay]: Point, [bx, by]: Point): Side {
   const cx = quad.reduce((sum, [x]) => sum + x, 0) / 4;
   const cy = quad.reduce((sum, [, y]) => sum + y, 0) / 4;
-  for (let i = 0; i < 4; i++) {
-    const [ax, ay] = quad[i];
-    const [bx, by] = quad[(i + 1) % 4];
-    const length = Math.hypot(bx - ax, by - ay) || 1;
-    let nx = -(by - ay) / length;
-    let ny = (bx - ax) / length;
-    // Normal pointing out of the card.
-    if (nx * ((ax + bx) / 2 - cx) + ny * ((ay + by) / 2 - cy) < 0) [nx, ny] = [-nx, -ny];
-    const steps: number[] = [];
-    for (let k = 1; k < EDGE_SAMPLES; k++) {
-      const t = EDGE_START + (EDGE_SPAN * k) / EDGE_SAMPLES;
-      const px = ax + (bx - ax) * t;
-      const py = ay + (by - ay) * t;
-      steps.push(
-        Math.abs(
-          sample(small, px - EDGE_PROBE * nx, py - EDGE_PROBE * ny) -
-            sample(small, px + EDGE_PROBE * nx, py + EDGE_PROBE * ny),
-        ),
+  const length = Math.hypot(bx - ax, by - ay) || 1;
+  let nx = -(by - ay) / length;
+  let ny = (bx - ax) / length;
+  // Normal pointing out of the card.
+  if (nx * ((ax + bx) / 2 - cx) + ny * ((ay + by) / 2 - cy) < 0) [nx, ny] = [-nx, -ny];
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const steps: number[] = [];
+  for (let k = 1; k < EDGE_SAMPLES; k++) {
+    const t = EDGE_START + (EDGE_SPAN * k) / EDGE_SAMPLES;
+    const px = ax + (bx - ax) * t;
+    const py = ay + (by - ay) * t;
+    // A sharp step reads as large wherever the probe straddles it: the edge is the middle of that run.
+    let best = -1;
+    let first = 0;
+    let last = 0;
+    for (let d = -EDGE_REACH; d <= EDGE_REACH; d += 0.5) {
+      const step = Math.abs(
+        sample(plane, px + (d - EDGE_PROBE) * nx, py + (d - EDGE_PROBE) * ny) -
+          sample(plane, px + (d + EDGE_PROBE) * nx, py + (d + EDGE_PROBE) * ny),
       );
+      if (step > best + 1) [best, first, last] = [step, d, d];
+      else if (step >= best - 1 && last === d - 0.5) [best, last] = [Math.max(best, step), d];
     }
-    steps.sort((a, b) => a - b);
-    out.push(steps[steps.length >> 1]);
+    const at = (first + last) / 2;
+    xs.push(px + at * nx);
+    ys.push(py + at * ny);
+    steps.push(best);
   }
-  return out;
+  const sorted = [...steps].sort((a, b) => a - b);
+  const step = sorted[sorted.length >> 1];
+  // The line through the half of the points on the sharper steps (text or a shadow may pull the rest).
+  const keep = steps.map((_, i) => i).filter((i) => steps[i] >= step);
+  const mx = keep.reduce((sum, i) => sum + xs[i], 0) / keep.length;
+  const my = keep.reduce((sum, i) => sum + ys[i], 0) / keep.length;
+  let sxx = 0;
+  let syy = 0;
+  let sxy = 0;
+  for (const i of keep) {
+    sxx += (xs[i] - mx) ** 2;
+    syy += (ys[i] - my) ** 2;
+    sxy += (xs[i] - mx) * (ys[i] - my);
+  }
+  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  return { px: mx, py: my, dx: Math.cos(angle), dy: Math.sin(angle), step };
+}
+
+/** Where two sides' lines cross; null for sides near parallel. */
+function meet(a: Side, b: Side): Point | null {
+  const det = a.dx * b.dy - a.dy * b.dx;
+  if (Math.abs(det) < 1e-3) return null;
+  const t = ((b.px - a.px) * b.dy - (b.py - a.py) * b.dx) / det;
+  return [a.px + t * a.dx, a.py + t * a.dy];
 }
 
 /** The larger angle between opposite sides, degrees: a card seen square-on has none. */
