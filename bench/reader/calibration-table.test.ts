@@ -1,22 +1,8 @@
-import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
 import { calibrationFigures } from './calibration-table';
 import { fullyRightFigures, type Reading } from './score';
+import { photoEntry } from './test-photos';
 
-const entry = (id: string, kind: NoticeKind, networks: [string, string, string?][]): NoticeIndexEntry => ({
-  id,
-  kind,
-  networks: networks.map(([ssid, password, security]) => ({
-    ssid,
-    password,
-    security: security ?? (password ? 'WPA' : 'nopass'),
-  })),
-  qr: kind === 'qr',
-  traits: {},
-  file: `${id}.jpg`,
-  bytes: 1,
-  width: 1,
-  height: 1,
-});
+const entry = photoEntry;
 
 const read = (
   id: string,

@@ -1,17 +1,7 @@
-import type { NoticeIndexEntry, NoticeKind } from '../notices/truth';
 import { failureSource, goalRows, scoreKind, tallyRules, wilsonPct, type Reading } from './score';
+import { photoEntry } from './test-photos';
 
-const entry = (id: string, kind: NoticeKind, networks: [string, string][], qr = false): NoticeIndexEntry => ({
-  id,
-  kind,
-  networks: networks.map(([ssid, password]) => ({ ssid, password, security: password ? 'WPA' : 'nopass' })),
-  qr,
-  traits: {},
-  file: `${id}.jpg`,
-  bytes: 1,
-  width: 1,
-  height: 1,
-});
+const entry = photoEntry;
 
 const read = (
   id: string,
