@@ -1,24 +1,17 @@
 import { calibrationFigures } from './calibration-table';
 import { fullyRightFigures, type Reading } from './score';
-import { photoEntry } from './test-photos';
+import { photoEntry, photoReading } from './test-photos';
 
 const entry = photoEntry;
 
-const read = (
-  id: string,
-  ssid: string | null,
-  password: string | null,
-  more: Partial<Reading> = {},
-): Reading => ({
-  id,
-  ssid,
-  password,
-  source: ssid === null ? null : 'device',
-  networks: ssid === null ? [] : [{ ssid, password: password ?? '', security: password ? 'WPA' : 'nopass' }],
-  error: ssid === null ? 'nothing' : null,
-  ms: 1,
-  ...more,
-});
+// With the networks listed, as the Node path gives them.
+const read = (id: string, ssid: string | null, password: string | null, more: Partial<Reading> = {}) =>
+  photoReading(id, ssid, password, {
+    source: ssid === null ? null : 'device',
+    networks:
+      ssid === null ? [] : [{ ssid, password: password ?? '', security: password ? 'WPA' : 'nopass' }],
+    ...more,
+  });
 
 describe('the calibration table', () => {
   const photos = [

@@ -1,23 +1,9 @@
-import { failureSource, goalRows, scoreKind, tallyRules, wilsonPct, type Reading } from './score';
-import { photoEntry } from './test-photos';
+import { failureSource, goalRows, scoreKind, tallyRules, wilsonPct } from './score';
+import { photoEntry, photoReading } from './test-photos';
 
 const entry = photoEntry;
 
-const read = (
-  id: string,
-  ssid: string | null,
-  password: string | null,
-  more: Partial<Reading> = {},
-): Reading => ({
-  id,
-  ssid,
-  password,
-  source: 'device',
-  networks: null,
-  error: ssid === null ? 'nothing' : null,
-  ms: 100,
-  ...more,
-});
+const read = photoReading;
 
 describe('reader scores', () => {
   const photos = [
