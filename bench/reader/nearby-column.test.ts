@@ -1,28 +1,8 @@
-import type { NoticeIndexEntry } from '../notices/truth';
 import { nearbyTable, scanFor, scoreNearby } from './nearby-column';
-import type { Reading } from './score';
+import { photoEntry, photoReading } from './test-photos';
 
-const entry = (id: string, networks: [string, string, string][]): NoticeIndexEntry => ({
-  id,
-  kind: 'photographed',
-  networks: networks.map(([ssid, password, security]) => ({ ssid, password, security })),
-  qr: false,
-  traits: {},
-  file: `${id}.jpg`,
-  bytes: 1,
-  width: 1,
-  height: 1,
-});
-
-const read = (id: string, ssid: string | null, password: string | null): Reading => ({
-  id,
-  ssid,
-  password,
-  source: 'device',
-  networks: null,
-  error: ssid === null ? 'nothing' : null,
-  ms: 100,
-});
+const entry = (id: string, networks: [string, string, string][]) => photoEntry(id, 'photographed', networks);
+const read = photoReading;
 
 describe("the scan made from a photo's truth", () => {
   const truth = entry('photographed-001', [
