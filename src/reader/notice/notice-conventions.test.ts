@@ -144,6 +144,29 @@ describe('a qualifier after a label belongs to the label', () => {
       ],
     ],
     [
+      'a band set bare after a Korean label',
+      ['네트워크 2.4G Cafe_2G', 'PW: 11112222', '네트워크 5G Cafe_5G', 'PW: 33334444'],
+      [
+        ['Cafe_2G', '11112222'],
+        ['Cafe_5G', '33334444'],
+      ],
+    ],
+    [
+      'a network’s tag after a label in a table cell, the name in the next cell',
+      [
+        ['ID', 80, 60, 110, 90],
+        ['Lobby', 260, 60, 360, 90],
+        ['ID Guest', 80, 110, 180, 140],
+        ['Lobby_Guest', 260, 110, 420, 140],
+        ['PW', 80, 160, 120, 190],
+        ['abcd1234', 260, 160, 390, 190],
+      ],
+      [
+        ['Lobby', 'abcd1234'],
+        ['Lobby_Guest', 'abcd1234'],
+      ],
+    ],
+    [
       '"shared" before the label',
       ['SSID: Cafe_1F', 'SSID: Cafe_2F', 'SSID: Cafe_3F', 'Shared PW: 12345678'],
       [
@@ -186,6 +209,10 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
     ['a door lock code before the fields', ['Door lock PW: *2580#', 'SSID: Lobby', 'PW: abcd1234']],
     ['a locker PIN between name and password', ['SSID: Lobby', 'Locker PIN 0486', 'PW: abcd1234']],
     ['a code without a password word', ['Parking gate code: 4821', 'SSID: Lobby', 'PW: abcd1234']],
+    [
+      'a code after a dash, under a heading',
+      ['Guest Wi-Fi', 'Staff door code - *783847', 'Wi-Fi - Lobby', 'PW - abcd1234'],
+    ],
     ['a code’s label alone, its value below', ['SSID', 'Lobby', '금고 비밀번호', '0486', 'PW', 'abcd1234']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
@@ -251,6 +278,8 @@ describe('open networks with a remark', () => {
     ['an open word alone under the name', ['SSID: Park', 'Free']],
     ['an open word with a remark under the name', ['SSID: Park', '개방 (누구나 이용 가능)']],
     ['"no password" with the short password word', ['SSID: Park', '비번 없이 바로 연결']],
+    // The password word in a sentence, nothing to type after it: no password is printed.
+    ['a remark about the password', ['SSID: Park', 'Wi-Fi 비밀번호는 직원에게 문의하세요']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });
@@ -268,12 +297,27 @@ describe('headings and captions are never a network', () => {
     ['parking details', ['Wi-Fi', '주차 2시간 무료', 'Lobby', 'PW: abcd1234']],
     ['a caption that is a sentence', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi 문의는 카운터로']],
     ['a caption that asks', ['Wi-Fi Lobby', 'PW abcd1234', 'Wi-Fi slow? Tell us']],
+    [
+      'a sentence under a heading, over the fields',
+      ['Guest Wi-Fi', '노트북 이용은 2시간까지 부탁드려요', 'Wi-Fi Lobby', 'PW abcd1234'],
+    ],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Lobby', 'abcd1234', 'WPA']]);
   });
 });
 
 describe('names as printed', () => {
+  test.each<[string, Lines, string]>([
+    // "Free" is a heading's word, but not in a name typed with underscores.
+    [
+      'a heading word joined into the name',
+      ['Free Wi-Fi Zone', 'WIFI LUMEN_FREE', 'PASS lumen4291!'],
+      'LUMEN_FREE',
+    ],
+  ])('%s', (_case, lines, ssid) => {
+    expect(read(lines)[0]?.[0]).toBe(ssid);
+  });
+
   test('a password of a greeting word and digits', () => {
     expect(read(['Wi-Fi Lobby', 'Password welcome#27'])).toEqual([['Lobby', 'welcome#27', 'WPA']]);
   });

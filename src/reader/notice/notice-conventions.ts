@@ -174,8 +174,8 @@ export function networkTitles(rows: NoticeRow[]): Set<NoticeRow> {
 // "화장실 비밀번호", "Door lock PW", "Locker PIN", "Parking gate code": a password word after the
 // name of something else. Before the label may stand only what names a Wi-Fi network.
 const CODE_WORD = /(?:^|\s)(?:code|pin|코드|번호)$/i;
-// "Door code #87029", "Door code: 4821": the label ends at its code word.
-const CODE_LABEL = /^(.+?\s(?:code|pin|코드|번호))(?=\s*[:：=]|\s+[*#\d]|$)/i;
+// "Door code #87029", "Door code: 4821", "Staff door code - *7838": the label ends at its code word.
+const CODE_LABEL = /^(.+?\s(?:code|pin|코드|번호))(?=\s*[:：=]|\s+[-–—]\s|\s+[*#\d]|$)/i;
 const ADMIN_WORD = /관리자|admin/i;
 const WIFI_WORD = /^(?:wi-?fi|wlan|와이파이|무선(?:\s*인터넷)?|인터넷|network|네트워크|internet)$/i;
 

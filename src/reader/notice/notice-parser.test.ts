@@ -149,6 +149,30 @@ describe('parseNotice', () => {
       'Sl0wDown55',
     ],
     [
+      'a heading over a table: each value cell is its left label’s',
+      [
+        ['Guest Wi-Fi', 250, 170, 380, 195],
+        ['SSID', 240, 215, 275, 232],
+        ['iptime_haru', 300, 215, 390, 232],
+        ['PWD', 240, 250, 278, 266],
+        ['19517975', 300, 250, 378, 266],
+      ],
+      'iptime_haru',
+      '19517975',
+    ],
+    [
+      'a heading over a table whose label is short',
+      [
+        ['고객용 Wi-Fi', 270, 175, 410, 210],
+        ['이름', 225, 230, 260, 258],
+        ['KT_GiGA_2G_7315', 285, 230, 457, 258],
+        ['비번', 225, 272, 260, 300],
+        ['moonlight9963!', 285, 272, 435, 300],
+      ],
+      'KT_GiGA_2G_7315',
+      'moonlight9963!',
+    ],
+    [
       'a password at a slant beside its label, reaching up beside the name',
       [
         ['와이파이이름 Miso', 276, 453, 539, 521],

@@ -35,6 +35,9 @@ const SCRAP = READER_CONFIG.parser.scrap;
 // What a card's title calls it after the Wi-Fi words.
 const TITLE_WORD = /^(?:안내(?:문|판)?|정보|info(?:rmation)?|guide|notice|details)$/i;
 
+// Words joined by underscores, as a router's name is typed: "LUMEN_FREE", "Cafe_Guest_5G".
+const JOINED_NAME = /^[\p{L}\p{N}]+(?:_[\p{L}\p{N}]+)+$/u;
+
 // The endings of a Korean sentence: a caption or a remark, never a network's name.
 const SENTENCE_END = /[가-힣](?:요|다|로|니다|세요)[.!]?$/;
 
@@ -235,12 +238,25 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       if (label.weak) {
         // "Scan to join our Wi-Fi", "Free Wi-Fi", "와이파이 안내": headings, not labels.
         if (prefix !== '' && !NETWORK_TAG.test(prefix) && !hasSeparator) return;
-        if (!hasSeparator && HEADING_WORDS.test(value)) return;
+        // "LUMEN_FREE" is a name: words joined by underscores are no heading's.
+        if (!hasSeparator && HEADING_WORDS.test(value) && !JOINED_NAME.test(value)) return;
         if (HEADING_WORDS.test(value) && value.split(' ').length > 1) return;
         // "Wi-Fi 문의는 카운터로", "Wi-Fi slow? Tell us": a sentence after the word, a caption.
         if (!hasSeparator && value.includes(' ') && (SENTENCE_END.test(value) || /[?!]/.test(value))) return;
       }
+      // "비밀번호는 직원에게 문의하세요": the label word in a sentence, nothing to type after it.
+      if (
+        label.kind === 'password' &&
+        /^[은는을를이가도]\s/.test(segment) &&
+        !/[A-Za-z0-9]/.test(segment) &&
+        !/없/.test(segment)
+      )
+        return;
       const order = rowIndex * 100 + i;
+      // "ID Guest" in a table, the name in the next cell: the tag is the label's qualifier.
+      const tagged = !hasSeparator && !next && NETWORK_TAG.test(value) && /\p{L}/u.test(value);
+      const cell = tagged ? valueNear(rows, rowIndex, used, label.kind) : null;
+      if (cell) value = '';
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
         if (label.kind === 'password') value = closeNarrowGaps(value.replace(STRAY_SYLLABLE, ''), row.line);
@@ -261,7 +277,7 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       }
       if (next) return;
       // The value sits in the cell to the right or on the line below.
-      const found = valueNear(rows, rowIndex, used, label.kind);
+      const found = cell ?? valueNear(rows, rowIndex, used, label.kind);
       if (!found) {
         fields.push(
           makeField(
@@ -388,6 +404,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     !isClutter(row.text) &&
     // A line ending in a colon is a label the engine could not read, not a value.
     !/[:：]$/.test(cleanValue(row.text)) &&
+    // "노트북 이용은 2시간까지 부탁드려요" under a heading: a caption, never a name.
+    !(kind === 'ssid' && cleanValue(row.text).includes(' ') && SENTENCE_END.test(cleanValue(row.text))) &&
     (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
   // Stray marks (a separator printed on its own line, a border read as "=") and band tags
   // ("[5G]" over a column) are passed over.
@@ -450,6 +468,15 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   const below =
     nearest && cleanValue(nearest.text).length <= SCRAP ? (valueBeside(others, nearest) ?? nearest) : nearest;
   if (!below || !usable(below)) return null;
+  // A table's cell with a label on its left is that label's value, not one for a heading above.
+  const labelLeft = rows.some(
+    (row, i) =>
+      i !== rowIndex &&
+      row.labels.length > 0 &&
+      sameRow(below.line.box, row.line.box) &&
+      row.line.box.x1 <= below.line.box.x0,
+  );
+  if (labelLeft) return null;
   // A label line between them, however tight to this one, means this label's value is missing.
   const centre = (label.y0 + label.y1) / 2;
   const labelBetween = rows.some((row, i) => {

@@ -24,7 +24,7 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
   {
     kind: 'ssid',
     weak: false,
-    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('네트워크')}\\s*(?:이름|명)?|${spaced('아이디')}|이름)|(?:와이파이|wi-?fi)\\s*명`,
+    pattern: `(?:(?:${spaced('와이파이')}|wi-?fi)\\s*)?(?:${spaced('네트워크')}(?:\\s*(?:이름|명))?|${spaced('아이디')}|이름)|(?:와이파이|wi-?fi)\\s*명`,
   },
   {
     kind: 'password',
