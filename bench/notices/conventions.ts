@@ -260,10 +260,11 @@ export function widen(r: Random, design: NoticeDesign): Conventions {
     // The band after the name label instead of a title over each network.
     const qualifier = r.pick(BAND_QUALIFIERS);
     for (const block of blocks) {
-      const band = bandOf(block.network.ssid) ?? (/Guest/.test(block.network.ssid) ? 'Guest' : null);
-      if (!band) continue;
-      block.ssidLabel = `${block.ssidLabel}${qualifier(band)}`;
+      // No network keeps its title: a card titles all its networks or none ("Wi-Fi 1" over the shop's
+      // own beside "SSID Guest" put the columns out of line and read the guest network first).
       block.title = null;
+      const band = bandOf(block.network.ssid) ?? (/Guest/.test(block.network.ssid) ? 'Guest' : null);
+      if (band) block.ssidLabel = `${block.ssidLabel}${qualifier(band)}`;
     }
   }
 
