@@ -6,10 +6,17 @@ import { randomInt } from 'crypto';
  * seeds 2 and 3 were read when its figures were first doubted, 88872 and 13384 decided which rules
  * stay, 1062656463 which of the field chooser's rules stay; 1769282657 and 1143395507 (first held
  * out), with 1062656463, fitted the badge's calibration and were read for the password, underscore
- * and carrier-mark conventions and the card finder. Their figures describe the reader's fit, not
- * how it reads a new notice.
+ * and carrier-mark conventions and the card finder. 868387251, 1777650005, 2117580424, 2100070727,
+ * 1929003805, 537820294, 1460777226, 1797744380, 1866155308, 1292339747, 375281793 and 665763338
+ * were drawn for the parser: their cards' exact text was read for its conventions (tables under a
+ * heading, captions, remarks, tags after a label). Their figures describe the reader's fit, not how it reads a new notice.
  */
-export const TUNING_SEEDS: readonly number[] = [1, 2, 3, 88872, 13384, 1062656463, 1769282657, 1143395507];
+export const TUNING_SEEDS: readonly number[] = [
+  1, 2, 3, 88872, 13384, 1062656463, 1769282657, 1143395507,
+  // Read for the parser's exact-text conventions.
+  868387251, 1777650005, 2117580424, 2100070727, 1929003805, 537820294, 1460777226, 1797744380, 1866155308,
+  1292339747, 375281793, 665763338,
+];
 
 export const isTuningSeed = (seed: number): boolean => TUNING_SEEDS.includes(seed);
 
