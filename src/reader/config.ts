@@ -122,6 +122,14 @@ export interface ReaderConfig {
     fitRounds: number;
     /** A region fills at least this share of its outline. */
     minOutlineFill: number;
+    /**
+     * The photo's print lies on the card: ink (a pixel of the search's picture more than `inkStep`
+     * levels darker or lighter than both its neighbours across or down) farther than `printMargin`
+     * of the photo's long side outside the outline is at most `maxPrintOutside` of the ink inside it.
+     */
+    inkStep: number;
+    printMargin: number;
+    maxPrintOutside: number;
   };
   /** PaddleOCR's DB text detector (locate/db-lines). */
   detector: {
@@ -465,6 +473,9 @@ export const READER_CONFIG: ReaderConfig = {
     cornerDrift: 3,
     fitRounds: 2,
     minOutlineFill: 0.5,
+    inkStep: 15,
+    printMargin: 0.03,
+    maxPrintOutside: 0.15,
   },
   detector: {
     side: 960,

@@ -10,13 +10,22 @@ const HEIGHT = 480;
 // A photo of a light card, its corners at `quad`, on a dark table; a dark mark at the card's middle.
 // Left of `shadow`, the table lies in deep shade. `soft`: the card's corners rounded to `radius`
 // pixels and the whole photo blurred `passes` times, as a lens and a printed card's corners do.
+// `printed`: rows of words across the card. Right of `shade.from`, a shadow falls over table and
+// card alike, darkening them to its tones.
 type Tone = number | [number, number, number];
+interface Shade {
+  from: number;
+  paper: number;
+  table: number;
+}
 function photo(
   quad: Quad,
   paper: Tone = 225,
   table: Tone = 60,
   shadow = 0,
   soft = { radius: 0, passes: 0 },
+  printed = false,
+  shade: Shade | null = null,
 ): RgbaImage {
   const rgb = (tone: Tone) => (typeof tone === 'number' ? [tone, tone, tone] : tone);
   const toPhoto = homography(
@@ -47,8 +56,29 @@ function photo(
       const fromTop = Math.min(v, 1 - v) * down;
       const cut = fromSide < r && fromTop < r && Math.hypot(r - fromSide, r - fromTop) > r;
       const inside = u >= 0 && u <= 1 && v >= 0 && v <= 1 && !cut;
-      const mark = inside && Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05;
-      const value = mark ? 20 : inside ? paper : x < shadow ? 15 : table;
+      // Words: rows a tenth of the card apart, letters and gaps between them.
+      const word =
+        printed &&
+        u > 0.1 &&
+        u < 0.9 &&
+        v > 0.15 &&
+        v < 0.85 &&
+        (v * 10) % 1 < 0.3 &&
+        (u * 40) % 1 < 0.6 &&
+        (u * 5) % 1 < 0.85;
+      const mark = inside && (word || (Math.abs(u - 0.5) < 0.05 && Math.abs(v - 0.5) < 0.05));
+      const shaded = shade !== null && x >= shade.from;
+      const value = mark
+        ? 20
+        : inside
+          ? shaded
+            ? shade.paper
+            : paper
+          : x < shadow
+            ? 15
+            : shaded
+              ? shade.table
+              : table;
       data.set([...rgb(value), 255], 4 * (y * WIDTH + x));
     }
   }
@@ -177,6 +207,15 @@ describe('findCard and warpCard', () => {
     const soft = { radius: 24, passes: 4 };
     expectCorners(findCard(photo(squareOn, 225, 60, 0, soft)), squareOn, 24);
     expectCorners(findCard(photo(slanted, 200, 150, 80, soft)), slanted, 24);
+  });
+
+  test('a printed card is found; one crossed by a shadow is not taken for its lit part', () => {
+    const flat = { radius: 0, passes: 0 };
+    expectCorners(findCard(photo(slanted, 225, 150, 0, flat, true)), slanted);
+    // Shaded, the card's right part has the lit table's tone: only its lit part stands out, and the
+    // words on the rest lie outside it. Warped, that part would lose them.
+    const shade = { from: 330, paper: 150, table: 60 };
+    expect(findCard(photo(slanted, 225, 150, 0, flat, true, shade))).toBeNull();
   });
 
   test('a grey card on wood of its own tone is told by its colour', () => {

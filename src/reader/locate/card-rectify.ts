@@ -1,7 +1,8 @@
 // A notice card photographed at an angle, straightened: the card is found as the largest region of
-// one tone (or, failing that, one colour) that stays clear of the photo's edges and whose outline is
-// a step in tone along every side, its four corners are its extreme points, and the picture is
-// warped so that they become a rectangle. Text read off that is level and unsheared.
+// one tone (or, failing that, one colour) that stays clear of the photo's edges, whose outline is a
+// step in tone along every side and that holds the photo's print; its four corners are its extreme
+// points, and the picture is warped so that they become a rectangle. Text read off that is level
+// and unsheared.
 import type { GrayImage, RgbaImage } from '../image/raster';
 import { otsuLevel, sample, shrink, toGray } from '../image/raster';
 import { READER_CONFIG } from '../config';
@@ -45,19 +46,20 @@ export function findCard(image: RgbaImage, gray: GrayImage = toGray(image)): Qua
   // Photo-wide, a tone split can join the card to a background close to its tone (pale green on
   // pale grey, white on a lit wall); at some other level they part. Where tones stay close, colours
   // may not (white on brown wood, pale green on pink).
+  const split = outlined(small, cardAt(small, otsuLevel(histogram)));
   const found =
-    outlined(small, cardAt(small, otsuLevel(histogram))) ??
-    sweep(small, SWEEP_STEP) ??
-    sweep(reduce(chromaPlane(image, RED_BLUE)), CHROMA_STEP) ??
-    sweep(reduce(chromaPlane(image, GREEN_MAGENTA)), CHROMA_STEP);
+    (split && holdsPrint(small, split.quad) ? split : null) ??
+    sweep(small, SWEEP_STEP, small) ??
+    sweep(reduce(chromaPlane(image, RED_BLUE)), CHROMA_STEP, small) ??
+    sweep(reduce(chromaPlane(image, GREEN_MAGENTA)), CHROMA_STEP, small);
   return found && (found.quad.map(([x, y]) => [(x + 0.5) * factor, (y + 0.5) * factor]) as Quad);
 }
 
 /**
  * The largest card found at any level of the plane. Stray regions pass at some level, so it must
- * be a tight, clear, slanted quad with a step in tone along every side.
+ * be a tight, clear, slanted quad with a step in tone along every side, holding the print of `gray`.
  */
-function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | null {
+function sweep(plane: GrayImage, step: number, gray: GrayImage): { quad: Quad; area: number } | null {
   const margin = CLEAR_OF_EDGES * Math.max(plane.width, plane.height);
   let found: { quad: Quad; area: number } | null = null;
   // A level that splits the pixels as the last one did finds what it found: only new splits are tried.
@@ -75,9 +77,53 @@ function sweep(plane: GrayImage, step: number): { quad: Quad; area: number } | n
     if (Math.min(...xs, ...ys) < margin) continue;
     if (Math.max(...xs) > plane.width - 1 - margin || Math.max(...ys) > plane.height - 1 - margin) continue;
     if (skew(card.quad) < MIN_SKEW) continue;
-    found = outlined(plane, card) ?? found;
+    const outline = outlined(plane, card);
+    if (outline && holdsPrint(gray, outline.quad)) found = outline;
   }
   return found;
+}
+
+const {
+  inkStep: INK_STEP,
+  printMargin: PRINT_MARGIN,
+  maxPrintOutside: MAX_PRINT_OUTSIDE,
+} = READER_CONFIG.cardFinder;
+
+/**
+ * Whether the photo's print lies on the outline: a shadow's edge or a band across a card outlines a
+ * part of it, and the rest of its text lies outside. The outline's own edge and shadow are left out.
+ */
+function holdsPrint(gray: GrayImage, quad: Quad): boolean {
+  const { width, height, data } = gray;
+  const cx = quad.reduce((sum, [x]) => sum + x, 0) / 4;
+  const cy = quad.reduce((sum, [, y]) => sum + y, 0) / 4;
+  // Each side as a point and its normal out of the card.
+  const sides = quad.map(([ax, ay], i) => {
+    const [bx, by] = quad[(i + 1) % 4];
+    const length = Math.hypot(bx - ax, by - ay) || 1;
+    const [nx, ny] = [-(by - ay) / length, (bx - ax) / length];
+    return nx * (cx - ax) + ny * (cy - ay) > 0 ? [ax, ay, -nx, -ny] : [ax, ay, nx, ny];
+  });
+  const margin = PRINT_MARGIN * Math.max(width, height);
+  let inside = 0;
+  let outside = 0;
+  // Ink: a pixel darker (or lighter) than both its neighbours, across or down; a step in tone (a
+  // shadow's edge, the card's own) has one neighbour of its own tone.
+  const dip = (c: number, a: number, b: number) => Math.max(Math.min(a - c, b - c), Math.min(c - a, c - b));
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      const c = data[i];
+      const ink = Math.max(dip(c, data[i - 1], data[i + 1]), dip(c, data[i - width], data[i + width]));
+      if (ink <= INK_STEP) continue;
+      // How far beyond the outline: the most any side's line has it outside.
+      let beyond = -Infinity;
+      for (const [ax, ay, nx, ny] of sides) beyond = Math.max(beyond, (x - ax) * nx + (y - ay) * ny);
+      if (beyond < -margin) inside++;
+      else if (beyond > margin) outside++;
+    }
+  }
+  return outside <= MAX_PRINT_OUTSIDE * inside;
 }
 
 /** A colour difference of each pixel, stretched around mid grey. */
