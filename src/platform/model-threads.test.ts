@@ -83,3 +83,23 @@ test('a thread that stops fails what waits on it; later runs go to the one left'
   }
   await expect(threads.run('model', input(), 4, 4)).rejects.toThrow(/stopped|released/);
 });
+
+test('an added thread takes runs once its warm-up is answered; one whose warm-up fails is ended', async () => {
+  const threads = modelThreads([threadPort(1)]);
+  try {
+    const adding = threads.add(threadPort(2), { model: 'model', data: input(), width: 4, height: 4 });
+    // Until then every run goes to the first thread.
+    const early = await Promise.all([0, 1].map(() => threads.run('model', input(), 4, 4)));
+    expect(early.map((output) => output.data[0])).toEqual([1, 1]);
+    await adding;
+    const later = await Promise.all([0, 1].map(() => threads.run('model', input(), 4, 4)));
+    expect(later.map((output) => output.data[0]).sort()).toEqual([1, 2]);
+    await expect(
+      threads.add(threadPort(3), { model: 'exit', data: input(), width: 4, height: 4 }),
+    ).rejects.toThrow('stopped');
+    const after = await Promise.all([0, 1, 2, 3].map(() => threads.run('model', input(), 4, 4)));
+    expect(after.map((output) => output.data[0]).sort()).toEqual([1, 1, 2, 2]);
+  } finally {
+    await threads.release();
+  }
+});

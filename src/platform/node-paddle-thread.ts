@@ -6,13 +6,14 @@ import { createRequire } from 'module';
 import path from 'path';
 import { Worker } from 'worker_threads';
 
-import { ctcClasses, type CtcLineEngine } from '../reader/recognise/ctc-lines';
+import { ctcClasses, CTC_HEIGHT, type CtcLineEngine } from '../reader/recognise/ctc-lines';
 import type { DbModel } from '../reader/locate/db-lines';
 import { modelThreads, type ModelPort } from './model-threads';
 import {
   DETECTOR,
   DETECTOR_MODEL,
-  LETTER_THREADS,
+  FIRST_LETTER_THREADS,
+  moreLetterThreads,
   paddleEngines,
   RECOGNISER,
   RECOGNISER_DICTIONARY,
@@ -24,12 +25,13 @@ const localRequire = createRequire(__filename);
 export interface PaddleThreads {
   letters: CtcLineEngine;
   detector: DbModel;
+  more(): void;
   release(): Promise<void>;
 }
 
 /**
- * The PaddleOCR models, their sessions in worker threads: LETTER_THREADS for the line recogniser
- * and one for the detector, so that it runs beside the lines being read.
+ * The PaddleOCR models, their sessions in worker threads: FIRST_LETTER_THREADS for the line
+ * recogniser (`more` starts the rest) and one for the detector, so that it runs beside the lines.
  */
 export async function startPaddleThreads(): Promise<PaddleThreads> {
   const assets = paddleAssets();
@@ -38,10 +40,11 @@ export async function startPaddleThreads(): Promise<PaddleThreads> {
     [RECOGNISER]: path.join(assets, RECOGNISER_MODEL),
     [DETECTOR]: path.join(assets, DETECTOR_MODEL),
   };
-  const letters = modelThreads(Array.from({ length: LETTER_THREADS }, () => threadPort(models)));
+  const letters = modelThreads(Array.from({ length: FIRST_LETTER_THREADS }, () => threadPort(models)));
   const detector = modelThreads([threadPort(models)]);
   return {
     ...paddleEngines(letters, detector, ctcClasses(dictionary)),
+    more: moreLetterThreads(letters, () => threadPort(models), CTC_HEIGHT),
     async release() {
       await Promise.all([letters.release(), detector.release()]);
     },

@@ -18,6 +18,6 @@ export const TESSERACT_PARAMETERS = LINE_PARAMETERS as unknown as Partial<
 
 /**
  * Workers for each of the two readings: a photo's lines are read side by side, two at a time for
- * each language, as the line recogniser's are (its two threads).
+ * each language (the line recogniser, slower, has four threads).
  */
 export const TESSERACT_WORKERS = 2;

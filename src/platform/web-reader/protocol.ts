@@ -30,5 +30,8 @@ export interface ReaderDownload {
   total: number;
 }
 
+/** A Wi-Fi network's QR payload: a photo that carries one never starts the text engines. */
+export const WIFI_CODE = /^\s*WIFI:/i;
+
 /** Where the export serves the worker; its engines and data sit beside it. */
 export const READER_WORKER_PATH = '/reader/reader-worker.js';

@@ -15,14 +15,16 @@ import {
 } from '../tesseract-settings';
 import type { OcrPage } from '../../reader/types';
 import type { RgbaImage } from '../../reader/image/raster';
-import type { ReaderDownload, ReaderMessage, ReaderReply } from './protocol';
+import { WIFI_CODE, type ReaderDownload, type ReaderMessage, type ReaderReply } from './protocol';
 import { QR_READER_OPTIONS } from '../qr-options';
 import { IMAGE_LIMITS } from '../../config/image-limits';
 import { refuseOversized } from '../../utils/image-size';
 import {
   DETECTOR,
   DETECTOR_MODEL,
-  LETTER_THREADS,
+  FIRST_LETTER_THREADS,
+  letterWarmUp,
+  moreLetterThreads,
   paddleEngines,
   RECOGNISER,
   RECOGNISER_DICTIONARY,
@@ -164,20 +166,18 @@ async function paddleModels(): Promise<StartedModels> {
     files.local(READER_FILES.paddle(RECOGNISER_MODEL)),
     files.local(READER_FILES.paddle(DETECTOR_MODEL)),
   ]);
-  const letters = modelThreads(
-    Array.from({ length: LETTER_THREADS }, () =>
-      modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } }),
-    ),
-  );
+  const letterWorker = () => modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } });
+  const letters = modelThreads(Array.from({ length: FIRST_LETTER_THREADS }, letterWorker));
   const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   // A run on a blank input in each worker loads its model before the first photo needs it; the
   // detector's loads beside the recogniser's, since the first photo's second reading waits on it.
   const blank = (side: number) => new Float32Array(3 * side * side);
   try {
     await Promise.all([
-      ...Array.from({ length: LETTER_THREADS }, () =>
-        letters.run(RECOGNISER, blank(CTC_HEIGHT), CTC_HEIGHT, CTC_HEIGHT),
-      ),
+      ...Array.from({ length: FIRST_LETTER_THREADS }, () => {
+        const { model, data, width, height } = letterWarmUp(CTC_HEIGHT);
+        return letters.run(model, data, width, height);
+      }),
       detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK),
     ]);
   } catch (error) {
@@ -187,6 +187,7 @@ async function paddleModels(): Promise<StartedModels> {
   }
   return {
     ...paddleEngines(letters, detector, ctcClasses(dictionary)),
+    more: moreLetterThreads(letters, letterWorker, CTC_HEIGHT),
     release: async () => {
       await Promise.all([letters.release(), detector.release()]);
     },
@@ -228,14 +229,29 @@ async function pictureBytes(url: string): Promise<Blob> {
   return blob;
 }
 
+// The picture decoded for the text passes, held from the QR pass (or the first text pass) until the
+// second text pass takes it: both passes read one decoding.
+let decoded: { url: string; pixels: Promise<RgbaImage> } | null = null;
+
 async function readQrTexts(url: string): Promise<string[]> {
   const picture = await pictureBytes(url);
+  // Decoded beside the QR pass (the browser decodes off this thread), for the text passes that
+  // follow where the photo carries no Wi-Fi code.
+  const pixels = pixelsOfPicture(picture);
+  pixels.catch(() => {});
+  decoded = { url, pixels };
   const results = await readBarcodes(picture, QR_READER_OPTIONS);
-  return results.filter((result) => result.isValid).map((result) => result.text);
+  const texts = results.filter((result) => result.isValid).map((result) => result.text);
+  if (texts.some((text) => WIFI_CODE.test(text)) && decoded?.url === url) decoded = null;
+  return texts;
 }
 
 async function pixelsOf(url: string): Promise<RgbaImage> {
-  const bitmap = await createImageBitmap(await pictureBytes(url));
+  return pixelsOfPicture(await pictureBytes(url));
+}
+
+async function pixelsOfPicture(picture: Blob): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(picture);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas in the reader worker');
@@ -247,10 +263,8 @@ async function pixelsOf(url: string): Promise<RgbaImage> {
 
 // The same line reader as in Node: text lines found first, each read straight and scaled.
 // The two passes over one picture are asked side by side and decode it once.
-let decoded: { url: string; pixels: Promise<RgbaImage> } | null = null;
-
 async function recognize(url: string): Promise<OcrPage> {
-  const pixels = pixelsOf(url);
+  const pixels = decoded?.url === url ? decoded.pixels : pixelsOf(url);
   decoded = { url, pixels };
   // The runtime waits for the engines itself, once the lines are found: the first photo's lines are
   // found while they load, and its detector's lines are marked ahead of the second pass's wait.

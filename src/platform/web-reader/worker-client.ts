@@ -9,6 +9,7 @@ import {
   type ReaderMessage,
   type ReaderReply,
   type ReaderTask,
+  WIFI_CODE,
 } from './protocol';
 import { serviceWorkerSettled } from './service-worker-settled';
 
@@ -61,7 +62,6 @@ async function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { o
 // The text engines are some 20 MB of files: they start once the QR pass has found no Wi-Fi code,
 // never for a photo that carries one.
 let textWanted = false;
-const WIFI_CODE = /^\s*WIFI:/i;
 
 export function prepareWorkerText(): void {
   textWanted = true;

@@ -3,11 +3,14 @@
 // thread of its own, so finding them ahead costs the first reading next to nothing.
 import type { DbModel } from '../locate/db-lines';
 import { findLines, type FoundLines } from './page-reader';
-import type { RgbaImage } from '../image/raster';
+import type { GrayImage, RgbaImage } from '../image/raster';
 
 export interface LinesAhead {
-  /** Starts finding the detector's lines of a picture; the one held before is dropped. */
-  start(key: string, image: RgbaImage, detector: Promise<DbModel>): void;
+  /**
+   * Starts finding the detector's lines of a picture (its grey given where the caller has it); the
+   * one held before is dropped.
+   */
+  start(key: string, image: RgbaImage, detector: Promise<DbModel>, gray?: GrayImage): void;
   /**
    * The lines found ahead for this picture, once; `fresh`'s when none were started for it or
    * finding them failed (a model that failed to load may load now).
@@ -18,9 +21,9 @@ export interface LinesAhead {
 export function linesAhead(): LinesAhead {
   let held: { key: string; lines: Promise<FoundLines> } | null = null;
   return {
-    start(key, image, detector) {
+    start(key, image, detector, gray) {
       // The card is looked for while the detector's model may still load (the first photo's).
-      const lines = findLines(image, detector);
+      const lines = findLines(image, detector, gray);
       // A failure is the second reading's to report, if one is asked for.
       lines.catch(() => {});
       held = { key, lines };

@@ -1,7 +1,7 @@
 // Reads a photo's text line by line: find the lines, cut each out straight and at a size the OCR
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
 import type { Box, LineEngines, LineText, OcrLine, OcrPage, OcrWord, CtcLine, DbModel } from '../types';
-import { otsuLevel, sample, toGray, type GrayImage, type RgbaImage } from '../image/raster';
+import { otsuLevel, toGray, type GrayImage, type RgbaImage } from '../image/raster';
 import { settleLookAlikes } from '../correct/look-alikes';
 import { findTextLines, type TextLine } from '../locate/text-lines';
 import { preferCtcLetters } from '../correct/letter-merge';
@@ -31,13 +31,15 @@ export interface FoundLines {
 
 /**
  * Lines chained from the ink's shapes, or, given a detector, marked by it. A detector still loading
- * is waited for only once the card is found.
+ * is waited for only once the card is found. `photoGray` is the picture's grey, where the caller
+ * has it already (the two passes over one photo share it).
  */
 export async function findLines(
   image: RgbaImage,
   detector?: DbModel | PromiseLike<DbModel>,
+  photoGray?: GrayImage,
 ): Promise<FoundLines> {
-  let gray = toGray(image);
+  let gray = photoGray ?? toGray(image);
   if (!detector) return { image, gray, lines: findTextLines(gray), detected: false };
   // The detector's reading straightens a card photographed at an angle first, where one is found.
   const card = findCard(image, gray);
@@ -289,11 +291,27 @@ export function cropLine(
     return [line.cx + u * cos - v * sin, line.cy + u * sin + v * cos];
   };
 
+  // toPagePoint and sample written out, term for term as they reckon: this loop is the reader
+  // thread's busiest, and the point arrays it made for each pixel took most of its time.
   const raw = new Uint8Array(width * height);
+  const { width: grayWidth, height: grayHeight, data: pixels } = gray;
   for (let y = 0; y < height; y++) {
+    const v = (y + 0.5 - height / 2) / scale;
+    const vSin = v * sin;
+    const vCos = v * cos;
     for (let x = 0; x < width; x++) {
-      const [px, py] = toPagePoint(x + 0.5, y + 0.5);
-      raw[y * width + x] = Math.round(sample(gray, px, py));
+      const u = (x + 0.5 - width / 2) / scale;
+      const px = Math.min(grayWidth - 1, Math.max(0, line.cx + u * cos - vSin));
+      const py = Math.min(grayHeight - 1, Math.max(0, line.cy + u * sin + vCos));
+      const x0 = Math.floor(px);
+      const y0 = Math.floor(py);
+      const x1 = Math.min(grayWidth - 1, x0 + 1);
+      const y1 = Math.min(grayHeight - 1, y0 + 1);
+      const fx = px - x0;
+      const fy = py - y0;
+      const top = pixels[y0 * grayWidth + x0] * (1 - fx) + pixels[y0 * grayWidth + x1] * fx;
+      const bottom = pixels[y1 * grayWidth + x0] * (1 - fx) + pixels[y1 * grayWidth + x1] * fx;
+      raw[y * width + x] = Math.round(top * (1 - fy) + bottom * fy);
     }
   }
   const image = {

@@ -80,4 +80,22 @@ describe('the engine runtime', () => {
     await runtime.engines();
     expect(log).toContain('started eng #3');
   });
+
+  test('what the first photo is read without is asked for once its second pass is read', async () => {
+    const { start, log } = starters({});
+    const models = start.models;
+    start.models = async () => ({
+      ...(await models()),
+      // A map of nothing found, the picture's size.
+      detector: { run: async (_input, width, height) => new Float32Array(width * height) },
+      more: () => log.push('more'),
+    });
+    const runtime = engineRuntime(start, 1);
+    const blank = { width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).fill(255) };
+    await runtime.read('photo-1', blank);
+    expect(log).not.toContain('more');
+    await runtime.readDetected('photo-1', async () => blank);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toContain('more');
+  });
 });

@@ -1,7 +1,7 @@
 // The engines of the text reader, made the same way in Node and in the browser's worker: the
 // platforms give only how one engine starts (and where its files come from); which engines, how
 // many, what a failed start does and how a page is read are decided here once.
-import type { RgbaImage } from '../image/raster';
+import { toGray, type RgbaImage } from '../image/raster';
 import { linesAhead } from '../pipeline/lines-ahead';
 import { findLines, readLines } from '../pipeline/page-reader';
 import {
@@ -22,6 +22,8 @@ export interface StartedWorker extends TesseractLineWorker {
 export interface StartedModels {
   letters: CtcLineEngine;
   detector: DbModel;
+  /** Starts what the first photo is read without (more of the recogniser's threads); asked after it. */
+  more?(): void;
   release(): Promise<void>;
 }
 
@@ -46,6 +48,9 @@ export interface EngineRuntime {
   /** Ends every engine; a later call starts them again. */
   terminate(): Promise<void>;
 }
+
+/** A turn of the event loop: whatever settled promises set going (the detector's input) runs first. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** `workers`: tesseract.js workers for each of the two readings, whose lines are read side by side. */
 export function engineRuntime(start: EngineStarters, workers: number): EngineRuntime {
@@ -108,13 +113,22 @@ export function engineRuntime(start: EngineStarters, workers: number): EngineRun
       const ready = engines();
       // A failed start is this pass's failure, reported once the lines are found.
       ready.catch(() => {});
-      ahead.start(key, image, detector());
-      return readLines(await findLines(image), await ready);
+      const gray = toGray(image);
+      ahead.start(key, image, detector(), gray);
+      // This pass's own lines are found a turn later: a loaded detector gets its input first, since
+      // the second pass waits on it the longest.
+      await nextTurn();
+      return readLines(await findLines(image, undefined, gray), await ready);
     },
     async readDetected(key, image) {
       const ready = await engines();
       const found = ahead.take(key, async () => findLines(await image(), ready.detector));
-      return readLines(await found, ready);
+      const page = await readLines(await found, ready);
+      void startModels().then(
+        (paddle) => paddle.more?.(),
+        () => {},
+      );
+      return page;
     },
     async terminate() {
       const [running, loaded] = [tesseract, models];
