@@ -271,6 +271,12 @@ export interface ReaderConfig {
       /** A monospaced face: at least `minGlyphs`, glyph centres' spread under this share of their step. */
       monospace: { minGlyphs: number; spread: number };
     };
+    /**
+     * Hangul spacing by the ink: a gap is a space from `gap` of the syllables' pitch and `overGaps`
+     * times their usual gap; each stretch between spaces holds a whole number of syllables, give or
+     * take `slack`; ink is looked for `reach` of the line's height beyond the words' boxes.
+     */
+    hangulSpacing: { gap: number; overGaps: number; slack: number; reach: number };
   };
   /** The layout parser (notice/notice-parser); all fitted. */
   parser: {
@@ -558,6 +564,7 @@ export const READER_CONFIG: ReaderConfig = {
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
       monospace: { minGlyphs: 4, spread: 0.08 },
     },
+    hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3 },
   },
   parser: {
     evidence: {

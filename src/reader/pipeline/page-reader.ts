@@ -9,6 +9,7 @@ import { HANGUL } from '../correct/script-patterns';
 import { detectTextLines } from '../locate/db-lines';
 import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
+import { spaceHangulByInk } from '../correct/hangul-spacing';
 import { findCard, warpCard } from '../locate/card-rectify';
 import { withEdits } from './word-edits';
 import { READER_CONFIG, type ReaderConfig } from '../config';
@@ -143,6 +144,7 @@ async function readOneLine(
     : crop.underscores;
   const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
   let final = withEdits(kept, joinCloseWords(kept, config.glyphPixels, config), 'close words joined');
+  final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   if (letters && final.length > 0) {
     final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
   }

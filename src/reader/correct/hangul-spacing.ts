@@ -1,0 +1,100 @@
+// Spaces in Hangul text set by the ink. The engines split and join Hangul syllables at will
+// ("게 스 트하우스", "스타벅스손님"), but print shows a space as a gap clearly wider than those between
+// and inside syllables, and every syllable fills one even square: the ink between two spaces tells
+// how many syllables stand there.
+import { median, type GrayImage } from '../image/raster';
+import type { OcrWord } from '../types';
+import { READER_CONFIG } from '../config';
+
+type SpacingConfig = typeof READER_CONFIG.correctors.hangulSpacing;
+
+const HANGUL_WORD = /^[가-힣]+$/;
+const INK = READER_CONFIG.lineReader.ink;
+
+/** Each run of Hangul words in a line spaced again as its ink is; words of other scripts stay. */
+export function spaceHangulByInk(
+  words: OcrWord[],
+  image: GrayImage,
+  config: SpacingConfig = READER_CONFIG.correctors.hangulSpacing,
+): OcrWord[] {
+  const out: OcrWord[] = [];
+  let at = 0;
+  while (at < words.length) {
+    if (!HANGUL_WORD.test(words[at].text)) {
+      out.push(words[at++]);
+      continue;
+    }
+    let end = at + 1;
+    while (end < words.length && HANGUL_WORD.test(words[end].text)) end++;
+    const run = words.slice(at, end);
+    out.push(...(respaced(run, words[at - 1], words[end], image, config) ?? run));
+    at = end;
+  }
+  return out;
+}
+
+/** The run's syllables regrouped at the spaces its ink shows, or null where the ink does not tell. */
+function respaced(
+  run: OcrWord[],
+  before: OcrWord | undefined,
+  after: OcrWord | undefined,
+  image: GrayImage,
+  config: SpacingConfig,
+): OcrWord[] | null {
+  const syllables = run.flatMap((word) => [...word.text]);
+  if (syllables.length < 2) return null;
+  const y0 = Math.max(0, Math.floor(Math.min(...run.map((w) => w.box.y0))));
+  const y1 = Math.min(image.height, Math.ceil(Math.max(...run.map((w) => w.box.y1))));
+  const reach = (y1 - y0) * config.reach;
+  const first = run[0].box.x0;
+  const last = run[run.length - 1].box.x1;
+  // Up to the neighbours' ink, where their boxes leave room.
+  const left = Math.max(
+    0,
+    Math.floor(before && before.box.x1 < first ? Math.max(before.box.x1 + 1, first - reach) : first - reach),
+  );
+  const right = Math.min(
+    image.width,
+    Math.ceil(after && after.box.x0 > last ? Math.min(after.box.x0 - 1, last + reach) : last + reach),
+  );
+  const inked: boolean[] = [];
+  for (let x = left; x < right; x++) {
+    let ink = false;
+    for (let y = y0; y < y1 && !ink; y++) ink = image.data[y * image.width + x] < INK;
+    inked.push(ink);
+  }
+  const start = inked.indexOf(true);
+  const stop = inked.lastIndexOf(true);
+  if (start < 0 || stop <= start) return null;
+  // Runs of paper between the first ink and the last: [from, to) in the columns above.
+  const gaps: [number, number][] = [];
+  for (let x = start; x <= stop; x++) {
+    if (inked[x]) continue;
+    const from = x;
+    while (!inked[x]) x++;
+    gaps.push([from, x]);
+  }
+  const pitch = (stop - start + 1) / syllables.length;
+  const width = ([from, to]: [number, number]) => to - from;
+  const usual = median(gaps.map(width).filter((w) => w < config.gap * pitch)) ?? 0;
+  const spaces = gaps.filter((g) => width(g) >= config.gap * pitch && width(g) >= config.overGaps * usual);
+  // The ink between spaces, each piece with one usual gap for the syllable that ends it.
+  const bounds = [start, ...spaces.flatMap(([from, to]) => [from, to]), stop + 1];
+  const pieces: [number, number][] = [];
+  for (let i = 0; i < bounds.length; i += 2) pieces.push([bounds[i], bounds[i + 1]]);
+  const total = pieces.reduce((sum, piece) => sum + width(piece) + usual, 0);
+  const counts = pieces.map((piece) => ((width(piece) + usual) / total) * syllables.length);
+  const whole = counts.map(Math.round);
+  if (
+    whole.some((n, i) => n < 1 || Math.abs(counts[i] - n) > config.slack) ||
+    whole.reduce((sum, n) => sum + n, 0) !== syllables.length
+  )
+    return null;
+  if (whole.length === run.length && whole.every((n, i) => n === [...run[i].text].length)) return null;
+  const confidence = Math.min(...run.map((w) => w.confidence));
+  let taken = 0;
+  return pieces.map(([from, to], i) => {
+    const text = syllables.slice(taken, (taken += whole[i])).join('');
+    return { text, confidence, box: { x0: left + from, y0, x1: left + to, y1 } };
+  });
+}
