@@ -4,6 +4,7 @@ import {
   findLines,
   joinCloseWords,
   mergeReadings,
+  preferSecondReading,
   readLines,
   type LineEngines,
 } from './page-reader';
@@ -139,6 +140,31 @@ describe('joinCloseWords', () => {
   test('the joined word keeps the lower confidence and spans both boxes', () => {
     const [joined] = joinCloseWords([word('ab', 0, 40, 0.9), word('cd', 44, 84, 0.5)], 36);
     expect(joined).toEqual({ text: 'abcd', confidence: 0.5, box: { x0: 0, y0: 10, x1: 84, y1: 46 } });
+  });
+});
+
+describe('preferSecondReading', () => {
+  test.each([
+    [
+      'a surer rival spanning a neighbour replaces both',
+      [word('ID:', 0, 60, 0.95), word('Hangyeol_G', 80, 380, 0.6), word('uest', 390, 490, 0.7)],
+      [word('ID:', 0, 60, 0.9), word('Hangyeol_Guest', 80, 490, 0.9)],
+      ['ID:', 'Hangyeol_Guest'],
+    ],
+    [
+      'a surer rival over its word alone leaves the neighbours',
+      [word('Hangyeol2l', 0, 240, 0.5), word('89', 260, 300, 0.9)],
+      [word('Hangyeol21', 0, 240, 0.8), word('89', 260, 300, 0.6)],
+      ['Hangyeol21', '89'],
+    ],
+    [
+      'a less sure rival changes nothing',
+      [word('Hangyeol_G', 80, 380, 0.8), word('uest', 390, 490, 0.7)],
+      [word('Hangyeol_Guest', 80, 490, 0.82)],
+      ['Hangyeol_G', 'uest'],
+    ],
+  ])('%s', (_case, first, second, expected) => {
+    expect(texts(preferSecondReading(first, second))).toEqual(expected);
   });
 });
 

@@ -110,18 +110,7 @@ async function readOneLine(
       ...word,
       box: crop.fromPage(small.toPage(word.box)),
     }));
-    const before = words;
-    words = before.map((word) => {
-      const rival = second.find(
-        (other) =>
-          Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
-          config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
-      );
-      return rival && rival.confidence > word.confidence + config.rivalMargin
-        ? { ...rival, box: word.box }
-        : word;
-    });
-    words = withEdits(before, words, 'second reading at a smaller size');
+    words = withEdits(words, preferSecondReading(words, second, config), 'second reading at a smaller size');
   }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
   if (
@@ -169,6 +158,46 @@ async function readOneLine(
     },
     words: joined,
   };
+}
+
+/**
+ * Per word, the surer of two readings at two sizes. A rival word that runs over a neighbour's middle
+ * read that neighbour's letters too (the engine's "Hangyeol_G" "uest" against "Hangyeol_Guest"), so
+ * the neighbour goes with the word it replaces.
+ */
+export function preferSecondReading(
+  words: OcrWord[],
+  second: OcrWord[],
+  config: Pick<LineReaderConfig, 'rereadOverlap' | 'rivalMargin'> = READER_CONFIG.lineReader,
+): OcrWord[] {
+  const middle = (word: OcrWord) => (word.box.x0 + word.box.x1) / 2;
+  // Each word of the first reading, as chosen (null: gone into a rival that spans it).
+  const chosen: (OcrWord | null)[] = [...words];
+  words.forEach((word, i) => {
+    if (chosen[i] === null) return;
+    const rival = second.find(
+      (other) =>
+        Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
+        config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
+    );
+    if (!rival || rival.confidence <= word.confidence + config.rivalMargin) return;
+    const spanned = words.filter(
+      (other, j) =>
+        j !== i && chosen[j] !== null && middle(other) > rival.box.x0 && middle(other) < rival.box.x1,
+    );
+    const boxes = [word, ...spanned].map((other) => other.box);
+    spanned.forEach((other) => (chosen[words.indexOf(other)] = null));
+    chosen[i] = {
+      ...rival,
+      box: {
+        x0: Math.min(...boxes.map((box) => box.x0)),
+        y0: Math.min(...boxes.map((box) => box.y0)),
+        x1: Math.max(...boxes.map((box) => box.x1)),
+        y1: Math.max(...boxes.map((box) => box.y1)),
+      },
+    };
+  });
+  return chosen.filter((word): word is OcrWord => word !== null);
 }
 
 /**
