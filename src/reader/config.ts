@@ -171,6 +171,8 @@ export interface ReaderConfig {
     /** Two readings' words overlapping this share of the wider (rereading) or the narrower (merging) are one. */
     rereadOverlap: number;
     mergeOverlap: number;
+    /** A Latin word stays beside the Korean reading's Hangul unless that covers this share of it. */
+    mergeCovered: number;
     /** Gaps narrower than these shares of the glyph height are no space (Latin, Hangul). */
     joinGap: number;
     hangulJoinGap: number;
@@ -497,6 +499,7 @@ export const READER_CONFIG: ReaderConfig = {
     rivalMargin: 0.05,
     rereadOverlap: 0.7,
     mergeOverlap: 0.3,
+    mergeCovered: 0.5,
     joinGap: 0.2,
     hangulJoinGap: 0.4,
     ruleColumn: 0.8,

@@ -161,9 +161,9 @@ async function readOneLine(
 }
 
 /**
- * Per word, the surer of two readings at two sizes. A rival word that runs over a neighbour's middle
- * read that neighbour's letters too (the engine's "Hangyeol_G" "uest" against "Hangyeol_Guest"), so
- * the neighbour goes with the word it replaces.
+ * Per word, the surer of two readings at two sizes. A rival word that runs over the middle of a
+ * neighbour beside the word read that neighbour's letters too (the engine's "Hangyeol_G" "uest"
+ * against "Hangyeol_Guest"), so the neighbour goes with the word it replaces.
  */
 export function preferSecondReading(
   words: OcrWord[],
@@ -181,9 +181,14 @@ export function preferSecondReading(
         config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
     );
     if (!rival || rival.confidence <= word.confidence + config.rivalMargin) return;
+    // Neighbours the word's own box already spans are words of their own, read over a wide guess.
     const spanned = words.filter(
       (other, j) =>
-        j !== i && chosen[j] !== null && middle(other) > rival.box.x0 && middle(other) < rival.box.x1,
+        j !== i &&
+        chosen[j] !== null &&
+        middle(other) > rival.box.x0 &&
+        middle(other) < rival.box.x1 &&
+        (middle(other) < word.box.x0 || middle(other) > word.box.x1),
     );
     const boxes = [word, ...spanned].map((other) => other.box);
     spanned.forEach((other) => (chosen[words.indexOf(other)] = null));
@@ -203,18 +208,19 @@ export function preferSecondReading(
 /**
  * Word by word, the better of two readings of one crop: a Korean reading wins where it found
  * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
- * found nothing; elsewhere the Latin one stays.
+ * found nothing; elsewhere the Latin one stays. A Latin word the Hangul chosen covers in part only
+ * stays too: it runs on past the Hangul ("베이커리루멘" then "_2.4G").
  */
 export function mergeReadings(
   latin: OcrWord[],
   mixed: OcrWord[],
   overlap = READER_CONFIG.lineReader.mergeOverlap,
+  covered = READER_CONFIG.lineReader.mergeCovered,
 ): OcrWord[] {
   if (latin.length === 0) return mixed;
+  const shared = (a: OcrWord, b: OcrWord) => Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0);
   const overlaps = (a: OcrWord, b: OcrWord) =>
-    Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0) >
-    overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
-  const taken = new Set<OcrWord>();
+    shared(a, b) > overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
     const rivals = latin.filter((other) => overlaps(word, other));
@@ -224,13 +230,20 @@ export function mergeReadings(
       continue;
     }
     if (!HANGUL.test(word.text)) continue;
-    const rival = rivals.length > 0 ? Math.max(...rivals.map((other) => other.confidence)) : 0;
-    if (word.confidence > rival) {
-      chosen.push(word);
-      rivals.forEach((other) => taken.add(other));
-    }
+    if (word.confidence > Math.max(...rivals.map((other) => other.confidence))) chosen.push(word);
   }
-  for (const word of latin) if (!taken.has(word) && !chosen.some((c) => overlaps(c, word))) chosen.push(word);
+  const hangul = chosen.filter((word) => HANGUL.test(word.text));
+  for (const word of latin) {
+    const over = hangul.filter((other) => overlaps(other, word));
+    if (over.length === 0) {
+      chosen.push(word);
+      continue;
+    }
+    // The span of the Hangul over it, gaps between syllables and all.
+    const from = Math.max(word.box.x0, Math.min(...over.map((other) => other.box.x0)));
+    const to = Math.min(word.box.x1, Math.max(...over.map((other) => other.box.x1)));
+    if (to - from < covered * (word.box.x1 - word.box.x0)) chosen.push(word);
+  }
   return chosen.sort((a, b) => a.box.x0 - b.box.x0);
 }
 
