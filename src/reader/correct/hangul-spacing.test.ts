@@ -67,6 +67,41 @@ describe('spaceHangulByInk', () => {
     expect(spaceHangulByInk(read(words, spans), image).map((w) => w.text)).toEqual(expected);
   });
 
+  test.each<[string, string, string[], string[]]>([
+    [
+      'Hangul read apart from its word that runs on in Latin joins it',
+      '######',
+      ['가나다라', '마바_5G'],
+      ['가나다라마바_5G'],
+    ],
+    [
+      'a space before a word that runs on in Latin stays',
+      '#### ##',
+      ['가나다라', '마바_5G'],
+      ['가나다라', '마바_5G'],
+    ],
+  ])('%s', (_case, layout, words, expected) => {
+    const { image, spans } = printed(layout);
+    // The Latin tail is printed over the last two squares' place: only the Hangul is counted.
+    const edgeWords = (texts: string[]) => {
+      const [head, tail] = texts;
+      const n = [...head].length;
+      return [
+        {
+          text: head,
+          confidence: 0.9,
+          box: { x0: spans[0][0], y0: TOP, x1: spans[n - 1][1], y1: TOP + SIZE },
+        },
+        {
+          text: tail,
+          confidence: 0.9,
+          box: { x0: spans[n][0], y0: TOP, x1: spans[n + 1][1], y1: TOP + SIZE },
+        },
+      ];
+    };
+    expect(spaceHangulByInk(edgeWords(words), image).map((w) => w.text)).toEqual(expected);
+  });
+
   test('Latin words around a run of Hangul are left as read', () => {
     const { image, spans } = printed('## ####');
     const words = read(['AB', '스타', '벅스'], spans);

@@ -30,6 +30,58 @@ export function spaceHangulByInk(
     out.push(...(respaced(run, words[at - 1], words[end], image, config) ?? run));
     at = end;
   }
+  return joinedAtEdges(out, image, config);
+}
+
+const ENDS_HANGUL = /[가-힣]$/;
+const STARTS_HANGUL = /^[가-힣]/;
+
+/**
+ * Hangul read apart from a word that carries on in Latin ("베이커리루" "멘_2.4G") is one word where
+ * the ink between them shows no space: no paper there as wide as a space beside a syllable as tall.
+ */
+function joinedAtEdges(words: OcrWord[], image: GrayImage, config: SpacingConfig): OcrWord[] {
+  const out: OcrWord[] = [];
+  for (const word of words) {
+    const last = out[out.length - 1];
+    const edge =
+      last &&
+      ENDS_HANGUL.test(last.text) &&
+      STARTS_HANGUL.test(word.text) &&
+      !(HANGUL_WORD.test(last.text) && HANGUL_WORD.test(word.text));
+    if (!edge) {
+      out.push(word);
+      continue;
+    }
+    const y0 = Math.max(0, Math.floor(Math.min(last.box.y0, word.box.y0)));
+    const y1 = Math.min(image.height, Math.ceil(Math.max(last.box.y1, word.box.y1)));
+    const height = y1 - y0;
+    const reach = height * config.reach;
+    const from = Math.max(0, Math.floor(Math.min(last.box.x1, word.box.x0) - reach));
+    const to = Math.min(image.width, Math.ceil(Math.max(last.box.x1, word.box.x0) + reach));
+    let widest = 0;
+    let paper = 0;
+    for (let x = from; x < to; x++) {
+      let ink = false;
+      for (let y = y0; y < y1 && !ink; y++) ink = image.data[y * image.width + x] < INK;
+      paper = ink ? 0 : paper + 1;
+      widest = Math.max(widest, paper);
+    }
+    if (widest >= config.gap * height) {
+      out.push(word);
+      continue;
+    }
+    out[out.length - 1] = {
+      text: last.text + word.text,
+      confidence: Math.min(last.confidence, word.confidence),
+      box: {
+        x0: Math.min(last.box.x0, word.box.x0),
+        y0: Math.min(last.box.y0, word.box.y0),
+        x1: Math.max(last.box.x1, word.box.x1),
+        y1: Math.max(last.box.y1, word.box.y1),
+      },
+    };
+  }
   return out;
 }
 
