@@ -272,6 +272,8 @@ export interface ReaderConfig {
       marked: { rows: readonly [number, number]; columns: readonly [number, number]; minInk: number };
       /** A monospaced face: at least `minGlyphs`, glyph centres' spread under this share of their step. */
       monospace: { minGlyphs: number; spread: number };
+      /** An ascender rises this share of the full height above the capitals; a stroke within `level` of them is level. */
+      ascender: { rise: number; level: number };
     };
     /**
      * Hangul spacing by the ink: a gap is a space from `gap` of the syllables' pitch and `overGaps`
@@ -566,6 +568,7 @@ export const READER_CONFIG: ReaderConfig = {
       },
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
       monospace: { minGlyphs: 4, spread: 0.08 },
+      ascender: { rise: 0.05, level: 0.02 },
     },
     hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3 },
   },

@@ -143,6 +143,23 @@ describe('settleByShape', () => {
     expect(settle(text, shapes)).toBe(expected);
   });
 
+  test.each<[string, string, Shape[], string]>([
+    [
+      'a stroke rising above the capitals is an l, one level with them then an I',
+      'I5SIS',
+      [bare, tall(), tall(), { ...bare, h: 32 }, tall()],
+      'l5SIS',
+    ],
+    [
+      'a stroke level with the capitals, no ascender rising, stays as read',
+      'l5S',
+      [{ ...bare, h: 32 }, tall(), tall()],
+      'l5S',
+    ],
+  ])('ascenders: %s', (_case, text, shapes, expected) => {
+    expect(settle(text, shapes)).toBe(expected);
+  });
+
   test('a monospaced face: unmarked rounds are O, marked ones 0', () => {
     // O, n, l, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
     const round = { w: 19, h: 32 };

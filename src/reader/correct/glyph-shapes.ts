@@ -145,8 +145,29 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = [...before, ...settled, ...after].join('');
+  const text = [...before, ...byAscender(settled, glyphs, full), ...after].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/** Capitals and figures 2 to 9: the word's cap height. */
+const CAP_HEIGHT = /[A-HJ-Z2-9]/;
+const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
+
+/**
+ * Most faces raise the ascenders of b, d, f, h, k and l above their capitals: a bare stroke read I
+ * or l that rises above the word's capitals is an l, and one level with them is an I where the word
+ * shows its face's ascenders rising.
+ */
+function byAscender(chars: string[], glyphs: Glyph[], full: number): string[] {
+  const capTop = median(glyphs.filter((_, i) => CAP_HEIGHT.test(chars[i])).map((g) => g.y0));
+  if (capTop === null) return chars;
+  const rise = (glyph: Glyph) => (capTop - glyph.y0) / full;
+  const rising = glyphs.some((g, i) => /[bdfhklI]/.test(chars[i]) && rise(g) >= ASCENDER_RISE);
+  return chars.map((c, i) => {
+    if (c !== 'I' && c !== 'l') return c;
+    if (rise(glyphs[i]) >= ASCENDER_RISE) return 'l';
+    return rising && rise(glyphs[i]) <= CAP_LEVEL ? 'I' : c;
+  });
 }
 
 /** The crop with ink darker than `level` only, as black on white. */
