@@ -278,9 +278,18 @@ export interface ReaderConfig {
     /**
      * Hangul spacing by the ink: a gap is a space from `gap` of the syllables' pitch and `overGaps`
      * times their usual gap; each stretch between spaces holds a whole number of syllables, give or
-     * take `slack`; ink is looked for `reach` of the line's height beyond the words' boxes.
+     * take `slack`; ink is looked for `reach` of the line's height beyond the words' boxes. Gaps are
+     * measured above the line's `foot` (a share of its height); a space inked along `underscore` of
+     * its width there is an underscore.
      */
-    hangulSpacing: { gap: number; overGaps: number; slack: number; reach: number };
+    hangulSpacing: {
+      gap: number;
+      overGaps: number;
+      slack: number;
+      reach: number;
+      foot: number;
+      underscore: number;
+    };
   };
   /** The layout parser (notice/notice-parser); all fitted. */
   parser: {
@@ -570,7 +579,7 @@ export const READER_CONFIG: ReaderConfig = {
       monospace: { minGlyphs: 4, spread: 0.08 },
       ascender: { rise: 0.05, level: 0.02 },
     },
-    hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3 },
+    hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3, foot: 0.15, underscore: 0.7 },
   },
   parser: {
     evidence: {

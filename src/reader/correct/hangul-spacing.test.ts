@@ -7,20 +7,26 @@ const TOP = 10;
 
 /**
  * A line's crop with Hangul-like syllables, 30 pixels square, printed as the layout says ("#" a
- * syllable, " " a space): one in two is drawn as two strokes with paper between (as 이 or 님 are).
- * Syllables sit 4 pixels apart, a space adds `space` pixels. Returns the crop and each syllable's span.
+ * syllable, " " a space, "_" an underscore): one in two is drawn as two strokes with paper between
+ * (as 이 or 님 are). Syllables sit 4 pixels apart, a space adds `space` pixels. With `above`, the line
+ * above reaches into the crop's top rows. Returns the crop and each syllable's span.
  */
-function printed(layout: string, space = 12): { image: GrayImage; spans: [number, number][] } {
+function printed(
+  layout: string,
+  { space = 12, above = false } = {},
+): { image: GrayImage; spans: [number, number][] } {
   const width = 20 + layout.length * (SIZE + space);
   const height = SIZE + 2 * TOP;
   const data = new Uint8Array(width * height).fill(255);
-  const fill = (x0: number, x1: number) => {
-    for (let y = TOP; y < TOP + SIZE; y++) for (let x = x0; x < x1; x++) data[y * width + x] = 0;
+  const fill = (x0: number, x1: number, y0 = TOP, y1 = TOP + SIZE) => {
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) data[y * width + x] = 0;
   };
+  if (above) fill(0, width, 0, 4);
   const spans: [number, number][] = [];
   let x = 10;
   for (const [i, c] of [...layout].entries()) {
-    if (c === ' ') {
+    if (c === ' ' || c === '_') {
+      if (c === '_') fill(x - 4, x + space, TOP + SIZE - 2, TOP + SIZE + 2);
       x += space;
       continue;
     }
@@ -100,6 +106,19 @@ describe('spaceHangulByInk', () => {
       ];
     };
     expect(spaceHangulByInk(edgeWords(words), image).map((w) => w.text)).toEqual(expected);
+  });
+
+  test('a space inked along its foot is an underscore', () => {
+    const { image, spans } = printed('##_###');
+    expect(spaceHangulByInk(read(['한결', '손님용'], spans), image).map((w) => w.text)).toEqual([
+      '한결_손님용',
+    ]);
+  });
+
+  test("the line above reaching into boxes of the crop's height hides no space", () => {
+    const { image, spans } = printed('#### ##', { above: true });
+    const words = read(['스타벅스손님'], spans).map((w) => ({ ...w, box: { ...w.box, y0: 0 } }));
+    expect(spaceHangulByInk(words, image).map((w) => w.text)).toEqual(['스타벅스', '손님']);
   });
 
   test('Latin words around a run of Hangul are left as read', () => {

@@ -53,8 +53,18 @@ function joinedAtEdges(words: OcrWord[], image: GrayImage, config: SpacingConfig
       out.push(word);
       continue;
     }
-    const y0 = Math.max(0, Math.floor(Math.min(last.box.y0, word.box.y0)));
-    const y1 = Math.min(image.height, Math.ceil(Math.max(last.box.y1, word.box.y1)));
+    const band = textBand(
+      image,
+      last.box.x0,
+      word.box.x1,
+      Math.min(last.box.y0, word.box.y0),
+      Math.max(last.box.y1, word.box.y1),
+    );
+    if (!band) {
+      out.push(word);
+      continue;
+    }
+    const [y0, y1] = band;
     const height = y1 - y0;
     const reach = height * config.reach;
     const from = Math.max(0, Math.floor(Math.min(last.box.x1, word.box.x0) - reach));
@@ -95,11 +105,18 @@ function respaced(
 ): OcrWord[] | null {
   const syllables = run.flatMap((word) => [...word.text]);
   if (syllables.length < 2) return null;
-  const y0 = Math.max(0, Math.floor(Math.min(...run.map((w) => w.box.y0))));
-  const y1 = Math.min(image.height, Math.ceil(Math.max(...run.map((w) => w.box.y1))));
-  const reach = (y1 - y0) * config.reach;
   const first = run[0].box.x0;
   const last = run[run.length - 1].box.x1;
+  const band = textBand(
+    image,
+    first,
+    last,
+    Math.min(...run.map((w) => w.box.y0)),
+    Math.max(...run.map((w) => w.box.y1)),
+  );
+  if (!band) return null;
+  const [y0, y1] = band;
+  const reach = (y1 - y0) * config.reach;
   // Up to the neighbours' ink, where their boxes leave room.
   const left = Math.max(
     0,
@@ -109,11 +126,19 @@ function respaced(
     image.width,
     Math.ceil(after && after.box.x0 > last ? Math.min(after.box.x0 - 1, last + reach) : last + reach),
   );
+  // Gaps are looked for above the foot of the line, where an underscore between words lies.
+  const foot = Math.round(y1 - (y1 - y0) * config.foot);
+  const inkIn = (x: number, from: number, to: number) => {
+    for (let y = Math.max(0, from); y < Math.min(image.height, to); y++) {
+      if (image.data[y * image.width + x] < INK) return true;
+    }
+    return false;
+  };
   const inked: boolean[] = [];
+  const footInked: boolean[] = [];
   for (let x = left; x < right; x++) {
-    let ink = false;
-    for (let y = y0; y < y1 && !ink; y++) ink = image.data[y * image.width + x] < INK;
-    inked.push(ink);
+    inked.push(inkIn(x, y0, foot));
+    footInked.push(inkIn(x, foot, y1 + (y1 - foot)));
   }
   const start = inked.indexOf(true);
   const stop = inked.lastIndexOf(true);
@@ -142,11 +167,57 @@ function respaced(
     whole.reduce((sum, n) => sum + n, 0) !== syllables.length
   )
     return null;
-  if (whole.length === run.length && whole.every((n, i) => n === [...run[i].text].length)) return null;
-  const confidence = Math.min(...run.map((w) => w.confidence));
-  let taken = 0;
-  return pieces.map(([from, to], i) => {
-    const text = syllables.slice(taken, (taken += whole[i])).join('');
-    return { text, confidence, box: { x0: left + from, y0, x1: left + to, y1 } };
+  // A space inked along its foot is an underscore: the pieces either side are one word.
+  const underscored = spaces.map(([from, to]) => {
+    let inkedFoot = 0;
+    for (let x = from; x < to; x++) if (footInked[x]) inkedFoot++;
+    return inkedFoot >= config.underscore * (to - from);
   });
+  const spaced = underscored.filter((u) => !u).length + 1;
+  if (
+    spaced === run.length &&
+    !underscored.some(Boolean) &&
+    whole.every((n, i) => n === [...run[i].text].length)
+  )
+    return null;
+  const confidence = Math.min(...run.map((w) => w.confidence));
+  const out: OcrWord[] = [];
+  let taken = 0;
+  pieces.forEach(([from, to], i) => {
+    const text = syllables.slice(taken, (taken += whole[i])).join('');
+    const word = { text, confidence, box: { x0: left + from, y0, x1: left + to, y1 } };
+    const last = out[out.length - 1];
+    if (i > 0 && underscored[i - 1]) {
+      out[out.length - 1] = { ...last, text: `${last.text}_${text}`, box: { ...last.box, x1: word.box.x1 } };
+    } else out.push(word);
+  });
+  return out;
+}
+
+/**
+ * The rows of the line's own text between x0 and x1: the tallest run of inked rows inside the boxes'
+ * rows (the Korean model's boxes take the crop's whole height, reaching the line above).
+ */
+function textBand(
+  image: GrayImage,
+  x0: number,
+  x1: number,
+  top: number,
+  bottom: number,
+): [number, number] | null {
+  const from = Math.max(0, Math.floor(x0));
+  const to = Math.min(image.width, Math.ceil(x1));
+  let best: [number, number] | null = null;
+  let start = -1;
+  const y1 = Math.min(image.height, Math.ceil(bottom));
+  for (let y = Math.max(0, Math.floor(top)); y <= y1; y++) {
+    let ink = false;
+    for (let x = from; x < to && y < y1 && !ink; x++) ink = image.data[y * image.width + x] < INK;
+    if (ink && start < 0) start = y;
+    if (!ink && start >= 0) {
+      if (!best || y - start > best[1] - best[0]) best = [start, y];
+      start = -1;
+    }
+  }
+  return best;
 }

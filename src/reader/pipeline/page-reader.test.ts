@@ -188,6 +188,12 @@ describe('mergeReadings', () => {
       [word('베이커리루', 255, 583, 0.92), word('멘', 610, 632, 0.92)],
       ['베이커리루', '멘', '_2.4G'],
     ],
+    [
+      'Latin partly under the Hangul, no separator before it, is the English reading of the Hangul',
+      [word('H|o|', 250, 400, 0), word('5500', 350, 480, 0.8)],
+      [word('레몬에이드', 250, 400, 0.92)],
+      ['레몬에이드'],
+    ],
     ['an unsure Hangul reading loses', [word('PW', 0, 60, 0.7)], [word('미비', 0, 60, 0.3)], ['PW']],
     [
       'words only the second reading found are kept',

@@ -208,8 +208,8 @@ export function preferSecondReading(
 /**
  * Word by word, the better of two readings of one crop: a Korean reading wins where it found
  * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
- * found nothing; elsewhere the Latin one stays. A Latin word the Hangul chosen covers in part only
- * stays too: it runs on past the Hangul ("베이커리루멘" then "_2.4G").
+ * found nothing; elsewhere the Latin one stays. A Latin part after a separator that the Hangul
+ * chosen covers in part only stays too: it runs on past the Hangul ("베이커리루멘" then "_2.4G").
  */
 export function mergeReadings(
   latin: OcrWord[],
@@ -239,6 +239,9 @@ export function mergeReadings(
       chosen.push(word);
       continue;
     }
+    // A name's Latin part after Hangul follows a separator ("_2.4G", "-Guest"); other Latin under
+    // the Hangul is the English model's reading of it.
+    if (!/^[_-]/.test(word.text)) continue;
     // The span of the Hangul over it, gaps between syllables and all.
     const from = Math.max(word.box.x0, Math.min(...over.map((other) => other.box.x0)));
     const to = Math.min(word.box.x1, Math.max(...over.map((other) => other.box.x1)));
