@@ -133,10 +133,10 @@ async function readOneLine(
     : crop.underscores;
   const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
   let final = withEdits(kept, joinCloseWords(kept, config.glyphPixels, config), 'close words joined');
-  final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   if (letters && final.length > 0) {
     final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
   }
+  final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   final = withEdits(
     final,
     final.map((word) => settleByShape(word, crop.image)),
