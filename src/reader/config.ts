@@ -179,6 +179,8 @@ export interface ReaderConfig {
     /** Two readings' words overlapping this share of the wider (rereading) or the narrower (merging) are one. */
     rereadOverlap: number;
     mergeOverlap: number;
+    /** A Latin word stays beside the Korean reading's Hangul unless that covers this share of it. */
+    mergeCovered: number;
     /** Gaps narrower than these shares of the glyph height are no space (Latin, Hangul). */
     joinGap: number;
     hangulJoinGap: number;
@@ -278,6 +280,23 @@ export interface ReaderConfig {
       marked: { rows: readonly [number, number]; columns: readonly [number, number]; minInk: number };
       /** A monospaced face: at least `minGlyphs`, glyph centres' spread under this share of their step. */
       monospace: { minGlyphs: number; spread: number };
+      /** An ascender rises this share of the full height above the capitals; a stroke within `level` of them is level. */
+      ascender: { rise: number; level: number };
+    };
+    /**
+     * Hangul spacing by the ink: a gap is a space from `gap` of the syllables' pitch and `overGaps`
+     * times their usual gap; each stretch between spaces holds a whole number of syllables, give or
+     * take `slack`; ink is looked for `reach` of the line's height beyond the words' boxes. Gaps are
+     * measured above the line's `foot` (a share of its height); a space inked along `underscore` of
+     * its width there is an underscore.
+     */
+    hangulSpacing: {
+      gap: number;
+      overGaps: number;
+      slack: number;
+      reach: number;
+      foot: number;
+      underscore: number;
     };
   };
   /** The layout parser (notice/notice-parser); all fitted. */
@@ -502,6 +521,7 @@ export const READER_CONFIG: ReaderConfig = {
     rivalMargin: 0.05,
     rereadOverlap: 0.7,
     mergeOverlap: 0.3,
+    mergeCovered: 0.5,
     joinGap: 0.2,
     hangulJoinGap: 0.4,
     ruleColumn: 0.8,
@@ -568,7 +588,9 @@ export const READER_CONFIG: ReaderConfig = {
       },
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
       monospace: { minGlyphs: 4, spread: 0.08 },
+      ascender: { rise: 0.05, level: 0.02 },
     },
+    hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3, foot: 0.15, underscore: 0.7 },
   },
   parser: {
     evidence: {

@@ -143,6 +143,36 @@ describe('settleByShape', () => {
     expect(settle(text, shapes)).toBe(expected);
   });
 
+  test.each<[string, string, Shape[], string]>([
+    [
+      'a stroke rising above the capitals is an l, one level with them then an I',
+      'I5SIS',
+      [bare, tall(), tall(), { ...bare, h: 32 }, tall()],
+      'l5SIS',
+    ],
+    [
+      'a stroke level with the capitals, no ascender rising, stays as read',
+      'l5S',
+      [{ ...bare, h: 32 }, tall(), tall()],
+      'l5S',
+    ],
+  ])('ascenders: %s', (_case, text, shapes, expected) => {
+    expect(settle(text, shapes)).toBe(expected);
+  });
+
+  test('a word on a slant is measured from the baseline under each glyph', () => {
+    const { image, box } = crop([short(), short(), short(), flag, tall()]);
+    // Each column sinks a pixel every ten to the right, as a line photographed at a slant does.
+    const sheared = { ...image, data: new Uint8Array(image.data.length).fill(255) };
+    for (let x = 0; x < image.width; x++) {
+      const drop = Math.round(x / 10);
+      for (let y = 0; y + drop < image.height; y++) {
+        sheared.data[(y + drop) * image.width + x] = image.data[y * image.width + x];
+      }
+    }
+    expect(settleByShape({ text: 'UeX19', confidence: 0.9, box }, sheared).text).toBe('uex19');
+  });
+
   test('a monospaced face: unmarked rounds are O, marked ones 0', () => {
     // O, n, l, a, 0, O, 8 on one pitch, as a coding face prints them; the second O read as 0.
     const round = { w: 19, h: 32 };

@@ -84,15 +84,14 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   if (!alignment) return word;
   const { glyphs, chars, before, after } = alignment;
 
-  const baseline = median(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])).map((g) => g.y1));
-  const capTop = median(glyphs.filter((_, i) => TALL.test(chars[i])).map((g) => g.y0));
-  if (baseline === null || capTop === null || baseline - capTop < GLYPHS.minFull) return word;
-  const full = baseline - capTop;
-  const xTop = median(glyphs.filter((_, i) => X_HEIGHT.test(chars[i])).map((g) => g.y0));
-  const xHeight = xTop === null ? null : baseline - xTop;
+  const lift = baselineOf(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])));
+  if (!lift) return word;
+  const full = median(glyphs.filter((_, i) => TALL.test(chars[i])).map(lift));
+  if (full === null || full < GLYPHS.minFull) return word;
+  const xHeight = median(glyphs.filter((_, i) => X_HEIGHT.test(chars[i])).map(lift));
   // Lower case reaches the x-height; without a sure x-height letter, well short of the full height.
   const isLow = (glyph: Glyph) => {
-    const height = baseline - glyph.y0;
+    const height = lift(glyph);
     return xHeight !== null && xHeight < GLYPHS.xHeight * full
       ? Math.abs(height - xHeight) < Math.abs(height - full)
       : height < LOW * full;
@@ -145,8 +144,49 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = [...before, ...settled, ...after].join('');
+  const text = [...before, ...byAscender(settled, glyphs.map(lift), full), ...after].join('');
   return text === word.text ? word : { ...word, text };
+}
+
+/** Capitals and figures 2 to 9: the word's cap height. */
+const CAP_HEIGHT = /[A-HJ-Z2-9]/;
+const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
+
+/**
+ * Most faces raise the ascenders of b, d, f, h, k and l above their capitals: a bare stroke read I
+ * or l that rises above the word's capitals is an l, and one level with them is an I where the word
+ * shows its face's ascenders rising.
+ */
+function byAscender(chars: string[], heights: number[], full: number): string[] {
+  const cap = median(heights.filter((_, i) => CAP_HEIGHT.test(chars[i])));
+  if (cap === null) return chars;
+  const rise = (height: number) => (height - cap) / full;
+  const rising = heights.some((h, i) => /[bdfhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
+  return chars.map((c, i) => {
+    if (c !== 'I' && c !== 'l') return c;
+    if (rise(heights[i]) >= ASCENDER_RISE) return 'l';
+    return rising && rise(heights[i]) <= CAP_LEVEL ? 'I' : c;
+  });
+}
+
+/**
+ * Each glyph's height above the baseline where it stands. A line photographed at a slant keeps a
+ * slope in its crop, so the baseline is the line through the glyphs' feet (the median of their
+ * pairwise slopes, which one misplaced glyph does not sway); null without a glyph on it.
+ */
+function baselineOf(onBaseline: Glyph[]): ((glyph: Glyph) => number) | null {
+  if (onBaseline.length === 0) return null;
+  const centre = (g: Glyph) => (g.x0 + g.x1) / 2;
+  const slopes: number[] = [];
+  for (let i = 0; i < onBaseline.length; i++) {
+    for (let j = i + 1; j < onBaseline.length; j++) {
+      const dx = centre(onBaseline[j]) - centre(onBaseline[i]);
+      if (dx !== 0) slopes.push((onBaseline[j].y1 - onBaseline[i].y1) / dx);
+    }
+  }
+  const slope = median(slopes) ?? 0;
+  const offset = median(onBaseline.map((g) => g.y1 - slope * centre(g))) as number;
+  return (glyph) => offset + slope * centre(glyph) - glyph.y0;
 }
 
 /** The crop with ink darker than `level` only, as black on white. */

@@ -105,6 +105,19 @@ describe('preferCtcLetters', () => {
     expect(preferCtcLetters(split, [whole]).map((w) => w.text)).toEqual(['비번', 'bread', '@874']);
   });
 
+  test("a name's Latin part after a separator, under a Hangul word's box, comes from the recogniser", () => {
+    // The Korean model's box for 하우스 runs on over "_2.4G", which the recogniser reads surely.
+    const hangul = word('숲속게스트하우스', 0, 140, 0.9);
+    const tail = ctcWord('_2.4G', 100, Array(5).fill(0.99));
+    const out = preferCtcLetters([hangul], [tail]);
+    expect(out.map((w) => w.text)).toEqual(['숲속게스트하우스', '_2.4G']);
+    expect(out[0].box.x1).toBeLessThan(out[1].box.x0);
+    // Without the separator, Latin under Hangul is the recogniser's guess at the Hangul.
+    expect(
+      preferCtcLetters([hangul], [ctcWord('2.4G', 100, Array(4).fill(0.99))]).map((w) => w.text),
+    ).toEqual(['숲속게스트하우스']);
+  });
+
   test('latinRuns keeps runs of three or more Latin characters only', () => {
     expect(latinRuns(ctcWord('가ab나abc:d', 0, Array(9).fill(0.9))).map((w) => w.text)).toEqual(['abc:d']);
   });

@@ -40,15 +40,29 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
     (run) =>
       run.confidence >= SURE_RUN &&
       // Where the engine read anything over the run (its words may split it: "bread" "@874"), or read
-      // the run's text elsewhere (boxes of the two readings need not line up), nothing was lost.
+      // the run's text elsewhere (boxes of the two readings need not line up), nothing was lost. A
+      // name's Latin part after a separator ("_2.4G") may lie under a Hangul word's box: the Korean
+      // model's boxes run on past its syllables.
       !kept.some(
         (word) =>
-          Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
-            LOST_OVERLAP * (run.box.x1 - run.box.x0) || word.text.includes(run.text),
+          (!(SEPARATOR_LED.test(run.text) && HANGUL.test(word.text)) &&
+            Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
+              LOST_OVERLAP * (run.box.x1 - run.box.x0)) ||
+          word.text.includes(run.text),
       ),
   );
-  return lost.length === 0 ? kept : [...kept, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
+  if (lost.length === 0) return kept;
+  // Hangul boxes that ran on over a lost run end where it begins.
+  const trimmed = kept.map((word) => {
+    const under = lost.find(
+      (run) => HANGUL.test(word.text) && run.box.x0 > word.box.x0 && run.box.x0 < word.box.x1,
+    );
+    return under ? { ...word, box: { ...word.box, x1: under.box.x0 - 1 } } : word;
+  });
+  return [...trimmed, ...lost].sort((a, b) => a.box.x0 - b.box.x0);
 }
+
+const SEPARATOR_LED = /^[_-]/;
 
 /** Whether the recogniser's word sits over the engine's: its middle inside the other's span. */
 function middleWithin(theirs: OcrWord, mine: OcrWord): boolean {

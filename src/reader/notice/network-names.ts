@@ -15,10 +15,10 @@ export interface NameRule {
 /**
  * Misreadings of network names that follow from their conventions, not from guessing: letters the
  * engine set apart, a band suffix "2G", "5G", "2.4G" whose G it takes for a 6 (or 6G, or S for the
- * 5), the dot of an "i" read as an extra capital I ("WIiFi", "GIiGA"), and the spelling of a
- * carrier's default name ("SK_WIFiGIGA", its hex digits). Passwords are never touched: their
- * characters are whatever is printed. Applied in this order; each gains on photos it was not
- * written against.
+ * 5), a first floor's "1F" read "IF", the dot of an "i" read as an extra capital I ("WIiFi",
+ * "GIiGA"), and the spelling of a carrier's default name ("SK_WIFiGIGA", its hex digits). Passwords
+ * are never touched: their characters are whatever is printed. Applied in this order; each gains on
+ * photos it was not written against.
  */
 export const NAME_RULES: readonly NameRule[] = [
   {
@@ -40,6 +40,12 @@ export const NAME_RULES: readonly NameRule[] = [
     apply: (name) => name.replace(/(^|[_\-\s])(2\.4|2|5)(?:6G?|G6)(?=$|[_\-\s)])/g, '$1$2G'),
   },
   { rule: 'name: band 5 read as S', apply: (name) => name.replace(/([_\-\s])SG(?=$|[_\-\s)])/g, '$15G') },
+  {
+    // Names mark the floor a router serves with its number ("Cafe_1F", "Lab 2F"); the engine takes
+    // a first floor's 1 for an I or l.
+    rule: 'name: floor 1 read as I',
+    apply: (name) => name.replace(/([_\-\s])[Il|]F(?=$|[_\-\s)])/g, '$11F'),
+  },
   { rule: 'name: dot of i read as I', apply: (name) => name.replace(/Ii(?=[A-Za-z])/g, 'i') },
   {
     // A router's default name begins with its carrier's mark: a few marks or figures read before

@@ -597,10 +597,14 @@ describe('settleName', () => {
     ['SK_WiFiGIGA5260_2.46', 'SK_WiFiGIGA5260_2.4G'],
     ['Home 56', 'Home 5G'],
     ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
+    ['Green_IF', 'Green_1F'],
+    ['Miso lF', 'Miso 1F'],
     // left alone: digits that belong to the name, a lone S, an I before a capital
     ['Room_256', 'Room_256'],
     ['Cafe56', 'Cafe56'],
     ['SG_Lounge', 'SG_Lounge'],
+    ['IF_Lounge', 'IF_Lounge'],
+    ['Cafe_IFC', 'Cafe_IFC'],
     ['OlIve', 'OlIve'],
     ['Moonlight-wifi', 'Moonlight-wifi'],
     // a carrier's default name, in its own spelling

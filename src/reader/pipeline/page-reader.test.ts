@@ -4,6 +4,7 @@ import {
   findLines,
   joinCloseWords,
   mergeReadings,
+  preferSecondReading,
   readLines,
   type LineEngines,
 } from './page-reader';
@@ -142,6 +143,37 @@ describe('joinCloseWords', () => {
   });
 });
 
+describe('preferSecondReading', () => {
+  test.each([
+    [
+      'a surer rival spanning a neighbour replaces both',
+      [word('ID:', 0, 60, 0.95), word('Hangyeol_G', 80, 380, 0.6), word('uest', 390, 490, 0.7)],
+      [word('ID:', 0, 60, 0.9), word('Hangyeol_Guest', 80, 490, 0.9)],
+      ['ID:', 'Hangyeol_Guest'],
+    ],
+    [
+      'a surer rival over its word alone leaves the neighbours',
+      [word('Hangyeol2l', 0, 240, 0.5), word('89', 260, 300, 0.9)],
+      [word('Hangyeol21', 0, 240, 0.8), word('89', 260, 300, 0.6)],
+      ['Hangyeol21', '89'],
+    ],
+    [
+      'neighbours inside a wide guess of a word stay when the guess is replaced',
+      [word('H|o|Hz2|', 250, 780, 0), word('_2.4G', 620, 780, 0.83)],
+      [word('Hol7|=H_2.4G', 250, 780, 0.3)],
+      ['Hol7|=H_2.4G', '_2.4G'],
+    ],
+    [
+      'a less sure rival changes nothing',
+      [word('Hangyeol_G', 80, 380, 0.8), word('uest', 390, 490, 0.7)],
+      [word('Hangyeol_Guest', 80, 490, 0.82)],
+      ['Hangyeol_G', 'uest'],
+    ],
+  ])('%s', (_case, first, second, expected) => {
+    expect(texts(preferSecondReading(first, second))).toEqual(expected);
+  });
+});
+
 describe('mergeReadings', () => {
   test.each([
     [
@@ -149,6 +181,18 @@ describe('mergeReadings', () => {
       [word('o}o|mto|', 0, 200, 0.4), word('KT_GiGA', 240, 400, 0.95)],
       [word('와이파이', 0, 200, 0.9), word('ㅠㅜ616', 240, 400, 0.6)],
       ['와이파이', 'KT_GiGA'],
+    ],
+    [
+      'a Latin word running on past the Hangul over its start stays',
+      [word('H|o|Hz2|', 250, 780, 0), word('_2.4G', 618, 779, 0.83)],
+      [word('베이커리루', 255, 583, 0.92), word('멘', 610, 632, 0.92)],
+      ['베이커리루', '멘', '_2.4G'],
+    ],
+    [
+      'Latin partly under the Hangul, no separator before it, is the English reading of the Hangul',
+      [word('H|o|', 250, 400, 0), word('5500', 350, 480, 0.8)],
+      [word('레몬에이드', 250, 400, 0.92)],
+      ['레몬에이드'],
     ],
     ['an unsure Hangul reading loses', [word('PW', 0, 60, 0.7)], [word('미비', 0, 60, 0.3)], ['PW']],
     [

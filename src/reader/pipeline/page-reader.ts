@@ -9,6 +9,7 @@ import { HANGUL } from '../correct/script-patterns';
 import { detectTextLines } from '../locate/db-lines';
 import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
+import { spaceHangulByInk } from '../correct/hangul-spacing';
 import { findCard, warpCard } from '../locate/card-rectify';
 import { withEdits } from './word-edits';
 import { READER_CONFIG, type ReaderConfig } from '../config';
@@ -111,18 +112,7 @@ async function readOneLine(
       ...word,
       box: crop.fromPage(small.toPage(word.box)),
     }));
-    const before = words;
-    words = before.map((word) => {
-      const rival = second.find(
-        (other) =>
-          Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
-          config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
-      );
-      return rival && rival.confidence > word.confidence + config.rivalMargin
-        ? { ...rival, box: word.box }
-        : word;
-    });
-    words = withEdits(before, words, 'second reading at a smaller size');
+    words = withEdits(words, preferSecondReading(words, second, config), 'second reading at a smaller size');
   }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
   if (
@@ -148,6 +138,7 @@ async function readOneLine(
   if (letters && final.length > 0) {
     final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
   }
+  final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   final = withEdits(
     final,
     final.map((word) => settleByShape(word, crop.image)),
@@ -172,20 +163,66 @@ async function readOneLine(
 }
 
 /**
+ * Per word, the surer of two readings at two sizes. A rival word that runs over the middle of a
+ * neighbour beside the word read that neighbour's letters too (the engine's "Hangyeol_G" "uest"
+ * against "Hangyeol_Guest"), so the neighbour goes with the word it replaces.
+ */
+export function preferSecondReading(
+  words: OcrWord[],
+  second: OcrWord[],
+  config: Pick<LineReaderConfig, 'rereadOverlap' | 'rivalMargin'> = READER_CONFIG.lineReader,
+): OcrWord[] {
+  const middle = (word: OcrWord) => (word.box.x0 + word.box.x1) / 2;
+  // Each word of the first reading, as chosen (null: gone into a rival that spans it).
+  const chosen: (OcrWord | null)[] = [...words];
+  words.forEach((word, i) => {
+    if (chosen[i] === null) return;
+    const rival = second.find(
+      (other) =>
+        Math.min(other.box.x1, word.box.x1) - Math.max(other.box.x0, word.box.x0) >
+        config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
+    );
+    if (!rival || rival.confidence <= word.confidence + config.rivalMargin) return;
+    // Neighbours the word's own box already spans are words of their own, read over a wide guess.
+    const spanned = words.filter(
+      (other, j) =>
+        j !== i &&
+        chosen[j] !== null &&
+        middle(other) > rival.box.x0 &&
+        middle(other) < rival.box.x1 &&
+        (middle(other) < word.box.x0 || middle(other) > word.box.x1),
+    );
+    const boxes = [word, ...spanned].map((other) => other.box);
+    spanned.forEach((other) => (chosen[words.indexOf(other)] = null));
+    chosen[i] = {
+      ...rival,
+      box: {
+        x0: Math.min(...boxes.map((box) => box.x0)),
+        y0: Math.min(...boxes.map((box) => box.y0)),
+        x1: Math.max(...boxes.map((box) => box.x1)),
+        y1: Math.max(...boxes.map((box) => box.y1)),
+      },
+    };
+  });
+  return chosen.filter((word): word is OcrWord => word !== null);
+}
+
+/**
  * Word by word, the better of two readings of one crop: a Korean reading wins where it found
  * Hangul more surely than the Latin reading read its letters there, and where the Latin reading
- * found nothing; elsewhere the Latin one stays.
+ * found nothing; elsewhere the Latin one stays. A Latin part after a separator that the Hangul
+ * chosen covers in part only stays too: it runs on past the Hangul ("베이커리루멘" then "_2.4G").
  */
 export function mergeReadings(
   latin: OcrWord[],
   mixed: OcrWord[],
   overlap = READER_CONFIG.lineReader.mergeOverlap,
+  covered = READER_CONFIG.lineReader.mergeCovered,
 ): OcrWord[] {
   if (latin.length === 0) return mixed;
+  const shared = (a: OcrWord, b: OcrWord) => Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0);
   const overlaps = (a: OcrWord, b: OcrWord) =>
-    Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0) >
-    overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
-  const taken = new Set<OcrWord>();
+    shared(a, b) > overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
     const rivals = latin.filter((other) => overlaps(word, other));
@@ -195,13 +232,23 @@ export function mergeReadings(
       continue;
     }
     if (!HANGUL.test(word.text)) continue;
-    const rival = rivals.length > 0 ? Math.max(...rivals.map((other) => other.confidence)) : 0;
-    if (word.confidence > rival) {
-      chosen.push(word);
-      rivals.forEach((other) => taken.add(other));
-    }
+    if (word.confidence > Math.max(...rivals.map((other) => other.confidence))) chosen.push(word);
   }
-  for (const word of latin) if (!taken.has(word) && !chosen.some((c) => overlaps(c, word))) chosen.push(word);
+  const hangul = chosen.filter((word) => HANGUL.test(word.text));
+  for (const word of latin) {
+    const over = hangul.filter((other) => overlaps(other, word));
+    if (over.length === 0) {
+      chosen.push(word);
+      continue;
+    }
+    // A name's Latin part after Hangul follows a separator ("_2.4G", "-Guest"); other Latin under
+    // the Hangul is the English model's reading of it.
+    if (!/^[_-]/.test(word.text)) continue;
+    // The span of the Hangul over it, gaps between syllables and all.
+    const from = Math.max(word.box.x0, Math.min(...over.map((other) => other.box.x0)));
+    const to = Math.min(word.box.x1, Math.max(...over.map((other) => other.box.x1)));
+    if (to - from < covered * (word.box.x1 - word.box.x0)) chosen.push(word);
+  }
   return chosen.sort((a, b) => a.box.x0 - b.box.x0);
 }
 
