@@ -199,7 +199,11 @@ export function mergeReadings(
       rivals.forEach((other) => taken.add(other));
     }
   }
-  for (const word of latin) if (!taken.has(word) && !chosen.some((c) => overlaps(c, word))) chosen.push(word);
+  // Only the other reading's words chosen push a Latin word out: a blurred crop's Latin words may
+  // overlap each other (the engine's box of one spanning the next), and all of them stay.
+  const fromMixed = [...chosen];
+  for (const word of latin)
+    if (!taken.has(word) && !fromMixed.some((c) => overlaps(c, word))) chosen.push(word);
   return chosen.sort((a, b) => a.box.x0 - b.box.x0);
 }
 
