@@ -202,6 +202,13 @@ describe('mergeReadings', () => {
       ['Network', 'iptime_green'],
     ],
     ['no Latin words at all', [], [word('비번', 0, 60, 0.9)], ['비번']],
+    [
+      // A blurred crop: the engine's box of the first word runs to the line's end.
+      'Latin words whose boxes overlap each other all stay',
+      [word('WIFI', 22, 263, 0.43), word(':', 116, 130, 0.55), word('Bada1F', 143, 263, 0.69)],
+      [word('WIFI', 22, 263, 0.43), word(':', 116, 130, 0.55), word('88035', 151, 263, 0.54)],
+      ['WIFI', ':', 'Bada1F'],
+    ],
   ])('%s', (_case, latin, mixed, expected) => {
     expect(texts(mergeReadings(latin, mixed))).toEqual(expected);
   });
