@@ -7,9 +7,10 @@ import type { OcrWord } from '../types';
 // A stroke is filled; a flag (a 1's) reaches left from its top quarter, a bracket's arms right from
 // both ends, a coding face's l has a flat serif left of its top and a foot, its I serifs both sides,
 // an f a hook right of its top and a crossbar;
-// a colon is two small squares, one over the other.
+// a colon is two small squares, one over the other. A shape lifted sits that many pixels above the
+// baseline (a mark's round dot, a little off it).
 type Stroke = 'bare' | 'flag' | 'bracket' | 'colon' | 'serif-l' | 'serif-I' | 'f' | 'bang';
-type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke };
+type Shape = { w: number; h: number; dot?: boolean; stroke?: Stroke; lift?: number };
 const BASELINE = 60;
 
 function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord['box'] } {
@@ -18,15 +19,16 @@ function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord
   let x = 20;
   for (const shape of shapes) {
     const left = pitch ? x + (pitch - shape.w) / 2 : x;
-    const top = BASELINE - shape.h;
+    const top = BASELINE - (shape.lift ?? 0) - shape.h;
     if (shape.stroke) {
       drawStroke(image, Math.round(left), top, shape);
       x += pitch ?? shape.w + 6;
       continue;
     }
-    for (let y = top; y < BASELINE; y++) {
+    const foot = BASELINE - (shape.lift ?? 0);
+    for (let y = top; y < foot; y++) {
       for (let px = Math.round(left); px < left + shape.w; px++) {
-        const edge = px < left + 3 || px >= left + shape.w - 3 || y < top + 3 || y >= BASELINE - 3;
+        const edge = px < left + 3 || px >= left + shape.w - 3 || y < top + 3 || y >= foot - 3;
         const dot =
           shape.dot && Math.abs(px - (left + shape.w / 2)) < 2.5 && Math.abs(y - (top + shape.h / 2)) < 2.5;
         if (edge || dot) image.data[y * width + px] = 0;
@@ -40,20 +42,21 @@ function crop(shapes: Shape[], pitch?: number): { image: GrayImage; box: OcrWord
 function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
   const ink = (x: number, y: number) => (image.data[y * image.width + x] = 0);
   const stem = 6;
+  const foot = BASELINE - (shape.lift ?? 0);
   const stemLeft =
     shape.stroke === 'flag'
       ? left + shape.w - stem
       : shape.stroke?.startsWith('serif') || shape.stroke === 'f'
         ? left + 6
         : left;
-  for (let y = top; y < BASELINE; y++) {
+  for (let y = top; y < foot; y++) {
     if (shape.stroke === 'colon') {
-      const inDot = y < top + stem || y >= BASELINE - stem;
+      const inDot = y < top + stem || y >= foot - stem;
       for (let x = left; x < left + stem && inDot; x++) ink(x, y);
       continue;
     }
     // A ! is a stroke with a dot below it, five rows apart.
-    if (shape.stroke === 'bang' && y >= BASELINE - 11 && y < BASELINE - 6) continue;
+    if (shape.stroke === 'bang' && y >= foot - 11 && y < foot - 6) continue;
     for (let x = stemLeft; x < stemLeft + stem; x++) ink(x, y);
     const quarter = (y - top) / shape.h;
     // The flag slopes down from the stem's top to a quarter of the height.
@@ -61,15 +64,15 @@ function drawStroke(image: GrayImage, left: number, top: number, shape: Shape) {
       const reach = Math.round((shape.w - stem) * (1 - quarter / 0.25));
       for (let x = stemLeft - reach; x < stemLeft; x++) ink(x, y);
     }
-    if (shape.stroke === 'bracket' && (y < top + 4 || y >= BASELINE - 4)) {
+    if (shape.stroke === 'bracket' && (y < top + 4 || y >= foot - 4)) {
       for (let x = left + stem; x < left + shape.w; x++) ink(x, y);
     }
     if (shape.stroke === 'f' && y < top + 3) for (let x = stemLeft + stem; x < left + shape.w; x++) ink(x, y);
     if (shape.stroke === 'f' && y >= top + 9 && y < top + 12) {
       for (let x = left; x < left + shape.w; x++) ink(x, y);
     }
-    if (shape.stroke?.startsWith('serif') && (y < top + 3 || y >= BASELINE - 3)) {
-      const both = y >= BASELINE - 3 || shape.stroke === 'serif-I';
+    if (shape.stroke?.startsWith('serif') && (y < top + 3 || y >= foot - 3)) {
+      const both = y >= foot - 3 || shape.stroke === 'serif-I';
       for (let x = left; x < (both ? left + shape.w : stemLeft); x++) ink(x, y);
     }
   }
@@ -155,6 +158,12 @@ describe('settleByShape', () => {
       'l5S',
       [{ ...bare, h: 32 }, tall(), tall()],
       'l5S',
+    ],
+    [
+      "a label with its colon, the colon's dot a little off the baseline: the I level with the D stays",
+      'ID:',
+      [{ ...bare, h: 32 }, tall(), { w: 6, h: 20, stroke: 'colon', lift: 4 }],
+      'ID:',
     ],
   ])('ascenders: %s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);

@@ -18,6 +18,8 @@ const INK = GLYPHS.cuts[0];
 const TALL = /[A-NPQRTY1-9bdfhkl]/;
 /** Letters that sink below the baseline, or sit off it. */
 const OFF_BASELINE = /[gjpqy,;_'"`~^*\-=+]/;
+/** Letters and figures: the glyphs whose feet set the baseline (a mark's round dot sits a little off it). */
+const ON_BASELINE = /[A-Za-z0-9]/;
 /** Pairs told apart by height only. */
 const CASE_PAIRS: Record<string, [string, string]> = {
   c: ['c', 'C'],
@@ -84,7 +86,9 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   if (!alignment) return word;
   const { glyphs, chars, before, after } = alignment;
 
-  const lift = baselineOf(glyphs.filter((_, i) => !OFF_BASELINE.test(chars[i])));
+  const lift = baselineOf(
+    glyphs.filter((_, i) => ON_BASELINE.test(chars[i]) && !OFF_BASELINE.test(chars[i])),
+  );
   if (!lift) return word;
   const full = median(glyphs.filter((_, i) => TALL.test(chars[i])).map(lift));
   if (full === null || full < GLYPHS.minFull) return word;
