@@ -9,13 +9,17 @@ import { randomInt } from 'crypto';
  * and carrier-mark conventions and the card finder. 868387251, 1777650005, 2117580424, 2100070727,
  * 1929003805, 537820294, 1460777226, 1797744380, 1866155308, 1292339747, 375281793 and 665763338
  * were drawn for the parser: their cards' exact text was read for its conventions (tables under a
- * heading, captions, remarks, tags after a label). Their figures describe the reader's fit, not how it reads a new notice.
+ * heading, captions, remarks, tags after a label). 1050218055 and 1835478059, then 684479058 and
+ * 921779660, were each held out for one reported run and read for its losses afterwards. Their
+ * figures describe the reader's fit, not how it reads a new notice.
  */
 export const TUNING_SEEDS: readonly number[] = [
   1, 2, 3, 88872, 13384, 1062656463, 1769282657, 1143395507,
   // Read for the parser's exact-text conventions.
   868387251, 1777650005, 2117580424, 2100070727, 1929003805, 537820294, 1460777226, 1797744380, 1866155308,
   1292339747, 375281793, 665763338,
+  // Held out once, then read for their losses.
+  1050218055, 1835478059, 684479058, 921779660,
 ];
 
 export const isTuningSeed = (seed: number): boolean => TUNING_SEEDS.includes(seed);
