@@ -28,6 +28,7 @@ const ACCENT = '#667EEA';
 export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
+  '.mjs',
   '.json',
   '.webmanifest',
   '.css',
