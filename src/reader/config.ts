@@ -309,8 +309,9 @@ export interface ReaderConfig {
       spacedPassword: number;
       /** A name most often a scrap (two characters, a default name read in part). */
       doubtfulName: number;
-      /** A label whose value was not found. */
+      /** A label whose value was not found; one whose value no key could be. */
       missingValue: number;
+      noKey: number;
       /** The value in the cell to the right; its label's line split across. */
       beside: number;
       besideSplit: number;
@@ -375,6 +376,8 @@ export interface ReaderConfig {
       code: readonly [number, number];
       /** Published (IEEE 802.11): the shortest key, a 40-bit WEP key's five characters. */
       shortestKey: number;
+      /** Published (IEEE 802.11): the longest key, a WPA key of 64 hex digits. */
+      longestKey: number;
     };
   };
   /** tesseract.js as a line engine (recognise/tesseract-lines). */
@@ -599,6 +602,7 @@ export const READER_CONFIG: ReaderConfig = {
       spacedPassword: 0.7,
       doubtfulName: 0.3,
       missingValue: 0.3,
+      noKey: 0.3,
       beside: 0.95,
       besideSplit: 0.4,
       below: 0.85,
@@ -631,7 +635,14 @@ export const READER_CONFIG: ReaderConfig = {
     guessPassword: 8,
     spacedWord: 4,
     carrierLead: 3,
-    conventions: { securityLabel: 20, bracketed: 30, qualifierPasses: 4, code: [3, 12], shortestKey: 5 },
+    conventions: {
+      securityLabel: 20,
+      bracketed: 30,
+      qualifierPasses: 4,
+      code: [3, 12],
+      shortestKey: 5,
+      longestKey: 64,
+    },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
   chooser: { sureEnough: 0.6 },

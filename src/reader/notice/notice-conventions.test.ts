@@ -109,6 +109,16 @@ describe('a qualifier after a label belongs to the label', () => {
     ],
     ['after a dash', ['SSID - Guest : Lobby', 'PW : 12345678'], [['Lobby', '12345678']]],
     [
+      'a tag that lost its opening bracket',
+      ['아이디 고 객용)= Lumen_5G', '비번 = happy-961'],
+      [['Lumen_5G', 'happy-961']],
+    ],
+    [
+      'a band tag touching a Korean label',
+      ['아이디2.4G - OrangeCo_2G', '비번 - orangeco2024'],
+      [['OrangeCo_2G', 'orangeco2024']],
+    ],
+    [
       'a label in a table cell with its qualifier, the value in the next cell',
       [
         ['SSID', 80, 60, 150, 90],
@@ -416,5 +426,45 @@ describe('a password is printable ASCII: Hangul read into its value is the notic
     ['a misread glyph, no Hangul', ['SSID: Lobby', 'PW: 15g1£5SzIm'], '15g1£5SzIm'],
   ])('%s', (_case, lines, password) => {
     expect(read(lines)[0]?.[1]).toBe(password);
+  });
+});
+
+describe('values no notice could mean are passed over', () => {
+  test.each<[string, Lines, string[][]]>([
+    [
+      'a phone number behind its icon is contact info, no name',
+      ['Guest Wi-Fi', '= 02-676-6971', 'Wi-Fi Lobby', 'PW abcd1234'],
+      [['Lobby', 'abcd1234', 'WPA']],
+    ],
+    [
+      'Hangul alone after a key label is no key: the value is in the next cell',
+      ['SSID: iptime_lumen', ['KEY 자리', 80, 100, 200, 126], ['4Sn1560l', 300, 100, 420, 126]],
+      [['iptime_lumen', '4Sn1560l', 'WPA']],
+    ],
+    [
+      'a band heading under a band’s name is no key (shorter than any)',
+      ['SK_WiFiGIGA4600_2.4G', '5GHz', '아이디 SK_WiFiGIGA4600_5G', '암호 Corner2396'],
+      [
+        ['SK_WiFiGIGA4600_2.4G', 'Corner2396', 'WPA'],
+        ['SK_WiFiGIGA4600_5G', 'Corner2396', 'WPA'],
+      ],
+    ],
+    [
+      'a name holds a letter: the value after the label is a scrap, the name below',
+      ['SSID 01%', 'Moonlight Cafe_Guest', 'PW: abcd1234'],
+      [['Moonlight Cafe_Guest', 'abcd1234', 'WPA']],
+    ],
+    [
+      'one syllable under a heading is a scrap ("층" of "1층"), no name',
+      ['Guest Wi-Fi', '층', 'WiFi - Green_1F', 'KEY - green2024'],
+      [['Green_1F', 'green2024', 'WPA']],
+    ],
+    [
+      'a card’s title under a Wi-Fi word is no name',
+      ['Wi-Fi', 'Fi Guide', 'WiFi : U+NetDA8C', 'PW : forest1658!'],
+      [['U+NetDA8C', 'forest1658!', 'WPA']],
+    ],
+  ])('%s', (_case, lines, networks) => {
+    expect(read(lines)).toEqual(networks);
   });
 });

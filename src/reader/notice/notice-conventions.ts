@@ -112,8 +112,11 @@ const DASH_QUALIFIER = new RegExp(
 const BOTH_BANDS = /2\.4.*5|5.*2\.4/;
 const BRACKETED = new RegExp(String.raw`^\s*[([][^()[\]]{1,${CONVENTIONS.bracketed}}[)\]]`);
 // "SSID 5G: Cafe_5G", "아이디 Guest Forest_Guest": a network's tag set right after the label, more after it.
+// A Korean label may touch it: "아이디2.4G - OrangeCo_2G".
 const BARE_TAG =
-  /^\s+(?:2\.4\s*g(?:hz)?|5\s*g(?:hz)?|guest|손님용?|고객용?|직원용?|staff)(?=\s*[:=：]|\s+\S)/i;
+  /^\s*(?:2\.4\s*g(?:hz)?|5\s*g(?:hz)?|guest|손님용?|고객용?|직원용?|staff)(?=\s*[:=：]|\s+\S)/i;
+// A bracketed tag whose opening bracket the engine lost: "아이디 고 객용)= Lumen_5G".
+const UNOPENED_TAG = /^\s*([^()[\]:=：]{1,12})[)\]]/;
 
 export interface Qualified {
   text: string;
@@ -135,7 +138,12 @@ export function dropQualifiers(text: string): Qualified {
     let changed = false;
     for (const hit of hits) {
       const rest = out.slice(hit.end);
-      const qualifier = BRACKETED.exec(rest) ?? DASH_QUALIFIER.exec(rest) ?? BARE_TAG.exec(rest);
+      const unopened = UNOPENED_TAG.exec(rest);
+      const qualifier =
+        BRACKETED.exec(rest) ??
+        DASH_QUALIFIER.exec(rest) ??
+        BARE_TAG.exec(rest) ??
+        (unopened && NETWORK_TAG.test(unopened[1].replace(/\s+/g, '')) ? unopened : null);
       if (!qualifier) continue;
       // "(공용)", "- shared", and both bands named ("(2.4/5GHz)"): one password for all.
       if (hit.kind === 'password' && (SHARED_WORD.test(qualifier[0]) || BOTH_BANDS.test(qualifier[0])))

@@ -36,6 +36,7 @@ describe('parseNotice', () => {
     ],
     ['a label word inside a name', ['아이디 : Haru-WiFi', 'PW : haru1234'], 'Haru-WiFi', 'haru1234'],
     ['labels cut at an edge', ['iFi ID : Onda', 'ASSWORD : onda2024'], 'Onda', 'onda2024'],
+    ['an SSID cut at an edge', ['SID : Onda', 'PW : onda2024'], 'Onda', 'onda2024'],
     [
       'a quote and a label remnant before values',
       ['SSID: ‘Moonlight', 'PW = 는 Moon1964'],

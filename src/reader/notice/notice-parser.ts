@@ -28,6 +28,7 @@ import {
   isClutter,
   normalise,
 } from './notice-text';
+import { keyFit, nameFits } from './wifi-values';
 
 const { evidence: EVIDENCE, confidence: CONFIDENCE, geometry: GEOMETRY } = READER_CONFIG.parser;
 const SCRAP = READER_CONFIG.parser.scrap;
@@ -181,8 +182,7 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
   const below = next && next !== nameRow && next.labels.length === 0 ? cleanValue(next.text) : '';
-  const password =
-    /^\S{4,64}$/.test(below) && /[A-Za-z0-9]/.test(below) && !isClutter(below) ? below : found.password;
+  const password = keyFit(below) === 'fits' ? below : found.password;
   const network = WifiCredential.fromJson({
     ssid,
     password,
@@ -252,10 +252,21 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
         !/없/.test(segment)
       )
         return;
+      // "Wi-Fi 안내", "와이파이 : Door code - 1234": no name could be what follows the label.
+      if (label.kind === 'ssid' && value !== '' && !nameFits(value)) value = '';
       const order = rowIndex * 100 + i;
       // "ID Guest" in a table, the name in the next cell: the tag is the label's qualifier.
       const tagged = !hasSeparator && !next && NETWORK_TAG.test(value) && /\p{L}/u.test(value);
-      const cell = tagged ? valueNear(rows, rowIndex, used, label.kind) : null;
+      // "KEY 자리", "PWD - 공통", "비밀번호 - 2596": no key could be what follows the label (the rest
+      // of a misread label, a qualifier, another code); the value is in the next cell or below, or,
+      // where none is, the text as read, for the user to see.
+      const noKey =
+        label.kind === 'password' &&
+        value !== '' &&
+        !next &&
+        !OPEN_VALUE.test(value) &&
+        keyFit(passwordOf(value)) === 'never';
+      const cell = tagged || noKey ? valueNear(rows, rowIndex, used, label.kind) : null;
       if (cell) value = '';
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
@@ -264,7 +275,7 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
           makeField(
             label,
             value,
-            1,
+            noKey ? EVIDENCE.noKey : 1,
             valueConfidence(row.line, label.end),
             order,
             row.line.box,
@@ -406,7 +417,9 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
     !/[:：]$/.test(cleanValue(row.text)) &&
     // "노트북 이용은 2시간까지 부탁드려요" under a heading: a caption, never a name.
     !(kind === 'ssid' && cleanValue(row.text).includes(' ') && SENTENCE_END.test(cleanValue(row.text))) &&
-    (kind === 'ssid' || /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
+    (kind === 'ssid'
+      ? nameFits(cleanValue(row.text))
+      : /[A-Za-z0-9]/.test(row.text) || OPEN_VALUE.test(cleanValue(row.text)));
   // Stray marks (a separator printed on its own line, a border read as "=") and band tags
   // ("[5G]" over a column) are passed over.
   const others = rows.filter((row, i) => {

@@ -13,14 +13,14 @@ export interface LabelHit {
 }
 
 export const SEPARATOR = /^[\s]*(?:[:=\-–—>|'`"]+|\.(?=\s))?[\s]*/;
-// "asswords" and "passwor": a label whose first or last letter the crop's edge cut off.
+// "asswords", "passwor" and "SID": a label whose first or last letter the crop's edge cut off.
 // Latin labels stand alone: "cafe_pw" and "PW pw1234" hold one label each, not two; Korean ones
 // may touch what follows ("와이파이명", "비밀번호:").
 const LATIN_END = '(?![a-z0-9_])';
 // OCR engines often set Hangul syllables apart: "비 밀 번호".
 const spaced = (word: string) => [...word].join('\\s?');
 const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
-  { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:ssid|network(?:\\s*name)?|name|id)${LATIN_END}` },
+  { kind: 'ssid', weak: false, pattern: `(?:wi-?fi\\s*)?(?:s?sid|network(?:\\s*name)?|name|id)${LATIN_END}` },
   {
     kind: 'ssid',
     weak: false,
@@ -49,7 +49,9 @@ export const OPEN_ANYWHERE =
 // Texts that sit near labels but are never a name or a password.
 const CLUTTER = [
   /^(?:tel|전화|☎)/i,
-  /^\(?0\d{1,2}\)?[-.\s]\d{3,4}[-.\s]\d{4}$/,
+  // A phone number anywhere on its line: the engine reads the phone icon before it as a letter or a
+  // mark ("a 02-919-0080", "& 02-600-6803").
+  /(?<![\w-])\(?0\d{1,2}\)?[-.\s]\d{3,4}[-.\s]\d{4}(?![\w-])/,
   /^(?:https?:\/\/|www\.)/i,
   /\.(?:com|net|kr|co\.kr|org)(?:\/|$)/i,
   /^@[\w.]+$/,

@@ -34,6 +34,20 @@ describe('chooseFields', () => {
       rule('the reading that found the password'),
     ],
     [
+      'a key against words set apart by spaces: the engine set a label’s remnant before it',
+      reading([['Forest_Guest', '242 - 0919071532', 0.6]]),
+      reading([['Forest_Guest', '0919071532', 0.4]]),
+      ['Forest_Guest', '0919071532'],
+      rule('a key as notices print one'),
+    ],
+    [
+      'a key against none Wi-Fi takes: a label’s remnant read as the value',
+      reading([['iptime_lumen', '자리', 0.8]]),
+      reading([['iptime_lumen', '4Sn1560l', 0.5]]),
+      ['iptime_lumen', '4Sn1560l'],
+      rule('a key as notices print one'),
+    ],
+    [
       'a carrier’s default name read whole, against one that lost a digit',
       reading([['SK_WiFiGIGA020_5G', 'found1234', 0.55]]),
       reading([['SK_WiFiGIGA0020_5G', 'found1234', 0.3]]),
@@ -60,6 +74,7 @@ describe('chooseFields', () => {
     expect(FIELD_RULES.map((r) => r.rule)).toEqual([
       rule('the network printed first'),
       rule('the reading that found the password'),
+      rule('a key as notices print one'),
       rule('default name over none'),
     ]);
   });

@@ -4,6 +4,7 @@
 import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
 import { DEFAULT_NAME } from '../notice/network-names';
 import type { Kind } from '../notice/notice-text';
+import { keyFit } from '../notice/wifi-values';
 import type { OcrPage, ValueEdit } from '../types';
 
 /** One reading: its page and the networks parsed from it. */
@@ -45,6 +46,13 @@ export const FIELD_RULES: readonly FieldRule[] = [
     rule: 'chooser: the reading that found the password',
     fields: ['password'],
     decide: (a, b) => prefer(a.value !== '', b.value !== ''),
+  },
+  // A key Wi-Fi takes, printed as one word, against none it takes ("자리", "2596") or words set
+  // apart by spaces ("green 169!"): the engine's misreading is the other.
+  {
+    rule: 'chooser: a key as notices print one',
+    fields: ['password'],
+    decide: (a, b) => prefer(keyFit(a.value) === 'fits', keyFit(b.value) === 'fits'),
   },
   // A carrier's default name read whole: no other name is misread into one.
   {
