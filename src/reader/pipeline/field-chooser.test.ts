@@ -31,7 +31,7 @@ describe('chooseFields', () => {
       reading([['Cafe_Net', 'found1234', 0.3]]),
       reading([['Cafe_Net', '', 0.6]]),
       ['Cafe_Net', 'found1234'],
-      rule('the reading that found the password'),
+      rule('a key as notices print one'),
     ],
     [
       'a key against words set apart by spaces: the engine set a label’s remnant before it',
@@ -73,7 +73,6 @@ describe('chooseFields', () => {
   test('every rule of the chooser has a row above', () => {
     expect(FIELD_RULES.map((r) => r.rule)).toEqual([
       rule('the network printed first'),
-      rule('the reading that found the password'),
       rule('a key as notices print one'),
       rule('default name over none'),
     ]);

@@ -41,14 +41,8 @@ export const FIELD_RULES: readonly FieldRule[] = [
     decide: (a, b) => prefer(a.later.includes(b.value), b.later.includes(a.value)),
     whole: true,
   },
-  // A password read by one reading and missed by the other: its line was lost, not invented.
-  {
-    rule: 'chooser: the reading that found the password',
-    fields: ['password'],
-    decide: (a, b) => prefer(a.value !== '', b.value !== ''),
-  },
-  // A key Wi-Fi takes, printed as one word, against none it takes ("자리", "2596") or words set
-  // apart by spaces ("green 169!"): the engine's misreading is the other.
+  // A key Wi-Fi takes, printed as one word, against none it takes ("자리", "2596"), words set apart
+  // by spaces ("green 169!") or none found: the engine's misreading, or its lost line, is the other.
   {
     rule: 'chooser: a key as notices print one',
     fields: ['password'],
