@@ -122,7 +122,16 @@ const SURE_RUN = READER_CONFIG.correctors.sureRun;
 /** Runs of at least this many characters: a short run beside Hangul is often Hangul misread. */
 const RUN_LENGTH = READER_CONFIG.correctors.runLength;
 
-/** A word's runs of printable Latin characters, with separators at their ends dropped. */
+/**
+ * Latin characters of one run sit at most this far apart (crops are cut to `glyphPixels` a glyph):
+ * Hangul between them, which the recogniser drops, leaves a wider gap ("_게스트하우스_5G" read "__5G").
+ */
+const RUN_GAP = READER_CONFIG.correctors.runGap * READER_CONFIG.lineReader.glyphPixels;
+
+/**
+ * A word's runs of printable Latin characters, with separators at their ends dropped; a gap wider
+ * than a Latin letter's ends a run.
+ */
 export function latinRuns(word: CtcWord): CtcWord[] {
   const chars = [...word.text];
   const runs: CtcWord[] = [];
@@ -146,6 +155,7 @@ export function latinRuns(word: CtcWord): CtcWord[] {
   };
   chars.forEach((c, i) => {
     if (/[\x21-\x7e]/.test(c)) {
+      if (start >= 0 && word.xs[i] - word.xs[i - 1] > RUN_GAP) close(i);
       if (start < 0) start = i;
     } else if (start >= 0) close(i);
   });
