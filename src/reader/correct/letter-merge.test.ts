@@ -118,6 +118,21 @@ describe('preferCtcLetters', () => {
     ).toEqual(['숲속게스트하우스']);
   });
 
+  test('a band tail after Hangul the recogniser dropped is a run of its own', () => {
+    // "숲속_게스트하우스_5G" as the recogniser read it off a rendered line: its Hangul dropped but
+    // for one CJK look-alike, both underscores and the tail left side by side in its text.
+    const read: CtcWord = {
+      text: '():金__5G',
+      confidence: 0.72,
+      box: { x0: 263, y0: 0, x1: 1020, y1: 96 },
+      probabilities: [0.8, 0.73, 0.8, 0.72, 0.95, 1, 1, 0.99],
+      xs: [271, 403, 436, 485, 584, 946, 979, 1012],
+    };
+    expect(latinRuns(read).map((w) => w.text)).toEqual(['_5G']);
+    const hangul = word('숲속_게스트하우스', 469, 1043, 0.82);
+    expect(preferCtcLetters([hangul], [read]).map((w) => w.text)).toEqual(['숲속_게스트하우스', '_5G']);
+  });
+
   test('latinRuns keeps runs of three or more Latin characters only', () => {
     expect(latinRuns(ctcWord('가ab나abc:d', 0, Array(9).fill(0.9))).map((w) => w.text)).toEqual(['abc:d']);
   });
