@@ -150,7 +150,7 @@ async function readOneLine(
     'close words joined',
   );
   if (letters && final.length > 0) {
-    final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
+    final = withEdits(final, preferCtcLetters(final, letters.words, underscores), 'recogniser’s letters');
   }
   final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   final = withEdits(
