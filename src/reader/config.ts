@@ -148,6 +148,12 @@ export interface ReaderConfig {
     /** Fitted: regions of fewer pixels are specks; the grid of samples a box's polarity is read from. */
     minPixels: number;
     polaritySamples: readonly [number, number];
+    /**
+     * Fitted: boxes on one row are one line where their angles differ by at most `angle` radians, the
+     * lower is at least `heights` of the taller, their centres lie within `across` of its height of one
+     * row and the gap between them is at most `gap` of it.
+     */
+    row: { angle: number; heights: number; across: number; gap: number };
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -160,6 +166,8 @@ export interface ReaderConfig {
     /** Fitted: the narrowest input, and the grey level below which a pixel is ink. */
     minWidth: number;
     ink: number;
+    /** Fitted: a blank stretch of rows wider than this share of the ink band ends the line's band (a neighbour line's edge lies beyond). */
+    bandGap: number;
   };
   /** The line reader (pipeline/page-reader); all fitted. */
   lineReader: {
@@ -209,6 +217,8 @@ export interface ReaderConfig {
     /** A Latin run the engine lost is taken from this confidence and length. */
     sureRun: number;
     runLength: number;
+    /** A Latin run's characters sit at most this many glyph heights apart; a wider gap held Hangul the recogniser dropped. */
+    runGap: number;
     /** Glyph shapes: stem width, bare stroke ends, mark height, lower-case height, O and 0 widths, narrow glyphs. */
     stem: number;
     bareEnd: number;
@@ -511,8 +521,9 @@ export const READER_CONFIG: ReaderConfig = {
     minSize: 3,
     minPixels: 9,
     polaritySamples: [32, 8],
+    row: { angle: 0.05, heights: 0.75, across: 0.2, gap: 0.8 },
   },
-  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128 },
+  recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128, bandGap: 0.3 },
   lineReader: {
     glyphPixels: 36,
     secondGlyphPixels: 30,
@@ -542,6 +553,7 @@ export const READER_CONFIG: ReaderConfig = {
     sureCharacter: 0.5,
     sureRun: 0.85,
     runLength: 3,
+    runGap: 2,
     stem: 0.22,
     bareEnd: 1.5,
     markHeight: 0.5,

@@ -118,6 +118,43 @@ describe('preferCtcLetters', () => {
     ).toEqual(['숲속게스트하우스']);
   });
 
+  test('a band tail after Hangul the recogniser dropped is a run of its own', () => {
+    // "숲속_게스트하우스_5G" as the recogniser read it off a rendered line: its Hangul dropped but
+    // for one CJK look-alike, both underscores and the tail left side by side in its text.
+    const read: CtcWord = {
+      text: '():金__5G',
+      confidence: 0.72,
+      box: { x0: 263, y0: 0, x1: 1020, y1: 96 },
+      probabilities: [0.8, 0.73, 0.8, 0.72, 0.95, 1, 1, 0.99],
+      xs: [271, 403, 436, 485, 584, 946, 979, 1012],
+    };
+    expect(latinRuns(read).map((w) => w.text)).toEqual(['_5G']);
+    const hangul = word('숲속_게스트하우스', 469, 1043, 0.82);
+    expect(preferCtcLetters([hangul], [read]).map((w) => w.text)).toEqual(['숲속_게스트하우스', '_5G']);
+  });
+
+  test('a tail after an underscore the ink shows too is taken from a less sure reading', () => {
+    // "하루필라테스_2.4G" off a rendered card: the recogniser unsure of the underscore and the G, the
+    // underscore finder sure of its mark.
+    const tail: CtcWord = {
+      text: '_2.4G',
+      confidence: 0.66,
+      box: { x0: 329, y0: 0, x1: 447, y1: 80 },
+      probabilities: [0.66, 0.94, 0.97, 0.98, 0.71],
+      xs: [334, 356, 388, 409, 441],
+    };
+    const hangul = [word('하루', 33, 122, 0.93), word('필라테스', 127, 454, 0.87)];
+    expect(preferCtcLetters(hangul, [tail], [[312, 341]]).map((w) => w.text)).toEqual([
+      '하루',
+      '필라테스',
+      '_2.4G',
+    ]);
+    expect(preferCtcLetters(hangul, [tail]).map((w) => w.text)).toEqual(['하루', '필라테스']);
+    // A word that ends in Latin read the tail itself ("56" for "5G"): nothing was lost.
+    const read = [word('카페_온다_56', 150, 454, 0.26)];
+    expect(preferCtcLetters(read, [tail], [[312, 341]]).map((w) => w.text)).toEqual(['카페_온다_56']);
+  });
+
   test('latinRuns keeps runs of three or more Latin characters only', () => {
     expect(latinRuns(ctcWord('가ab나abc:d', 0, Array(9).fill(0.9))).map((w) => w.text)).toEqual(['abc:d']);
   });

@@ -14,7 +14,12 @@ const LONE_HALF_WIDTH = READER_CONFIG.correctors.loneHalfWidth;
  * line engine, which finds the words and reads Hangul better. So each Latin word keeps its place
  * and the recogniser's letters replace the engine's where the recogniser is surer.
  */
-export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
+export function preferCtcLetters(
+  words: OcrWord[],
+  ctc: CtcWord[],
+  /** Underscores seen in the crop's ink, as x spans. */
+  underscores: readonly [number, number][] = [],
+): OcrWord[] {
   const kept = words.map((word) => {
     const glued = GLUED_LABEL.exec(word.text);
     if (glued) return gluedValue(word, glued[1], glued[2], ctc);
@@ -38,14 +43,14 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
   // taken from the recogniser's reading.
   const lost = ctc.flatMap(latinRuns).filter(
     (run) =>
-      run.confidence >= SURE_RUN &&
+      (run.confidence >= SURE_RUN || underscoredTail(run, underscores)) &&
       // Where the engine read anything over the run (its words may split it: "bread" "@874"), or read
       // the run's text elsewhere (boxes of the two readings need not line up), nothing was lost. A
       // name's Latin part after a separator ("_2.4G") may lie under a Hangul word's box: the Korean
-      // model's boxes run on past its syllables.
+      // model's boxes run on past its syllables (a word that ends in Latin read its tail itself).
       !kept.some(
         (word) =>
-          (!(SEPARATOR_LED.test(run.text) && HANGUL.test(word.text)) &&
+          (!(SEPARATOR_LED.test(run.text) && ENDS_HANGUL.test(word.text)) &&
             Math.min(word.box.x1, run.box.x1) - Math.max(word.box.x0, run.box.x0) >
               LOST_OVERLAP * (run.box.x1 - run.box.x0)) ||
           word.text.includes(run.text),
@@ -63,6 +68,20 @@ export function preferCtcLetters(words: OcrWord[], ctc: CtcWord[]): OcrWord[] {
 }
 
 const SEPARATOR_LED = /^[_-]/;
+const ENDS_HANGUL = new RegExp(`${HANGUL.source}$`);
+
+/**
+ * A name's tail after an underscore the ink shows too ("_2.4G" after Hangul): the underscore is
+ * seen twice, and the letters after it need only be as sure as a letter taken over the engine's.
+ */
+function underscoredTail(run: CtcWord, underscores: readonly [number, number][]): boolean {
+  if (!run.text.startsWith('_') || run.probabilities.length < 2) return false;
+  const at = run.xs[0];
+  return (
+    underscores.some(([x0, x1]) => at >= x0 - (x1 - x0) / 2 && at <= x1 + (x1 - x0) / 2) &&
+    Math.min(...run.probabilities.slice(1)) >= SURE_CHARACTER
+  );
+}
 
 /** Whether the recogniser's word sits over the engine's: its middle inside the other's span. */
 function middleWithin(theirs: OcrWord, mine: OcrWord): boolean {
@@ -122,7 +141,16 @@ const SURE_RUN = READER_CONFIG.correctors.sureRun;
 /** Runs of at least this many characters: a short run beside Hangul is often Hangul misread. */
 const RUN_LENGTH = READER_CONFIG.correctors.runLength;
 
-/** A word's runs of printable Latin characters, with separators at their ends dropped. */
+/**
+ * Latin characters of one run sit at most this far apart (crops are cut to `glyphPixels` a glyph):
+ * Hangul between them, which the recogniser drops, leaves a wider gap ("_게스트하우스_5G" read "__5G").
+ */
+const RUN_GAP = READER_CONFIG.correctors.runGap * READER_CONFIG.lineReader.glyphPixels;
+
+/**
+ * A word's runs of printable Latin characters, with separators at their ends dropped; a gap wider
+ * than a Latin letter's ends a run.
+ */
 export function latinRuns(word: CtcWord): CtcWord[] {
   const chars = [...word.text];
   const runs: CtcWord[] = [];
@@ -146,6 +174,7 @@ export function latinRuns(word: CtcWord): CtcWord[] {
   };
   chars.forEach((c, i) => {
     if (/[\x21-\x7e]/.test(c)) {
+      if (start >= 0 && word.xs[i] - word.xs[i - 1] > RUN_GAP) close(i);
       if (start < 0) start = i;
     } else if (start >= 0) close(i);
   });

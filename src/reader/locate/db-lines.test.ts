@@ -78,6 +78,25 @@ describe('detectTextLines', () => {
     },
   );
 
+  test.each([
+    ['a word space apart, one line', 40, 1],
+    ['a column apart, two lines', 180, 2],
+  ])('boxes of one height on one row %s', async (_case, gap, count) => {
+    // The detector parts large print at its word spaces ("Bakery" "Lumen 5G"), and table columns.
+    const at = (cx: number): Region => ({
+      cx,
+      cy: 160,
+      length: 120,
+      thickness: 20,
+      degrees: 0,
+      probability: 0.9,
+    });
+    const { model, gray, image } = scene([at(180), at(180 + 120 + gap)], 30, 230);
+    const lines = await detectTextLines(image, gray, model);
+    expect(lines).toHaveLength(count);
+    if (count === 1) expect(lines[0].length).toBeGreaterThan(240 + gap);
+  });
+
   test('an empty map holds no lines', async () => {
     const { model, gray, image } = scene([], 0, 255);
     expect(await detectTextLines(image, gray, model)).toEqual([]);

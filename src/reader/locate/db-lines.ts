@@ -32,12 +32,64 @@ export async function detectTextLines(
   const map = await model.run(modelInput(image, width, height), width, height);
   const sx = image.width / width;
   const sy = image.height / height;
-  const lines: TextLine[] = [];
+  const boxes: Omit<TextLine, 'polarity'>[] = [];
   for (const region of regions(map, width, height)) {
     const line = fitRegion(region, map, width, sx, sy);
-    if (line) lines.push({ ...line, polarity: polarityOf(gray, line) });
+    if (line) boxes.push(line);
   }
-  return readingOrder(lines);
+  return readingOrder(joinedAlongRows(boxes).map((line) => ({ ...line, polarity: polarityOf(gray, line) })));
+}
+
+const ROW = READER_CONFIG.detector.row;
+
+/**
+ * The detector splits a line of large print at its word spaces ("Bakery" "Lumen" "5G"): boxes of one
+ * height on one row, a word space apart or overlapping, are one line. A wider gap parts columns.
+ */
+export function joinedAlongRows(boxes: Omit<TextLine, 'polarity'>[]): Omit<TextLine, 'polarity'>[] {
+  const lines = [...boxes].sort((a, b) => a.cx - b.cx);
+  let joined = true;
+  while (joined) {
+    joined = false;
+    for (let i = 0; i < lines.length && !joined; i++) {
+      for (let j = 0; j < lines.length && !joined; j++) {
+        if (i === j) continue;
+        const [a, b] = [lines[i], lines[j]];
+        // A short box's angle is a rough one: the row runs at the two boxes' mean.
+        const cos = Math.cos((a.angle + b.angle) / 2);
+        const sin = Math.sin((a.angle + b.angle) / 2);
+        // b's centre in the row's frame: along the row from a's and across it.
+        const along = (b.cx - a.cx) * cos + (b.cy - a.cy) * sin;
+        const across = -(b.cx - a.cx) * sin + (b.cy - a.cy) * cos;
+        const low = Math.min(a.height, b.height);
+        const gap = along - a.length / 2 - b.length / 2;
+        if (
+          along <= 0 ||
+          Math.abs(b.angle - a.angle) > ROW.angle ||
+          low < ROW.heights * Math.max(a.height, b.height) ||
+          Math.abs(across) > ROW.across * low ||
+          gap > ROW.gap * low
+        )
+          continue;
+        const start = -a.length / 2;
+        const end = Math.max(a.length / 2, along + b.length / 2);
+        const middle = (start + end) / 2;
+        const line = {
+          ...a,
+          angle: (a.angle * a.length + b.angle * b.length) / (a.length + b.length),
+          cx: a.cx + middle * cos,
+          cy: a.cy + middle * sin,
+          length: end - start,
+          height: Math.max(a.height, b.height),
+          glyph: Math.max(a.glyph, b.glyph),
+        };
+        lines.splice(Math.max(i, j), 1);
+        lines.splice(Math.min(i, j), 1, line);
+        joined = true;
+      }
+    }
+  }
+  return lines;
 }
 
 function modelInput(image: RgbaImage, width: number, height: number): Float32Array {

@@ -137,6 +137,26 @@ describe('joinCloseWords', () => {
     expect(texts(joinCloseWords(words, 36))).toEqual(expected);
   });
 
+  test('a space the recogniser read, sure of the letters either side, stays', () => {
+    // "SSID = Onda Cafe_Guest" off a rendered card: the engine's boxes meet across the space, the
+    // recogniser's words end and begin with the same letters either side of it.
+    const recognised = (text: string, xs: number[]) => ({
+      text,
+      confidence: 1,
+      box: { x0: xs[0] - 4, y0: 0, x1: xs[xs.length - 1] + 4, y1: 60 },
+      probabilities: xs.map(() => 1),
+      xs,
+    });
+    const ctc = [
+      recognised('Onda', [171, 205, 231, 248]),
+      recognised('Cafe_Guest', [290, 307, 324, 341, 367, 392, 417, 443, 460, 468]),
+    ];
+    const engine = [word('Onda', 157, 260), word('Cafe_Guest', 267, 478)];
+    expect(texts(joinCloseWords(engine, 36, undefined, ctc))).toEqual(['Onda', 'Cafe_Guest']);
+    // Without the recogniser's word there, the boxes decide.
+    expect(texts(joinCloseWords(engine, 36, undefined, ctc.slice(1)))).toEqual(['OndaCafe_Guest']);
+  });
+
   test('the joined word keeps the lower confidence and spans both boxes', () => {
     const [joined] = joinCloseWords([word('ab', 0, 40, 0.9), word('cd', 44, 84, 0.5)], 36);
     expect(joined).toEqual({ text: 'abcd', confidence: 0.5, box: { x0: 0, y0: 10, x1: 84, y1: 46 } });

@@ -1,6 +1,16 @@
 // Reads a photo's text line by line: find the lines, cut each out straight and at a size the OCR
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
-import type { Box, LineEngines, LineText, OcrLine, OcrPage, OcrWord, CtcLine, DbModel } from '../types';
+import type {
+  Box,
+  LineEngines,
+  LineText,
+  OcrLine,
+  OcrPage,
+  OcrWord,
+  CtcLine,
+  CtcWord,
+  DbModel,
+} from '../types';
 import { otsuLevel, toGray, type GrayImage, type RgbaImage } from '../image/raster';
 import { settleLookAlikes } from '../correct/look-alikes';
 import { findTextLines, type TextLine } from '../locate/text-lines';
@@ -134,9 +144,13 @@ async function readOneLine(
     ? [...crop.underscores, ...underscoresIn(crop.image)]
     : crop.underscores;
   const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
-  let final = withEdits(kept, joinCloseWords(kept, config.glyphPixels, config), 'close words joined');
+  let final = withEdits(
+    kept,
+    joinCloseWords(kept, config.glyphPixels, config, letters?.words),
+    'close words joined',
+  );
   if (letters && final.length > 0) {
-    final = withEdits(final, preferCtcLetters(final, letters.words), 'recogniser’s letters');
+    final = withEdits(final, preferCtcLetters(final, letters.words, underscores), 'recogniser’s letters');
   }
   final = withEdits(final, spaceHangulByInk(final, crop.image), 'Hangul spacing by the ink');
   final = withEdits(
@@ -280,12 +294,16 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
 
 /**
  * Engines split monospaced and Hangul text at wide letter gaps ("ipti m e", "테 해 란 로"); a gap
- * narrower than a fifth of the glyph height is no space, so those pieces are one word again.
+ * narrower than a fifth of the glyph height is no space, so those pieces are one word again. The
+ * engine's boxes of Latin words run on into the space between them, though ("Onda" "Cafe_Guest"):
+ * where the recogniser read the same letters either side of a space there, sure of both, the
+ * space stands.
  */
 export function joinCloseWords(
   words: OcrWord[],
   glyph: number,
   config: Pick<LineReaderConfig, 'joinGap' | 'hangulJoinGap'> = READER_CONFIG.lineReader,
+  recognised: readonly CtcWord[] = [],
 ): OcrWord[] {
   const out: OcrWord[] = [];
   for (const word of words) {
@@ -293,11 +311,38 @@ export function joinCloseWords(
     const text = word.text.trim();
     // Hangul syllables sit apart by nature; a real space between them is wider still.
     const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
-    if (last && word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap)) {
+    if (
+      last &&
+      word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap) &&
+      !(!hangul && spaceRecognised(last, word, recognised))
+    ) {
       out[out.length - 1] = joinedWord(last, word, last.text + text);
     } else out.push({ ...word, text });
   }
   return out;
+}
+
+// As sure as of a Latin run the engine lost.
+const SURE_SPACE = READER_CONFIG.correctors.sureRun;
+
+/** Whether the recogniser ended a word with the left word's last letter and began the next with the right one's first. */
+function spaceRecognised(left: OcrWord, right: OcrWord, recognised: readonly CtcWord[]): boolean {
+  const junction = (left.box.x1 + right.box.x0) / 2;
+  const same = (a: string | undefined, b: string | undefined) =>
+    !!a && !!b && a.toLowerCase() === b.toLowerCase();
+  return recognised.some((before, i) => {
+    const after = recognised[i + 1];
+    if (!after || before.xs.length === 0 || after.xs.length === 0) return false;
+    const end = before.xs.length - 1;
+    return (
+      before.xs[end] < junction &&
+      after.xs[0] > junction &&
+      before.probabilities[end] >= SURE_SPACE &&
+      after.probabilities[0] >= SURE_SPACE &&
+      same([...before.text][end], left.text.slice(-1)) &&
+      same([...after.text][0], right.text[0])
+    );
+  });
 }
 
 function keepLargest(lines: TextLine[], count: number): TextLine[] {

@@ -84,4 +84,23 @@ describe('CTC decoding', () => {
     expect(input[2 * plane + middle]).toBeCloseTo(-1);
     expect(input[0]).toBeCloseTo(1);
   });
+
+  test.each([
+    ['the foot of the line above', 0, 4],
+    ['the head of the line below, fuller than the line', 54, 60],
+  ])('the ink band is the line’s own, without %s', async (_case, from, to) => {
+    // The bar of the test above in rows 20–39, and a neighbour's edge at the crop's top or bottom.
+    const crop = { width: 100, height: 60, data: new Uint8Array(6000).fill(255) };
+    for (let y = 20; y < 40; y++) for (let x = 10; x < 90; x++) crop.data[y * 100 + x] = 0;
+    for (let y = from; y < to; y++) for (let x = 0; x < 100; x++) crop.data[y * 100 + x] = 0;
+    const widths: number[] = [];
+    const model: CtcModel = {
+      async run(_input, width) {
+        widths.push(width);
+        return scores([['l', 0.9]]);
+      },
+    };
+    await ctcLineEngine(model, classes).readLine(crop);
+    expect(widths).toEqual([Math.round(92 * (48 / 26))]);
+  });
 });

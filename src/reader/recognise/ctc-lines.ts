@@ -54,24 +54,54 @@ export function ctcLineEngine(model: CtcModel, classes: string[]): CtcLineEngine
 
 /** Paper kept around the ink, in ink heights: the recognisers were trained on tight line boxes. */
 const INK_MARGIN = READER_CONFIG.recogniser.inkMargin;
-const { minWidth: MIN_WIDTH, ink: INK } = READER_CONFIG.recogniser;
+const { minWidth: MIN_WIDTH, ink: INK, bandGap: BAND_GAP } = READER_CONFIG.recogniser;
 
-/** The rows and columns that carry ink (below mid grey), with a little paper around them. */
+/**
+ * The rows and columns that carry the line's ink, with a little paper around them. A crop cut with
+ * paper around its line may catch the foot of the line above or the head of the one below: the
+ * line's own ink is the band of inked rows around its middle, across gaps narrower than a
+ * share of the band (an i's dot, an underscore under the letters).
+ */
 function inkBounds(crop: GrayImage): Box {
-  let x0 = crop.width;
-  let y0 = crop.height;
-  let x1 = -1;
-  let y1 = -1;
+  const rows = new Array<number>(crop.height).fill(0);
   for (let y = 0; y < crop.height; y++) {
+    for (let x = 0; x < crop.width; x++) if (crop.data[y * crop.width + x] < INK) rows[y]++;
+  }
+  // The crop is cut around its line: the inked row nearest its middle is the line's.
+  const middle = Math.floor(crop.height / 2);
+  let start = -1;
+  for (let d = 0; d <= middle + 1 && start < 0; d++) {
+    if (rows[middle - d] > 0) start = middle - d;
+    else if (rows[middle + d] > 0) start = middle + d;
+  }
+  if (start < 0) return { x0: 0, y0: 0, x1: crop.width, y1: crop.height };
+  let y0 = start;
+  let y1 = start;
+  // Grown a row at a time; a blank stretch is crossed when ink lies beyond it within the reach.
+  const grow = (from: number, step: -1 | 1): number => {
+    let end = from;
+    for (let y = from + step; y >= 0 && y < crop.height; y += step) {
+      if (rows[y] === 0) {
+        if (Math.abs(y - end) > BAND_GAP * (y1 - y0 + 1)) break;
+        continue;
+      }
+      end = y;
+    }
+    return end;
+  };
+  for (let round = 0; round < 2; round++) {
+    y0 = grow(y0, -1);
+    y1 = grow(y1, 1);
+  }
+  let x0 = crop.width;
+  let x1 = -1;
+  for (let y = y0; y <= y1; y++) {
     for (let x = 0; x < crop.width; x++) {
       if (crop.data[y * crop.width + x] >= INK) continue;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
     }
   }
-  if (x1 < 0) return { x0: 0, y0: 0, x1: crop.width, y1: crop.height };
   const margin = (y1 - y0 + 1) * INK_MARGIN;
   return {
     x0: Math.max(0, x0 - margin * 2),
