@@ -218,6 +218,8 @@ export interface ReaderConfig {
     narrowZero: number;
     roundOToFigure: number;
     roundOToCapital: number;
+    /** Round capitals of one word this much wider than its narrowest are O, the narrow ones 0 (fitted). */
+    roundSplit: number;
     narrowGlyph: number;
     /** Underscores: glyph-sized pieces are at least this share of the crop's tallest. */
     underscoreGlyphShare: number;
@@ -547,6 +549,7 @@ export const READER_CONFIG: ReaderConfig = {
     narrowZero: 0.8,
     roundOToFigure: 1.15,
     roundOToCapital: 1.15,
+    roundSplit: 1.1,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
     underscore: {
@@ -588,7 +591,7 @@ export const READER_CONFIG: ReaderConfig = {
       },
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
       monospace: { minGlyphs: 4, spread: 0.08 },
-      ascender: { rise: 0.05, level: 0.02 },
+      ascender: { rise: 0.04, level: 0.02 },
     },
     hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3, foot: 0.15, underscore: 0.7 },
   },
