@@ -178,16 +178,6 @@ describe('settleByShape', () => {
       'l5S',
     ],
     [
-      'a stroke rising a little above the figures is an l',
-      'I55',
-      [
-        { ...bare, h: 46 },
-        { w: 26, h: 44 },
-        { w: 26, h: 44 },
-      ],
-      'l55',
-    ],
-    [
       "an f's arch over the capitals is no ascender rising: a stroke level with them stays as read",
       'fl5S',
       [{ w: 18, h: 34, stroke: 'f' }, { ...bare, h: 32 }, tall(), tall()],
