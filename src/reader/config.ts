@@ -228,6 +228,8 @@ export interface ReaderConfig {
     narrowZero: number;
     roundOToFigure: number;
     roundOToCapital: number;
+    /** Round capitals of one word this much wider than its narrowest are O, the narrow ones 0 (fitted). */
+    roundSplit: number;
     narrowGlyph: number;
     /** Underscores: glyph-sized pieces are at least this share of the crop's tallest. */
     underscoreGlyphShare: number;
@@ -562,6 +564,7 @@ export const READER_CONFIG: ReaderConfig = {
     narrowZero: 0.8,
     roundOToFigure: 1.15,
     roundOToCapital: 1.15,
+    roundSplit: 1.1,
     narrowGlyph: 0.3,
     underscoreGlyphShare: 0.5,
     underscore: {

@@ -137,6 +137,24 @@ describe('settleByShape', () => {
       'cornerl033!',
     ],
     [
+      'letters only, round capitals of two widths: the wide ones O, the narrow ones 0',
+      'bOOmOO',
+      [tall(), { w: 28, h: 32 }, { w: 23, h: 32 }, short(40), { w: 28, h: 32 }, { w: 23, h: 32 }],
+      'bO0mO0',
+    ],
+    [
+      'figures alone: a round glyph far wider than the figures is an O',
+      '66015',
+      [tall(18), tall(18), { w: 28, h: 32 }, flag, tall(18)],
+      '66O15',
+    ],
+    [
+      'figures alone: a zero as wide as the figures stays',
+      '66015',
+      [tall(18), tall(18), tall(18), flag, tall(18)],
+      '66015',
+    ],
+    [
       'a zero as wide as the figures beside it',
       'b8O8',
       [tall(14), tall(28), { w: 28, h: 32 }, tall(28)],
@@ -158,6 +176,12 @@ describe('settleByShape', () => {
       'l5S',
       [{ ...bare, h: 32 }, tall(), tall()],
       'l5S',
+    ],
+    [
+      "an f's arch over the capitals is no ascender rising: a stroke level with them stays as read",
+      'fl5S',
+      [{ w: 18, h: 34, stroke: 'f' }, { ...bare, h: 32 }, tall(), tall()],
+      'fl5S',
     ],
     [
       "a label with its colon, the colon's dot a little off the baseline: the I level with the D stays",

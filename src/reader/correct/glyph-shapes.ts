@@ -65,6 +65,8 @@ const NARROW_ZERO = READER_CONFIG.correctors.narrowZero;
 const ROUND_O_TO_FIGURE = READER_CONFIG.correctors.roundOToFigure;
 /** Between the two, an O is at least this wide against the word's capitals. */
 const ROUND_O_TO_CAPITAL = READER_CONFIG.correctors.roundOToCapital;
+/** Round glyphs of one word this much wider than its narrowest ones are O, those narrow 0. */
+const ROUND_SPLIT = READER_CONFIG.correctors.roundSplit;
 const { dotted: DOTTED, stroke: STROKE, marked: MARKED } = GLYPHS;
 
 export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
@@ -106,12 +108,16 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   );
   const monospace = isMonospace(glyphs, chars);
   const digitWidth = median(glyphs.filter((_, i) => /[2-9]/.test(chars[i])).map((g) => g.x1 - g.x0));
+  const splitAt = monospace ? null : roundSplit(glyphs.filter((g, i) => ROUND.test(chars[i]) && !isLow(g)));
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
     // Figures alone (a phone number, a price) stay figures, unless a hook and a crossbar show an f
     // or a dot apart a !.
     if (figuresOnly) {
+      // A round glyph far wider than the figures beside it is an O: figures share one width.
+      if (c === '0' && digitWidth !== null && glyph.x1 - glyph.x0 >= ROUND_O_TO_FIGURE * digitWidth)
+        return 'O';
       if (c !== '1' || isLow(glyph)) return c;
       if (dottedStroke(crop, glyph) === '!') return '!';
       return strokeLetter(crop, glyph) === 'f' ? 'f' : c;
@@ -119,6 +125,8 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
     if (ROUND.test(c)) {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
+      // One face draws its O wider than its 0: where the word's round glyphs come in two widths, they are both.
+      if (splitAt !== null) return glyph.x1 - glyph.x0 > splitAt ? 'O' : '0';
       // Among letters only, a round capital is an O: labels and names are words.
       if (!hasDigit) return 'O';
       // Monospaced faces draw O and 0 alike in width and mark the zero instead.
@@ -152,6 +160,19 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   return text === word.text ? word : { ...word, text };
 }
 
+/**
+ * The width that parts a word's round capitals into wide ones (O) and narrow ones (0): the middle of
+ * the widest gap between their widths, or null where they are all of about one width.
+ */
+function roundSplit(round: Glyph[]): number | null {
+  const widths = round.map((g) => g.x1 - g.x0).sort((a, b) => a - b);
+  if (widths.length < 2 || widths[widths.length - 1] < ROUND_SPLIT * widths[0]) return null;
+  let at = 0;
+  for (let i = 1; i < widths.length; i++)
+    if (widths[i] - widths[i - 1] > widths[at + 1] - widths[at]) at = i - 1;
+  return (widths[at] + widths[at + 1]) / 2;
+}
+
 /** Capitals and figures 2 to 9: the word's cap height. */
 const CAP_HEIGHT = /[A-HJ-Z2-9]/;
 const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
@@ -165,7 +186,7 @@ function byAscender(chars: string[], heights: number[], full: number): string[] 
   const cap = median(heights.filter((_, i) => CAP_HEIGHT.test(chars[i])));
   if (cap === null) return chars;
   const rise = (height: number) => (height - cap) / full;
-  const rising = heights.some((h, i) => /[bdfhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
+  const rising = heights.some((h, i) => /[bdhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
   return chars.map((c, i) => {
     if (c !== 'I' && c !== 'l') return c;
     if (rise(heights[i]) >= ASCENDER_RISE) return 'l';

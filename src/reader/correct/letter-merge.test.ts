@@ -37,6 +37,13 @@ describe('preferCtcLetters', () => {
       0.5,
       'SK_WiFiGIGAT1AAC',
     ],
+    [
+      'a c the engine read as a ¢, where the recogniser read it plain',
+      's40¢77mz00',
+      's40c77mz00',
+      0.9,
+      's40c77mz00',
+    ],
   ])('%s', (_case, engine, recogniser, p, expected) => {
     const mine = word(engine, 100, 100 + 10 * engine.length);
     const theirs = ctcWord(
@@ -80,6 +87,13 @@ describe('preferCtcLetters', () => {
   test.each([
     ['of another length and surer, the value whole', '암호comer10331', 'corner1033!', 0.9, '암호corner1033!'],
     ['of one length, its sure letters', '비번:l5181S0SOO', 'l5181SOSOO', 0.9, '비번:l5181SOSOO'],
+    [
+      'a sign before it stays the value’s, for the recogniser to weigh',
+      '암호§S1513S1O',
+      'S1513S1O',
+      0.9,
+      '암호S1513S1O',
+    ],
     [
       'of another length and less sure, the engine stands',
       '암호comer10331',

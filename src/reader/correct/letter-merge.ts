@@ -1,7 +1,7 @@
 // The line recogniser's letters weighed against the engine's words: the recogniser tells look-alike
 // letters and digits apart better, the engine finds the words and reads Hangul better.
 import type { CtcWord, OcrWord } from '../types';
-import { HANGUL, PRINTABLE_LATIN } from './script-patterns';
+import { HANGUL, LATIN_WITH_SIGNS, PRINTABLE_LATIN } from './script-patterns';
 import { READER_CONFIG } from '../config';
 
 /** A differing character is taken from the recogniser when it was at least this sure of it. */
@@ -23,7 +23,7 @@ export function preferCtcLetters(
   const kept = words.map((word) => {
     const glued = GLUED_LABEL.exec(word.text);
     if (glued) return gluedValue(word, glued[1], glued[2], ctc);
-    if (HANGUL.test(word.text) || !PRINTABLE_LATIN.test(word.text)) return word;
+    if (HANGUL.test(word.text) || !LATIN_WITH_SIGNS.test(word.text)) return word;
     const inside = ctc.filter((other) => middleWithin(other, word));
     if (inside.length !== 1) return word;
     const [rival] = inside;
@@ -115,7 +115,8 @@ function weighed(
 }
 
 /** A Hangul label the engine read glued to its Latin value ("암호comer10331"). */
-const GLUED_LABEL = /^([^\x21-\x7e]*[\uac00-\ud7a3][^\x21-\x7e]*[:：=-]?)([\x21-\x7e]{3,})$/;
+const GLUED_LABEL =
+  /^([^\x21-\x7e]*[\uac00-\ud7a3][^\x21-\x7e\u00a1-\u00ff]*[:：=-]?)([\x21-\x7e\u00a1-\u00ff]{3,})$/;
 
 /** The value of a glued label weighed against the one run of Latin text the recogniser read there. */
 function gluedValue(word: OcrWord, label: string, value: string, ctc: CtcWord[]): OcrWord {
