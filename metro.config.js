@@ -45,20 +45,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The dev server's every response carries the cross-origin isolation headers, as the export's server
-// sends them: the page may then share memory with its Workers (the text detector's threads). Expo
-// answers the page itself ahead of Metro's middleware, so they are set where every answer is written.
-if (serving && !globalThis.__quenzelIsolation) {
-  globalThis.__quenzelIsolation = true;
-  const { ServerResponse } = require('http');
-  const { ISOLATION_HEADERS } = require('./scripts/isolation-headers');
-  const writeHead = ServerResponse.prototype.writeHead;
-  ServerResponse.prototype.writeHead = function (...args) {
-    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
-      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
-    }
-    return writeHead.apply(this, args);
-  };
-}
-
 module.exports = config;

@@ -161,11 +161,8 @@ suite('the on-device reader in Chromium', () => {
         '/reader/lang/kor.traineddata.gz',
         '/reader/paddle/ch_PP-OCRv4_rec_infer.onnx',
         '/reader/paddle/ch_PP-OCRv4_det_infer.onnx',
-        // The page is cross-origin isolated: the detector's threads start from the runtime's glue.
-        '/reader/ort/ort-wasm-simd-threaded.mjs',
       ]),
     );
-    expect(await phone.page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   });
 
   test('a notice with two networks: chips in printed order switch the fields, and each keeps its edits', async () => {

@@ -120,21 +120,6 @@ describe('npm run serve:web', () => {
     },
   );
 
-  test.each([
-    ['the page', '/', false],
-    ['a file', '/reader/zxing_reader.wasm', false],
-    ['a missing file', '/reader/gone.wasm', false],
-    ['a file not changed', '/sw.js', true],
-  ])('%s comes with the cross-origin isolation headers', async (_name, target, revalidated) => {
-    let answer = await ask('GET', target);
-    if (revalidated) {
-      answer = await ask('GET', target, { 'If-None-Match': answer.headers.etag });
-      expect(answer.status).toBe(304);
-    }
-    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(answer.headers['cross-origin-embedder-policy']).toBe('require-corp');
-  });
-
   test('HEAD answers the headers alone', async () => {
     const answer = await ask('HEAD', '/');
     expect(answer.status).toBe(200);

@@ -28,7 +28,6 @@ const ACCENT = '#667EEA';
 export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
-  '.mjs',
   '.json',
   '.webmanifest',
   '.css',

@@ -11,7 +11,6 @@ import { promisify } from 'util';
 
 import { buildReaderAssets } from '../scripts/build-reader-assets';
 import { finishWebExport } from '../scripts/finish-web-export';
-import { ISOLATION_HEADERS } from '../scripts/isolation-headers';
 
 import { OFFLINE_COPY_HEADER, WARM_READER } from '../src/platform/web-reader/offline-messages';
 
@@ -72,7 +71,6 @@ export async function buildWebExport(
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
@@ -102,8 +100,6 @@ export interface SentFile {
 export interface ServeOptions {
   /** Send the compressed copies made at build time (`<file>.br`, `<file>.gz`) to clients that take them. */
   compress?: boolean;
-  /** Send the cross-origin isolation headers (scripts/isolation-headers.js); on by default. */
-  isolated?: boolean;
   /** Port on 127.0.0.1; any free one by default. */
   port?: number;
   /** Told of every file body sent: its path and the bytes that went out (for the benchmarks' counts). */
@@ -146,12 +142,11 @@ const ALLOWED = 'GET, HEAD';
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   const compress = options.compress ?? true;
-  const isolation = (options.isolated ?? true) ? ISOLATION_HEADERS : {};
   const root = path.resolve(dir);
   const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
   const server = http.createServer((req, res) => {
     const refuse = (status: number, headers: http.OutgoingHttpHeaders = {}) => {
-      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...isolation, ...headers });
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
       res.end(`${status} ${http.STATUS_CODES[status] ?? ''}\n`);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405, { Allow: ALLOWED });
@@ -180,7 +175,7 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
     const etag = `"${coding ?? 'identity'}-${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
     const ifNoneMatch = req.headers['if-none-match'];
     if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
-      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControlFor(relative), ...isolation });
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControlFor(relative) });
       return res.end();
     }
     fs.readFile(sent).then(
@@ -192,7 +187,6 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
           'Cache-Control': cacheControlFor(relative),
           ...(coding ? { 'Content-Encoding': coding } : {}),
           ...(compress ? { Vary: 'Accept-Encoding' } : {}),
-          ...isolation,
         });
         if (req.method === 'HEAD') return res.end();
         res.end(body);

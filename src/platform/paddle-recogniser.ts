@@ -19,12 +19,6 @@ export const RECOGNISER_DICTIONARY = 'ppocr_keys_v1.txt';
 export const LETTER_THREADS = 4;
 export const FIRST_LETTER_THREADS = 2;
 
-/**
- * The detector's threads in the browser, where the page is cross-origin isolated: the second
- * reading waits on its run, the slowest step of a photo. Four, as onnxruntime-web's own default.
- */
-export const DETECTOR_THREADS = 4;
-
 /** The warm-up run of a recogniser's thread: a blank line, which loads its model. */
 export const letterWarmUp = (height: number) => ({
   model: RECOGNISER,

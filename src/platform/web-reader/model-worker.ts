@@ -7,14 +7,10 @@ import * as ort from 'onnxruntime-web/wasm';
 import { serveModels } from '../model-host';
 import type { ModelReply, ModelRequest } from '../model-threads';
 
-/**
- * The first message: blob: URLs of the runtime's WebAssembly and of each model, by name; the
- * runtime's threads, with the URL of its glue module that each thread's Worker is started from.
- */
+/** The first message: blob: URLs of the runtime's WebAssembly and of each model, by name. */
 export interface ModelFiles {
   wasm: string;
   models: Record<string, string>;
-  threads?: { count: number; glue: string };
 }
 
 interface WorkerScope {
@@ -23,8 +19,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-// One thread unless told more (threads need a cross-origin isolated page). On one thread only the
-// binary is fetched: the runtime's JavaScript glue is bundled into this worker.
+// The runtime's single-threaded WebAssembly build: threads would need a cross-origin isolated page.
+// Only the binary is fetched: its JavaScript glue is bundled into this worker.
 ort.env.wasm.numThreads = 1;
 
 let given: (files: ModelFiles) => void;
@@ -44,10 +40,7 @@ const serve = serveModels(
 
 scope.onmessage = ({ data }) => {
   if ('wasm' in data) {
-    if (data.threads && data.threads.count > 1) {
-      ort.env.wasm.numThreads = data.threads.count;
-      ort.env.wasm.wasmPaths = { wasm: data.wasm, mjs: data.threads.glue };
-    } else ort.env.wasm.wasmPaths = { wasm: data.wasm };
+    ort.env.wasm.wasmPaths = { wasm: data.wasm };
     given(data);
   } else serve(data);
 };

@@ -7,7 +7,6 @@ import { relaxedSimd, simd } from 'wasm-feature-detect';
 export const READER_FILES = {
   tesseractWorker: 'tesseract/worker.min.js',
   ortWasm: 'ort/ort-wasm-simd-threaded.wasm',
-  ortGlue: 'ort/ort-wasm-simd-threaded.mjs',
   modelWorker: 'model-worker.js',
   paddle: (file: string) => `paddle/${file}`,
   traineddata: (lang: string) => `lang/${lang}.traineddata.gz`,

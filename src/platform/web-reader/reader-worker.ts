@@ -22,7 +22,6 @@ import { refuseOversized } from '../../utils/image-size';
 import {
   DETECTOR,
   DETECTOR_MODEL,
-  DETECTOR_THREADS,
   FIRST_LETTER_THREADS,
   letterWarmUp,
   moreLetterThreads,
@@ -40,7 +39,6 @@ import { READER_CONFIG } from '../../reader/config';
 const DETECTOR_BLANK = READER_CONFIG.detector.stride;
 
 interface WorkerScope {
-  crossOriginIsolated?: boolean;
   location: { href: string };
   onmessage: ((event: { data: ReaderMessage }) => void) | null;
   postMessage(reply: ReaderReply | ReaderDownload): void;
@@ -73,7 +71,6 @@ async function textEngineFiles(): Promise<string[]> {
     ...TESSERACT_LANGUAGES.map(READER_FILES.traineddata),
     READER_FILES.modelWorker,
     READER_FILES.ortWasm,
-    ...(scope.crossOriginIsolated ? [READER_FILES.ortGlue] : []),
     ...[RECOGNISER_MODEL, DETECTOR_MODEL, RECOGNISER_DICTIONARY].map(READER_FILES.paddle),
   ];
 }
@@ -162,25 +159,16 @@ function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
 
 // The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
 async function paddleModels(): Promise<StartedModels> {
-  // The detector, which the second reading waits on, runs on threads where the page is isolated.
-  const threaded = scope.crossOriginIsolated === true && DETECTOR_THREADS > 1;
-  const [dictionary, script, wasm, recogniser, detectorModel, glue] = await Promise.all([
+  const [dictionary, script, wasm, recogniser, detectorModel] = await Promise.all([
     files.text(READER_FILES.paddle(RECOGNISER_DICTIONARY)),
     files.local(READER_FILES.modelWorker),
     files.local(READER_FILES.ortWasm),
     files.local(READER_FILES.paddle(RECOGNISER_MODEL)),
     files.local(READER_FILES.paddle(DETECTOR_MODEL)),
-    threaded ? files.local(READER_FILES.ortGlue) : null,
   ]);
   const letterWorker = () => modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } });
   const letters = modelThreads(Array.from({ length: FIRST_LETTER_THREADS }, letterWorker));
-  const detector = modelThreads([
-    modelWorker(script, {
-      wasm,
-      models: { [DETECTOR]: detectorModel },
-      ...(glue ? { threads: { count: DETECTOR_THREADS, glue } } : {}),
-    }),
-  ]);
+  const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   // A run on a blank input in each worker loads its model before the first photo needs it; the
   // detector's loads beside the recogniser's, since the first photo's second reading waits on it.
   const blank = (side: number) => new Float32Array(3 * side * side);
