@@ -109,7 +109,7 @@ test('a notice stored turned (EXIF orientation 6 or 8) reads as it does upright;
   expect(code).toBe(0);
   const [upright, ...rest] = lines;
   const notes = rest.pop();
-  // The l after the first 0 is a look-alike the two engines split on: the result screen flags it.
+  // The l after the first 0 is a look-alike the two engines split on; the rest reads exactly.
   expect(upright.credential?.password).toMatch(/^n0[l1]0fOuIl8$/);
   // Stored without loss, the turned pixels are the upright ones: the same reading.
   for (const turned of rest.slice(0, 2)) expect(turned.credential).toEqual(upright.credential);
