@@ -1,15 +1,15 @@
 // A model worker: runs the PaddleOCR models' ONNX sessions for the reader worker, which starts
 // several, so that lines are recognised side by side and the detector runs beside them. Bundled on
 // its own into the export (scripts/build-reader-assets.ts). The reader worker starts it from a blob:
-// URL and its first message names the local copies of the runtime and the models it serves.
+// URL and its first message gives the compiled runtime and names the local copies of the models.
 import * as ort from 'onnxruntime-web/wasm';
 
 import { serveModels } from '../model-host';
 import type { ModelReply, ModelRequest } from '../model-threads';
 
-/** The first message: blob: URLs of the runtime's WebAssembly and of each model, by name. */
+/** The first message: the runtime's WebAssembly, compiled, and blob: URLs of each model, by name. */
 export interface ModelFiles {
-  wasm: string;
+  wasm: WebAssembly.Module;
   models: Record<string, string>;
 }
 
@@ -20,8 +20,20 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 // The runtime's single-threaded WebAssembly build: threads would need a cross-origin isolated page.
-// Only the binary is fetched: its JavaScript glue is bundled into this worker.
+// Its JavaScript glue is bundled into this worker; the binary comes compiled from the reader worker.
 ort.env.wasm.numThreads = 1;
+
+/**
+ * The runtime's glue fetches its WebAssembly and instantiates it streaming: it is handed an empty
+ * file, and the instance is made from the module the reader worker compiled once for all workers.
+ */
+function compiledRuntime(module: WebAssembly.Module): string {
+  WebAssembly.instantiateStreaming = async (source, imports) => {
+    void Promise.resolve(source).catch(() => {});
+    return { module, instance: await WebAssembly.instantiate(module, imports) };
+  };
+  return URL.createObjectURL(new Blob([], { type: 'application/wasm' }));
+}
 
 let given: (files: ModelFiles) => void;
 const files = new Promise<ModelFiles>((resolve) => (given = resolve));
@@ -40,7 +52,7 @@ const serve = serveModels(
 
 scope.onmessage = ({ data }) => {
   if ('wasm' in data) {
-    ort.env.wasm.wasmPaths = { wasm: data.wasm };
+    ort.env.wasm.wasmPaths = { wasm: compiledRuntime(data.wasm) };
     given(data);
   } else serve(data);
 };

@@ -1,6 +1,7 @@
 // Where the reader's engine files come from in the browser. Each file is fetched once a page, by the
-// reader worker, and handed to the workers that need it as a blob: URL of the same bytes, so that
-// four tesseract workers and three model workers do not each download their own copy.
+// reader worker, and handed to the workers that need it as a blob: URL of the same bytes (or, for the
+// ONNX runtime, compiled once), so that four tesseract workers and three model workers do not each
+// download their own copy.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 
 /** The reader's files, as paths under /reader/. */
@@ -26,6 +27,8 @@ export interface ReaderFiles {
   local(file: string): Promise<string>;
   /** The file's text. */
   text(file: string): Promise<string>;
+  /** The file's bytes. */
+  blob(file: string): Promise<Blob>;
 }
 
 /** Bytes of a file that have arrived: `file`'s `bytes` more. */
@@ -71,5 +74,6 @@ export function sharedReaderFiles(base: string, arrived?: FileProgress): ReaderF
       return url;
     },
     text: async (file) => (await bytes(file)).text(),
+    blob: bytes,
   };
 }

@@ -157,27 +157,47 @@ function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
   };
 }
 
+// The runtime's WebAssembly, compiled once and posted to every model worker: each compiling its own
+// copy (and tiering it up) kept the cores busy while the first photo waited.
+let ortModule: Promise<WebAssembly.Module> | null = null;
+function ortRuntime(): Promise<WebAssembly.Module> {
+  if (!ortModule) {
+    const compiled = files
+      .blob(READER_FILES.ortWasm)
+      .then((blob) =>
+        WebAssembly.compileStreaming(new Response(blob, { headers: { 'Content-Type': 'application/wasm' } })),
+      );
+    compiled.catch(() => {
+      if (ortModule === compiled) ortModule = null;
+    });
+    ortModule = compiled;
+  }
+  return ortModule;
+}
+
 // The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
 async function paddleModels(): Promise<StartedModels> {
   const [dictionary, script, wasm, recogniser, detectorModel] = await Promise.all([
     files.text(READER_FILES.paddle(RECOGNISER_DICTIONARY)),
     files.local(READER_FILES.modelWorker),
-    files.local(READER_FILES.ortWasm),
+    ortRuntime(),
     files.local(READER_FILES.paddle(RECOGNISER_MODEL)),
     files.local(READER_FILES.paddle(DETECTOR_MODEL)),
   ]);
   const letterWorker = () => modelWorker(script, { wasm, models: { [RECOGNISER]: recogniser } });
-  const letters = modelThreads(Array.from({ length: FIRST_LETTER_THREADS }, letterWorker));
+  const letters = modelThreads([letterWorker()]);
   const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
-  // A run on a blank input in each worker loads its model before the first photo needs it; the
-  // detector's loads beside the recogniser's, since the first photo's second reading waits on it.
+  // A run on a blank input in each worker loads its model before the first photo needs it. The
+  // first recogniser's loads alone: the runtime's code it compiles on the way is shared with the
+  // others, which then load beside each other without compiling it again.
   const blank = (side: number) => new Float32Array(3 * side * side);
   try {
+    const warm = letterWarmUp(CTC_HEIGHT);
+    await letters.run(warm.model, warm.data, warm.width, warm.height);
     await Promise.all([
-      ...Array.from({ length: FIRST_LETTER_THREADS }, () => {
-        const { model, data, width, height } = letterWarmUp(CTC_HEIGHT);
-        return letters.run(model, data, width, height);
-      }),
+      ...Array.from({ length: FIRST_LETTER_THREADS - 1 }, () =>
+        letters.add(letterWorker(), letterWarmUp(CTC_HEIGHT)),
+      ),
       detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK),
     ]);
   } catch (error) {
