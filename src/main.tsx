@@ -12,7 +12,7 @@ import { visionHost } from './platform/app-config';
 import { imageGuard } from './platform/image-guard';
 import { readImageBase64 } from './platform/image-reader';
 import { qrReader } from './platform/qr-reader';
-import { prepareTextRecognizer, textRecognizer } from './platform/text-recognizer';
+import { prepareTextRecognizer, textRecognizer, warmTextRecognizer } from './platform/text-recognizer';
 import { registerWifiChannel } from './platform/wifi-channel';
 import { createFetchClient } from './services/http-client';
 import { configureVisionPlatform } from './services/openai-service';
@@ -45,6 +45,10 @@ function Boot() {
       (error: unknown) => console.error(`[Travect] Start-up failed: ${failureText(error)}`),
     );
   }, []);
+  // Without a key the photos are read on the device: its engines load while the first screen waits.
+  useEffect(() => {
+    if (ready && !appEnv.get('OPENAI_API_KEY')) warmTextRecognizer();
+  }, [ready]);
   return ready ? <TravectApp /> : null;
 }
 

@@ -7,6 +7,9 @@ import { pageFromMlKit } from './mlkit-page';
 /** ML Kit's model is in the app and starts at once: nothing to load ahead. */
 export function prepareTextRecognizer(): void {}
 
+/** Nor anything to load while the first screen waits for a photo. */
+export function warmTextRecognizer(): void {}
+
 /**
  * ML Kit on-device text recognition with its bundled Korean model, which reads Latin script too.
  * The page is in the upright photo's pixels (the module turns it by its EXIF orientation).

@@ -2,7 +2,7 @@
 // the first visit it is still installing when a quick first photo is picked: the reader waits for
 // it to take the page over rather than fetch the same files beside it. Never waits for ever: a
 // page without one (the dev server, a browser without service workers) or a worker that fails goes on.
-import { REGISTRATION_GLOBAL } from './offline-messages';
+import { REGISTRATION_GLOBAL, WARM_READER } from './offline-messages';
 
 type Registering = Record<string, Promise<ServiceWorkerRegistration> | undefined>;
 
@@ -25,4 +25,17 @@ export async function serviceWorkerSettled(): Promise<void> {
   } catch {
     // No service worker after all: the reader fetches its files itself.
   }
+}
+
+/** Whether the page's service worker holds the text engines' files, once it has stored them. */
+export async function offlineCopyStored(): Promise<boolean> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const active = container?.controller;
+  if (!active) return false;
+  return new Promise<boolean>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = ({ data }: MessageEvent<{ stored?: boolean }>) =>
+      resolve(data?.stored === true);
+    active.postMessage({ type: WARM_READER }, [channel.port2]);
+  });
 }

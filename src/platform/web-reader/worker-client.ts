@@ -11,7 +11,7 @@ import {
   type ReaderTask,
   WIFI_CODE,
 } from './protocol';
-import { serviceWorkerSettled } from './service-worker-settled';
+import { offlineCopyStored, serviceWorkerSettled } from './service-worker-settled';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -59,12 +59,24 @@ async function ask(task: ReaderTask, file: ImageFile): Promise<ReaderReply & { o
   });
 }
 
-// The text engines are some 20 MB of files: they start once the QR pass has found no Wi-Fi code,
-// never for a photo that carries one.
+// The text engines are some 20 MB of files: an analysis starts them once the QR pass has found no
+// Wi-Fi code, never for a photo that carries one (the background start may have started them already).
 let textWanted = false;
 
 export function prepareWorkerText(): void {
   textWanted = true;
+}
+
+/**
+ * Starts the text engines in the background, from the service worker's offline copy once it is
+ * stored: the warm start sends nothing over the network that the page would not store anyway, and a
+ * page without the copy (the dev server, a browser without service workers) starts them at the first
+ * photo instead.
+ */
+export async function warmWorkerText(): Promise<void> {
+  if (!worker) await (settled ??= serviceWorkerSettled());
+  if (!(await offlineCopyStored())) return;
+  readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
 }
 
 export async function workerQrTexts(file: ImageFile): Promise<string[]> {
