@@ -1,6 +1,7 @@
 // The web export as an app that works offline: a page opened once online reads a Wi-Fi QR notice and
-// a printed notice with the network gone, each reader file crosses the network once, and a photo
-// with a Wi-Fi code starts no text engine. Counted at the export's own server.
+// a printed notice with the network gone, each reader file crosses the network once, a photo with a
+// Wi-Fi code starts no text engine, and a page left at its first screen starts its reader from the
+// stored copy. Counted at the export's own server.
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
@@ -148,6 +149,27 @@ suite('the web export offline, in Chromium', () => {
       expect(sent.filter((file) => !file.offlineCopy && TEXT_ENGINE.test(file.path))).toEqual([]);
     },
     READ_TIMEOUT,
+  );
+
+  test(
+    'left at the first screen, the page starts its reader from the stored copy; the first printed notice then fetches no engine file',
+    async () => {
+      const { page, sent } = await visit();
+      expect(await offlineCopyStored(page)).toEqual({ stored: true });
+      // No photo picked yet: the reader's worker is started in the background.
+      const reader = (url: string) => new URL(url).pathname === '/reader/reader-worker.js';
+      if (!page.workers().some((worker) => reader(worker.url()))) {
+        await page.waitForEvent('worker', {
+          predicate: (worker) => reader(worker.url()),
+          timeout: READ_TIMEOUT,
+        });
+      }
+      const before = sent.length;
+      await read(page, 'clean-table');
+      await expectRead(page, 'SaltLab_5G');
+      expect(sent.slice(before).filter((file) => TEXT_ENGINE.test(file.path))).toEqual([]);
+    },
+    READ_TIMEOUT * 2,
   );
 
   test(
