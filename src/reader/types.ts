@@ -28,6 +28,8 @@ export interface OcrWord {
   edits?: TextEdit[];
   /** The letter recogniser's reading of the word where it read as many characters and others (what it was not sure enough to change). */
   recognised?: string;
+  /** The letter recogniser's lowest chance for a character of its reading of the word, where it read one. */
+  recognisedLeast?: number;
 }
 
 export interface OcrLine {
@@ -65,6 +67,7 @@ export interface ReaderTrace {
     agreement: string;
     cardNotFound: boolean;
     oddValue: boolean;
+    [more: string]: number | string | boolean | null;
   };
 }
 

@@ -21,7 +21,7 @@ import { chooseFields } from './field-chooser';
 import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
 import { printedNames } from './printed-names';
-import { agreementOf, oddValue, type NetworkEvidence } from './reading-evidence';
+import { agreementOf, fieldEvidence, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -54,19 +54,23 @@ export async function readNotice(
   }
 
   if (chain.ocr) {
-    let evidence: NetworkEvidence[] = [];
+    let passEvidence: PassEvidence[] = [];
     let seen: string[] = [];
-    const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
+    const { networks, doubts, pages } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
       const printed = await readPrintedText(file, ocr, trace);
-      evidence = printed.evidence;
+      passEvidence = printed.evidence;
       seen = printed.seen;
       return printed.networks;
     });
+    const evidence: NetworkEvidence[] = networks.map((network, i) => ({
+      ...passEvidence[i],
+      ...fieldEvidence(network, pages, doubts[i]),
+    }));
     // The badge's number: the chance, from all the reading knows, that the network is right.
     const calibrated = networks.map((network, i) =>
       withConfidence(network, calibratedConfidence(evidence[i])),
     );
-    if (trace && evidence.length > 0) trace.evidence = evidence[0];
+    if (trace && evidence.length > 0) trace.evidence = { ...evidence[0] };
     if (calibrated.length > 0) {
       return { credential: calibrated[0], networks: calibrated, source: 'device', doubts, seen };
     }
@@ -89,10 +93,13 @@ function parsePass(page: OcrPage): Pass {
   return { page, networks: parseNotice(page, edits), edits };
 }
 
+/** What the passes tell of a network; the rest is read off the pages afterwards. */
+type PassEvidence = Pick<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooser'>;
+
 /** The networks of the printed text, each with what the two readings say of it. */
 interface PrintedReading {
   networks: WifiCredential[];
-  evidence: NetworkEvidence[];
+  evidence: PassEvidence[];
   /** The texts a network's name may be printed as. */
   seen: string[];
 }
@@ -104,9 +111,11 @@ interface BothPasses {
   cardNotFound: boolean;
   /** Every pass read, one or two. */
   read: readonly Pass[];
+  /** The chooser's rule behind the first network's fields, where one took a field from the less sure reading. */
+  chooser: string | null;
 }
 
-function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): PrintedReading {
+function withEvidence({ networks, passes, cardNotFound, read, chooser }: BothPasses): PrintedReading {
   const lists = passes && passes.map((pass) => pass.networks);
   return {
     networks,
@@ -114,11 +123,12 @@ function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): Pri
       read.map((pass) => pass.page),
       read.map((pass) => pass.networks),
     ),
-    evidence: networks.map((network) => ({
+    evidence: networks.map((network, i) => ({
       parsed: network.confidence,
       agreement: agreementOf(network, lists),
       cardNotFound,
       oddValue: oddValue(network),
+      chooser: i === 0 ? chooser : null,
     })),
   };
 }
@@ -144,6 +154,7 @@ async function readBothPasses(
     passes: null,
     cardNotFound: false,
     read: [pass],
+    chooser: null,
   });
   if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
   const secondPage = ocr.recognizeDetected(file);
@@ -160,7 +171,13 @@ async function readBothPasses(
   // A notice that heads more bands than one reading found networks lost one: the other may hold it.
   if (lostBand(first, second)) {
     if (trace) trace.edits.push(networkEdit('second pass', first, second));
-    return { networks: traced(second, trace), passes, cardNotFound, read: passes };
+    return {
+      networks: traced(second, trace),
+      passes,
+      cardNotFound,
+      read: passes,
+      chooser: 'second pass',
+    };
   }
   const choice = chooseFields(first, second);
   if (trace) {
@@ -168,7 +185,8 @@ async function readBothPasses(
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  return { networks: choice.networks, passes, cardNotFound, read: passes };
+  const chooser = choice.edits.length > 0 ? choice.edits[0].rule : null;
+  return { networks: choice.networks, passes, cardNotFound, read: passes, chooser };
 }
 
 const networkText = (pass: Pass) =>
