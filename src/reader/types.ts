@@ -67,7 +67,10 @@ export interface ReaderTrace {
     agreement: string;
     cardNotFound: boolean;
     oddValue: boolean;
-    [more: string]: number | string | boolean | null;
+    passwordLeast: number | null;
+    keyFits: boolean;
+    defaultName: boolean;
+    scriptsJoined: boolean;
   };
 }
 

@@ -7,12 +7,16 @@ const evidence = (agreement: Agreement, more: Partial<NetworkEvidence> = {}): Ne
   agreement,
   cardNotFound: false,
   oddValue: false,
+  passwordLeast: null,
+  keyFits: true,
+  defaultName: false,
+  scriptsJoined: false,
   ...more,
 });
 
 describe('calibratedConfidence', () => {
   test('weights that pass the parser’s score on give it back, below the ceiling', () => {
-    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, 0, 0, 0, 0, 0, 0] };
+    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, ...new Array<number>(10).fill(0)] };
     expect(calibratedConfidence(evidence('single', { parsed: 0.7 }), identity)).toBeCloseTo(0.7, 3);
     expect(calibratedConfidence(evidence('single', { parsed: 1 }), identity)).toBe(identity.ceiling);
   });

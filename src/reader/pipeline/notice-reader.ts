@@ -64,13 +64,13 @@ export async function readNotice(
     });
     const evidence: NetworkEvidence[] = networks.map((network, i) => ({
       ...passEvidence[i],
-      ...fieldEvidence(network, pages, doubts[i]),
+      ...fieldEvidence(network, pages),
     }));
     // The badge's number: the chance, from all the reading knows, that the network is right.
     const calibrated = networks.map((network, i) =>
       withConfidence(network, calibratedConfidence(evidence[i])),
     );
-    if (trace && evidence.length > 0) trace.evidence = { ...evidence[0] };
+    if (trace && evidence.length > 0) trace.evidence = evidence[0];
     if (calibrated.length > 0) {
       return { credential: calibrated[0], networks: calibrated, source: 'device', doubts, seen };
     }
@@ -94,7 +94,7 @@ function parsePass(page: OcrPage): Pass {
 }
 
 /** What the passes tell of a network; the rest is read off the pages afterwards. */
-type PassEvidence = Pick<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooser'>;
+type PassEvidence = Pick<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue'>;
 
 /** The networks of the printed text, each with what the two readings say of it. */
 interface PrintedReading {
@@ -111,11 +111,9 @@ interface BothPasses {
   cardNotFound: boolean;
   /** Every pass read, one or two. */
   read: readonly Pass[];
-  /** The chooser's rule behind the first network's fields, where one took a field from the less sure reading. */
-  chooser: string | null;
 }
 
-function withEvidence({ networks, passes, cardNotFound, read, chooser }: BothPasses): PrintedReading {
+function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): PrintedReading {
   const lists = passes && passes.map((pass) => pass.networks);
   return {
     networks,
@@ -123,12 +121,11 @@ function withEvidence({ networks, passes, cardNotFound, read, chooser }: BothPas
       read.map((pass) => pass.page),
       read.map((pass) => pass.networks),
     ),
-    evidence: networks.map((network, i) => ({
+    evidence: networks.map((network) => ({
       parsed: network.confidence,
       agreement: agreementOf(network, lists),
       cardNotFound,
       oddValue: oddValue(network),
-      chooser: i === 0 ? chooser : null,
     })),
   };
 }
@@ -154,7 +151,6 @@ async function readBothPasses(
     passes: null,
     cardNotFound: false,
     read: [pass],
-    chooser: null,
   });
   if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
   const secondPage = ocr.recognizeDetected(file);
@@ -171,13 +167,7 @@ async function readBothPasses(
   // A notice that heads more bands than one reading found networks lost one: the other may hold it.
   if (lostBand(first, second)) {
     if (trace) trace.edits.push(networkEdit('second pass', first, second));
-    return {
-      networks: traced(second, trace),
-      passes,
-      cardNotFound,
-      read: passes,
-      chooser: 'second pass',
-    };
+    return { networks: traced(second, trace), passes, cardNotFound, read: passes };
   }
   const choice = chooseFields(first, second);
   if (trace) {
@@ -185,8 +175,7 @@ async function readBothPasses(
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  const chooser = choice.edits.length > 0 ? choice.edits[0].rule : null;
-  return { networks: choice.networks, passes, cardNotFound, read: passes, chooser };
+  return { networks: choice.networks, passes, cardNotFound, read: passes };
 }
 
 const networkText = (pass: Pass) =>

@@ -1,10 +1,11 @@
 // What a reading knows of each network it shows, beyond the parser's own score: whether the photo's
 // other reading saw the same network (two engines reading different crops rarely agree on a
-// misreading), how sure the recogniser was of the fields' characters, and how the fields were found.
+// misreading), how sure the recogniser was of the password's characters, and whether the values are
+// as notices print them.
 import type { WifiCredential } from '../../models/wifi-credential';
-import { findLabels, normalise, type Kind } from '../notice/notice-text';
-import { keyFit, nameFits } from '../notice/wifi-values';
-import type { CtcWord, NetworkDoubts, OcrPage, OcrWord } from '../types';
+import { DEFAULT_NAME } from '../notice/network-names';
+import { keyFit } from '../notice/wifi-values';
+import type { CtcWord, OcrPage, OcrWord } from '../types';
 
 /** How the photo's two readings stand to a network shown. */
 export type Agreement =
@@ -27,24 +28,14 @@ export interface NetworkEvidence {
   cardNotFound: boolean;
   /** The values break what notices print: a password with a space or a letter outside printable ASCII, a name with a bracket or a bar. */
   oddValue: boolean;
-  /** Look-alikes left in doubt in the name and in the password. */
-  nameDoubts: number;
-  passwordDoubts: number;
-  /** The lowest chance the recogniser gave a character of the name, of the password (null: none read them). */
-  nameLeast: number | null;
+  /** The lowest chance the recogniser gave a character of the password (null: it read none of them). */
   passwordLeast: number | null;
-  /** Characters of the password the recogniser read otherwise than the text shown. */
-  passwordSplit: number;
-  /** A label of the field's kind on the value's line or the line above it. */
-  nameLabel: boolean;
-  passwordLabel: boolean;
-  /** The password is a key as notices print one; the name a name as they print one. */
+  /** The password is a key as notices print one (an open network's none is). */
   keyFits: boolean;
-  nameFits: boolean;
-  /** The chooser's rule that took a field from the reading that was not the surer (null: none). */
-  chooser: string | null;
-  /** Characters of name and password that print shows alike (l, 1, I, O, 0, S, 5). */
-  lookAlikes: number;
+  /** The name is a carrier's default name, which no other name is misread into. */
+  defaultName: boolean;
+  /** The name sets Hangul against Latin letters or figures with no separator: the engine lost one, or misread Hangul. */
+  scriptsJoined: boolean;
 }
 
 const sameNetwork = (a: WifiCredential) => (b: WifiCredential) =>
@@ -105,52 +96,22 @@ export function leastChance(value: string, pages: readonly OcrPage[]): number | 
   return least;
 }
 
-/** Characters of the value that the recogniser read otherwise, in any word that read it. */
-export function recogniserSplit(value: string, pages: readonly OcrPage[]): number {
-  const split = new Set<number>();
-  for (const { word, at } of wordsReading(value, pages)) {
-    const other = word.recognised;
-    if (!other || other.length !== word.text.length) continue;
-    for (let i = 0; i < word.text.length; i++) {
-      const place = i + at;
-      if (place >= 0 && place < value.length && other[i] !== word.text[i]) split.add(place);
-    }
-  }
-  return split.size;
+// Notices set a name's Hangul apart from its Latin part ("미소_손님용", "카페온다 2.4G").
+const SCRIPTS_JOINED = /[가-힣][A-Za-z0-9]|[A-Za-z0-9][가-힣]/;
+
+/** What the name alone tells of a reading. */
+export function nameEvidence(ssid: string): Pick<NetworkEvidence, 'defaultName' | 'scriptsJoined'> {
+  return { defaultName: DEFAULT_NAME.test(ssid), scriptsJoined: SCRIPTS_JOINED.test(ssid) };
 }
 
-/** Whether a label of the kind stands on a line that reads the value, or on the line above one. */
-export function labelFound(value: string, kind: Kind, pages: readonly OcrPage[]): boolean {
-  if (value === '') return false;
-  return pages.some((page) =>
-    page.lines.some((line, i) => {
-      if (!normalise(line.text).includes(value)) return false;
-      const above = i > 0 ? [page.lines[i - 1].text] : [];
-      return [line.text, ...above].some((text) =>
-        findLabels(normalise(text)).some((hit) => hit.kind === kind),
-      );
-    }),
-  );
-}
-
-const LOOK_ALIKE = /[l1IO0S5]/g;
-
-/** The evidence read off the pages and the doubts, beside what the two readings' agreement says. */
+/** The evidence read off the pages and the values, beside what the passes tell. */
 export function fieldEvidence(
   network: WifiCredential,
   pages: readonly OcrPage[],
-  doubts: NetworkDoubts | undefined,
-): Omit<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooser'> {
+): Pick<NetworkEvidence, 'passwordLeast' | 'keyFits' | 'defaultName' | 'scriptsJoined'> {
   return {
-    nameDoubts: doubts?.ssid.length ?? 0,
-    passwordDoubts: doubts?.password.length ?? 0,
-    nameLeast: leastChance(network.ssid, pages),
     passwordLeast: leastChance(network.password, pages),
-    passwordSplit: recogniserSplit(network.password, pages),
-    nameLabel: labelFound(network.ssid, 'ssid', pages),
-    passwordLabel: labelFound(network.password, 'password', pages),
     keyFits: network.password === '' || keyFit(network.password) === 'fits',
-    nameFits: nameFits(network.ssid),
-    lookAlikes: (network.ssid + network.password).match(LOOK_ALIKE)?.length ?? 0,
+    ...nameEvidence(network.ssid),
   };
 }
