@@ -670,7 +670,7 @@ export const READER_CONFIG: ReaderConfig = {
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
-    weights: [1.72, 1.03, 0.34, -1.75, -1.95, -1.58, -0.7, -2.15, 0, 0, 0, 0],
+    weights: [2.72, 0.76, -0.57, -3.01, -2.84, -2.2, 0.12, -1.55, 0.27, 1, -0.78, -1.68],
     parsedFloor: 0.01,
     leastFloor: 0.1,
     ceiling: 0.99,

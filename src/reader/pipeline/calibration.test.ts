@@ -31,6 +31,14 @@ describe('calibratedConfidence', () => {
       evidence('both', { oddValue: true }),
     ],
     ['a surer parse, against a guess', evidence('one'), evidence('one', { parsed: 0.3 })],
+    [
+      'a password the recogniser was sure of, against one it was not',
+      evidence('nameOnly', { passwordLeast: 0.99 }),
+      evidence('nameOnly', { passwordLeast: 0.4 }),
+    ],
+    ['a carrier’s default name', evidence('one', { defaultName: true }), evidence('one')],
+    ['a key as notices print one', evidence('alone'), evidence('alone', { keyFits: false })],
+    ['a name with its scripts apart', evidence('both'), evidence('both', { scriptsJoined: true })],
   ])('%s', (_case, surer, lessSure) => {
     expect(calibratedConfidence(surer)).toBeGreaterThan(calibratedConfidence(lessSure));
   });
