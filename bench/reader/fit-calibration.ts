@@ -1,13 +1,20 @@
-// npm run bench:calibration [-- --seeds a,b]: fits the badge's logistic model on the readings that
-// npm run bench:reader left beside tuning sets (photos in Node, and exact text), and prints the weights
-// for READER_CONFIG.calibration with the calibration table before and after. Tuning seeds only: a
-// held-out set fitted on would no longer say how the badge does on a new notice.
+// npm run bench:calibration [-- --seeds a,b] [-- --check c,d]: fits the badge's logistic model on the
+// readings that npm run bench:reader left beside tuning sets (photos in Node, and exact text), and
+// prints the weights for READER_CONFIG.calibration with the calibration table before and after. With
+// --check, the fit leaves those seeds out and the tables are theirs, so that the figure after is not
+// the fit's own training set. Tuning seeds only: a held-out set fitted on would no longer say how the
+// badge does on a new notice.
 import { existsSync, promises as fs } from 'fs';
 import path from 'path';
 
 import { READER_CONFIG } from '../../src/reader/config';
 import { calibratedConfidence, calibrationInputs } from '../../src/reader/pipeline/calibration';
-import type { Agreement } from '../../src/reader/pipeline/reading-evidence';
+import {
+  nameEvidence,
+  type Agreement,
+  type NetworkEvidence,
+} from '../../src/reader/pipeline/reading-evidence';
+import { keyFit } from '../../src/reader/notice/wifi-values';
 import { OUT_DIR } from '../notices/generate';
 import { isTuningSeed, TUNING_SEEDS } from '../notices/seeds';
 import { readIndex, type NoticeIndexEntry } from '../notices/truth';
@@ -60,6 +67,23 @@ function solve(a: number[][], b: number[]): number[] {
   return m.map((row, i) => (row[i] === 0 ? 0 : row[n] / row[i]));
 }
 
+/**
+ * The reading's evidence as the model takes it; what the values alone tell is filled in where the
+ * reading was made before the trace held it. Null: a reading without the pages' evidence.
+ */
+export function evidenceOf(reading: Reading): NetworkEvidence | null {
+  const e = reading.evidence;
+  if (!e || e.passwordLeast === undefined) return null;
+  const [ssid, password] = [reading.ssid ?? '', reading.password ?? ''];
+  return {
+    ...nameEvidence(ssid),
+    keyFits: password === '' || keyFit(password) === 'fits',
+    ...e,
+    passwordLeast: e.passwordLeast,
+    agreement: e.agreement as Agreement,
+  };
+}
+
 async function readingsOf(dir: string, seed: number, path_: ReaderPath): Promise<Map<string, Reading>> {
   const file = path.join(dir, `readings-${seed}-${path_}.json`);
   if (!existsSync(file)) return new Map();
@@ -71,11 +95,16 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf('--seeds');
   const seeds = at === -1 ? [...TUNING_SEEDS] : args[at + 1].split(',').map(Number);
+  const checkAt = args.indexOf('--check');
+  const check = checkAt === -1 ? [] : args[checkAt + 1].split(',').map(Number);
+  for (const seed of check) if (!seeds.includes(seed)) seeds.push(seed);
   const heldOut = seeds.filter((seed) => !isTuningSeed(seed));
   if (heldOut.length) throw new Error(`not a tuning seed: ${heldOut.join(', ')}`);
   const photos: NoticeIndexEntry[] = [];
   const byPath: Record<'node' | 'text', Map<string, Reading>> = { node: new Map(), text: new Map() };
   const used: number[] = [];
+  /** The photos whose readings the fit leaves out, and the tables show. */
+  const checked = new Set<string>();
   for (const seed of seeds) {
     const dir = path.join(OUT_DIR, `seed-${seed}`);
     if (!existsSync(path.join(dir, 'index.json'))) continue;
@@ -86,6 +115,7 @@ async function main(): Promise<void> {
     for (const p of (await readIndex(dir)).photos) {
       const id = `${seed}/${p.id}`;
       photos.push({ ...p, id });
+      if (check.includes(seed)) checked.add(id);
       for (const [name, map] of [
         ['node', node],
         ['text', text],
@@ -100,34 +130,32 @@ async function main(): Promise<void> {
   const config = READER_CONFIG.calibration;
   const rows: Row[] = [];
   for (const map of Object.values(byPath)) {
-    for (const { reading, right } of shownReadings(photos, map)) {
-      if (!reading.evidence) continue;
-      const evidence = { ...reading.evidence, agreement: reading.evidence.agreement as Agreement };
+    for (const { truth, reading, right } of shownReadings(photos, map)) {
+      const evidence = evidenceOf(reading);
+      if (!evidence || checked.has(truth.id)) continue;
       rows.push({ x: calibrationInputs(evidence, config), y: right ? 1 : 0 });
     }
   }
   const weights = fitLogistic(rows).map((w) => Math.round(w * 100) / 100);
   const refitted = (map: Map<string, Reading>) =>
     new Map(
-      [...map].map(([id, r]) => [
-        id,
-        r.evidence
-          ? {
-              ...r,
-              confidence: calibratedConfidence(
-                { ...r.evidence, agreement: r.evidence.agreement as Agreement },
-                { ...config, weights },
-              ),
-            }
-          : r,
-      ]),
+      [...map].map(([id, r]) => {
+        const evidence = evidenceOf(r);
+        return [
+          id,
+          evidence ? { ...r, confidence: calibratedConfidence(evidence, { ...config, weights }) } : r,
+        ];
+      }),
     );
+  const shown = checked.size > 0 ? photos.filter((p) => checked.has(p.id)) : photos;
   const table = (maps: Record<'node' | 'text', Map<string, Reading>>) =>
     calibrationMarkdown(
-      (['node', 'text'] as const).flatMap((p) => calibrationFigures(p, photos, maps[p]) ?? []),
+      (['node', 'text'] as const).flatMap((p) => calibrationFigures(p, shown, maps[p]) ?? []),
     );
-  console.log(`Tuning seeds ${used.join(', ')}: ${rows.length} readings with their evidence.\n`);
-  console.log('As read (the weights in READER_CONFIG):\n');
+  const fitted = used.filter((seed) => !check.includes(seed));
+  console.log(`Fitted on tuning seeds ${fitted.join(', ')}: ${rows.length} readings with their evidence.`);
+  if (check.length) console.log(`Tables on seeds ${check.join(', ')}, left out of the fit.`);
+  console.log('\nAs read (the weights in READER_CONFIG):\n');
   console.log(table(byPath));
   console.log('\nWith the fitted weights:\n');
   console.log(table({ node: refitted(byPath.node), text: refitted(byPath.text) }));

@@ -1,5 +1,6 @@
 // Per kind of photo: how often the reader got the fields exactly, and how long it took.
 import type { NoticeIndexEntry, NoticeKind, TruthNetwork } from '../notices/truth';
+import type { NetworkEvidence } from '../../src/reader/pipeline/reading-evidence';
 import { median, round } from '../stats';
 
 /** Node and the browser read the photos; `text` is the parser alone on each card's exact text. */
@@ -30,13 +31,11 @@ export interface Reading {
   seen?: string[];
 }
 
-/** The reading's evidence for its first network (the reader's trace). */
-export interface ReadingEvidence {
-  parsed: number;
-  agreement: string;
-  cardNotFound: boolean;
-  oddValue: boolean;
-}
+/** The reading's evidence for its first network (the reader's trace); older readings lack the later fields. */
+export type ReadingEvidence = Pick<NetworkEvidence, 'parsed' | 'cardNotFound' | 'oddValue'> &
+  Partial<Omit<NetworkEvidence, 'parsed' | 'cardNotFound' | 'oddValue' | 'agreement'>> & {
+    agreement: string;
+  };
 
 /** One rule's edit to a field of the first network: undone, the field would read `from` for `to`. */
 export interface RuleEdit {

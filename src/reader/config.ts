@@ -417,15 +417,22 @@ export interface ReaderConfig {
 /**
  * Fitted (npm run bench:calibration on the tuning seeds): a logistic model's weights for, in order, a
  * constant, the parser's score as log-odds, the two readings agreeing on the whole network, on the name
- * alone, differing on the name, the other reading finding nothing, no card found for the second, and a
- * value that breaks what notices print. A single reading (ML Kit, a text layout) has none of the
- * agreement inputs. Look-alikes in doubt and how far apart two differing readings are were tried as
- * inputs and left out: on the tuning seeds they told right from wrong no better.
+ * alone, differing on the name, the other reading finding nothing, no card found for the second, a
+ * value that breaks what notices print, the recogniser's least sure character of the password as
+ * log-odds, a carrier's default name, a password that is no key as notices print one, and a name that
+ * joins Hangul to Latin without a separator. A single reading
+ * (ML Kit, a text layout) has none of the agreement inputs, and ML Kit no recogniser's chances: those
+ * inputs are 0 there. Tried and left out, as they told right from wrong no better on the tuning seeds:
+ * look-alikes in doubt in the name or the password, the name's least sure character, the characters the recogniser
+ * read otherwise, whether each field's label stood by it, the chooser's rule, the count of look-alike
+ * characters, and how far apart two differing readings are.
  */
 export interface CalibrationConfig {
   weights: readonly number[];
   /** The parser's score is taken between this and 1 minus it before its log-odds. */
   parsedFloor: number;
+  /** Chosen: the recogniser's least chance for a password's character likewise (beyond, it tells no more). */
+  leastFloor: number;
   /** No reading of print is shown as certain: that is the QR code's. */
   ceiling: number;
 }
@@ -663,8 +670,9 @@ export const READER_CONFIG: ReaderConfig = {
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
-    weights: [1.72, 1.03, 0.34, -1.75, -1.95, -1.58, -0.7, -2.15],
+    weights: [2.72, 0.76, -0.57, -3.01, -2.84, -2.2, 0.12, -1.55, 0.27, 1, -0.78, -1.68],
     parsedFloor: 0.01,
+    leastFloor: 0.1,
     ceiling: 0.99,
   },
 };

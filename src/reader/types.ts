@@ -28,6 +28,8 @@ export interface OcrWord {
   edits?: TextEdit[];
   /** The letter recogniser's reading of the word where it read as many characters and others (what it was not sure enough to change). */
   recognised?: string;
+  /** The letter recogniser's lowest chance for a character of its reading of the word, where it read one. */
+  recognisedLeast?: number;
 }
 
 export interface OcrLine {
@@ -65,6 +67,10 @@ export interface ReaderTrace {
     agreement: string;
     cardNotFound: boolean;
     oddValue: boolean;
+    passwordLeast: number | null;
+    keyFits: boolean;
+    defaultName: boolean;
+    scriptsJoined: boolean;
   };
 }
 

@@ -37,6 +37,7 @@ export function preferCtcLetters(
       ...word,
       ...weighed(word.text, word.confidence, rival),
       ...(other && { recognised: rival.text }),
+      recognisedLeast: Math.min(...rival.probabilities),
     };
   });
   // Latin text the engine lost beside Hangul (a value glued to its label: "비번:l5181SOSOO") is

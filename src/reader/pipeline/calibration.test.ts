@@ -7,12 +7,16 @@ const evidence = (agreement: Agreement, more: Partial<NetworkEvidence> = {}): Ne
   agreement,
   cardNotFound: false,
   oddValue: false,
+  passwordLeast: null,
+  keyFits: true,
+  defaultName: false,
+  scriptsJoined: false,
   ...more,
 });
 
 describe('calibratedConfidence', () => {
   test('weights that pass the parser’s score on give it back, below the ceiling', () => {
-    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, 0, 0, 0, 0, 0, 0] };
+    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, ...new Array<number>(10).fill(0)] };
     expect(calibratedConfidence(evidence('single', { parsed: 0.7 }), identity)).toBeCloseTo(0.7, 3);
     expect(calibratedConfidence(evidence('single', { parsed: 1 }), identity)).toBe(identity.ceiling);
   });
@@ -27,6 +31,14 @@ describe('calibratedConfidence', () => {
       evidence('both', { oddValue: true }),
     ],
     ['a surer parse, against a guess', evidence('one'), evidence('one', { parsed: 0.3 })],
+    [
+      'a password the recogniser was sure of, against one it was not',
+      evidence('nameOnly', { passwordLeast: 0.99 }),
+      evidence('nameOnly', { passwordLeast: 0.4 }),
+    ],
+    ['a carrier’s default name', evidence('one', { defaultName: true }), evidence('one')],
+    ['a key as notices print one', evidence('alone'), evidence('alone', { keyFits: false })],
+    ['a name with its scripts apart', evidence('both'), evidence('both', { scriptsJoined: true })],
   ])('%s', (_case, surer, lessSure) => {
     expect(calibratedConfidence(surer)).toBeGreaterThan(calibratedConfidence(lessSure));
   });

@@ -20,6 +20,11 @@ export function calibrationInputs(evidence: NetworkEvidence, config: Calibration
     agreement === 'alone' ? 1 : 0,
     evidence.cardNotFound ? 1 : 0,
     evidence.oddValue ? 1 : 0,
+    // Where the recogniser read no character of the password (ML Kit, a Hangul word), it says nothing.
+    evidence.passwordLeast === null ? 0 : logit(evidence.passwordLeast, config.leastFloor),
+    evidence.defaultName ? 1 : 0,
+    evidence.keyFits ? 0 : 1,
+    evidence.scriptsJoined ? 1 : 0,
   ];
 }
 

@@ -146,7 +146,7 @@ export function networkDoubts(
 export async function withLookAlikeDoubts(
   ocr: TextRecognizer,
   read: (ocr: TextRecognizer) => Promise<WifiCredential[]>,
-): Promise<{ networks: WifiCredential[]; doubts: NetworkDoubts[] }> {
+): Promise<{ networks: WifiCredential[]; doubts: NetworkDoubts[]; pages: OcrPage[] }> {
   const pages: OcrPage[] = [];
   const kept = (page: OcrPage) => {
     pages.push(page);
@@ -158,5 +158,5 @@ export async function withLookAlikeDoubts(
     recognizeDetected: detected ? async (file) => kept(await detected(file)) : null,
   };
   const networks = await read(keeping);
-  return { networks, doubts: networkDoubts(networks, pages) };
+  return { networks, doubts: networkDoubts(networks, pages), pages };
 }

@@ -21,7 +21,7 @@ import { chooseFields } from './field-chooser';
 import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
 import { printedNames } from './printed-names';
-import { agreementOf, oddValue, type NetworkEvidence } from './reading-evidence';
+import { agreementOf, fieldEvidence, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -54,14 +54,18 @@ export async function readNotice(
   }
 
   if (chain.ocr) {
-    let evidence: NetworkEvidence[] = [];
+    let passEvidence: PassEvidence[] = [];
     let seen: string[] = [];
-    const { networks, doubts } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
+    const { networks, doubts, pages } = await withLookAlikeDoubts(chain.ocr, async (ocr) => {
       const printed = await readPrintedText(file, ocr, trace);
-      evidence = printed.evidence;
+      passEvidence = printed.evidence;
       seen = printed.seen;
       return printed.networks;
     });
+    const evidence: NetworkEvidence[] = networks.map((network, i) => ({
+      ...passEvidence[i],
+      ...fieldEvidence(network, pages),
+    }));
     // The badge's number: the chance, from all the reading knows, that the network is right.
     const calibrated = networks.map((network, i) =>
       withConfidence(network, calibratedConfidence(evidence[i])),
@@ -89,10 +93,13 @@ function parsePass(page: OcrPage): Pass {
   return { page, networks: parseNotice(page, edits), edits };
 }
 
+/** What the passes tell of a network; the rest is read off the pages afterwards. */
+type PassEvidence = Pick<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue'>;
+
 /** The networks of the printed text, each with what the two readings say of it. */
 interface PrintedReading {
   networks: WifiCredential[];
-  evidence: NetworkEvidence[];
+  evidence: PassEvidence[];
   /** The texts a network's name may be printed as. */
   seen: string[];
 }

@@ -1,5 +1,6 @@
 import { WifiCredential } from '../../models/wifi-credential';
-import { agreementOf, oddValue } from './reading-evidence';
+import type { CtcWord, OcrPage, OcrWord } from '../types';
+import { agreementOf, fieldEvidence, leastChance, nameEvidence, oddValue } from './reading-evidence';
 
 const net = (ssid: string, password: string) => WifiCredential.fromJson({ ssid, password, confidence: 0.9 });
 const shown = net('Cafe_5G', 'pass1234');
@@ -26,5 +27,94 @@ describe('oddValue', () => {
     ['an open network', 'Free Wi-Fi', '', false],
   ])('%s', (_case, ssid, password, expected) => {
     expect(oddValue(net(ssid, password))).toBe(expected);
+  });
+});
+
+const box = { x0: 0, y0: 0, x1: 100, y1: 20 };
+const word = (text: string, more: Partial<CtcWord> = {}): OcrWord => ({
+  text,
+  confidence: 0.9,
+  box,
+  ...more,
+});
+const pageOf = (...lines: OcrWord[][]): OcrPage => ({
+  width: 800,
+  height: 600,
+  lines: lines.map((words) => ({ text: words.map((w) => w.text).join(' '), confidence: 0.9, box, words })),
+});
+
+describe('leastChance', () => {
+  test.each<[string, string, OcrPage[], number | null]>([
+    ['no word read by the recogniser', 'pass1234', [pageOf([word('pass1234')])], null],
+    [
+      'the recogniser’s least over the word',
+      'pass1234',
+      [pageOf([word('pass1234', { recognisedLeast: 0.6 })])],
+      0.6,
+    ],
+    [
+      'its own chances, only the value’s part of a glued word',
+      'ab1',
+      [pageOf([word('PW:ab1', { probabilities: [0.2, 0.3, 0.4, 0.9, 0.95, 0.7], xs: [] })])],
+      0.7,
+    ],
+    [
+      'the lowest over both pages',
+      'cafe_5G',
+      [
+        pageOf([word('cafe_5G', { recognisedLeast: 0.9 })]),
+        pageOf([word('cafe_5G', { recognisedLeast: 0.5 })]),
+      ],
+      0.5,
+    ],
+    [
+      'a scrap of two characters is in many values by chance',
+      'pass1234',
+      [pageOf([word('ss', { recognisedLeast: 0.1 })])],
+      null,
+    ],
+  ])('%s', (_case, value, pages, expected) => {
+    expect(leastChance(value, pages)).toBe(expected);
+  });
+});
+
+describe('nameEvidence', () => {
+  test.each([
+    ['a carrier’s default name', 'KT_GiGA_5G_3A7F', { defaultName: true, scriptsJoined: false }],
+    ['Hangul set apart from the band', '카페온다_2.4G', { defaultName: false, scriptsJoined: false }],
+    ['Hangul and Latin words with a space', '스타벅스 Guest', { defaultName: false, scriptsJoined: false }],
+    [
+      'the separator lost between the scripts',
+      '오렌지코워킹Guest',
+      { defaultName: false, scriptsJoined: true },
+    ],
+    ['Hangul glued to the band', '베이커리루멘2.4G', { defaultName: false, scriptsJoined: true }],
+  ])('%s', (_case, ssid, expected) => {
+    expect(nameEvidence(ssid)).toEqual(expected);
+  });
+});
+
+describe('fieldEvidence', () => {
+  test.each<[string, WifiCredential, OcrPage[], object]>([
+    [
+      'the recogniser’s least sure character of the password',
+      net('l2_Cafe', 'pass1234'),
+      [pageOf([word('l2_Cafe')], [word('pass1234', { recognisedLeast: 0.62 })])],
+      { passwordLeast: 0.62, keyFits: true },
+    ],
+    [
+      'an open network: no password to be unsure of, and none to misfit',
+      net('Free Wi-Fi', ''),
+      [pageOf([word('Free'), word('Wi-Fi')])],
+      { passwordLeast: null, keyFits: true },
+    ],
+    [
+      'a password with a space is no key as notices print one',
+      net('Cafe', 'green 169!'),
+      [pageOf([word('green'), word('169!')])],
+      { passwordLeast: null, keyFits: false },
+    ],
+  ])('%s', (_case, network, pages, expected) => {
+    expect(fieldEvidence(network, pages)).toMatchObject(expected);
   });
 });

@@ -1,6 +1,11 @@
 // What a reading knows of each network it shows, beyond the parser's own score: whether the photo's
-// other reading saw the same network. Two engines reading different crops rarely agree on a misreading.
+// other reading saw the same network (two engines reading different crops rarely agree on a
+// misreading), how sure the recogniser was of the password's characters, and whether the values are
+// as notices print them.
 import type { WifiCredential } from '../../models/wifi-credential';
+import { DEFAULT_NAME } from '../notice/network-names';
+import { keyFit } from '../notice/wifi-values';
+import type { CtcWord, OcrPage, OcrWord } from '../types';
 
 /** How the photo's two readings stand to a network shown. */
 export type Agreement =
@@ -23,6 +28,14 @@ export interface NetworkEvidence {
   cardNotFound: boolean;
   /** The values break what notices print: a password with a space or a letter outside printable ASCII, a name with a bracket or a bar. */
   oddValue: boolean;
+  /** The lowest chance the recogniser gave a character of the password (null: it read none of them). */
+  passwordLeast: number | null;
+  /** The password is a key as notices print one (an open network's none is). */
+  keyFits: boolean;
+  /** The name is a carrier's default name, which no other name is misread into. */
+  defaultName: boolean;
+  /** The name sets Hangul against Latin letters or figures with no separator: the engine lost one, or misread Hangul. */
+  scriptsJoined: boolean;
 }
 
 const sameNetwork = (a: WifiCredential) => (b: WifiCredential) =>
@@ -48,4 +61,57 @@ export function agreementOf(
   if (readings.every((networks) => networks.some(sameNetwork(shown)))) return 'both';
   if (readings.every((networks) => networks.some(sameName(shown)))) return 'nameOnly';
   return 'one';
+}
+
+const wordsOf = (pages: readonly OcrPage[]) =>
+  pages.flatMap((page) => page.lines.flatMap((line) => line.words));
+
+/** The words that read the value: the value inside the word, or the word a part of it (three characters or more). */
+function wordsReading(value: string, pages: readonly OcrPage[]): { word: OcrWord; at: number }[] {
+  if (value === '') return [];
+  return wordsOf(pages).flatMap((word) => {
+    if (word.text.includes(value)) return [{ word, at: -word.text.indexOf(value) }];
+    if (word.text.length >= Math.min(3, value.length) && value.includes(word.text))
+      return [{ word, at: value.indexOf(word.text) }];
+    return [];
+  });
+}
+
+/**
+ * The lowest chance the recogniser gave a character of the value: each character's own where the word
+ * is the recogniser's, else its least over the word it read there; null where it read none of them.
+ */
+export function leastChance(value: string, pages: readonly OcrPage[]): number | null {
+  let least: number | null = null;
+  for (const { word, at } of wordsReading(value, pages)) {
+    const chances = (word as Partial<CtcWord>).probabilities;
+    if (chances && chances.length === word.text.length) {
+      const from = Math.max(0, -at);
+      const part = chances.slice(from, from + value.length - Math.max(0, at));
+      if (part.length > 0) least = Math.min(least ?? 1, ...part);
+    } else if (word.recognisedLeast !== undefined) {
+      least = Math.min(least ?? 1, word.recognisedLeast);
+    }
+  }
+  return least;
+}
+
+// Notices set a name's Hangul apart from its Latin part ("미소_손님용", "카페온다 2.4G").
+const SCRIPTS_JOINED = /[가-힣][A-Za-z0-9]|[A-Za-z0-9][가-힣]/;
+
+/** What the name alone tells of a reading. */
+export function nameEvidence(ssid: string): Pick<NetworkEvidence, 'defaultName' | 'scriptsJoined'> {
+  return { defaultName: DEFAULT_NAME.test(ssid), scriptsJoined: SCRIPTS_JOINED.test(ssid) };
+}
+
+/** The evidence read off the pages and the values, beside what the passes tell. */
+export function fieldEvidence(
+  network: WifiCredential,
+  pages: readonly OcrPage[],
+): Pick<NetworkEvidence, 'passwordLeast' | 'keyFits' | 'defaultName' | 'scriptsJoined'> {
+  return {
+    passwordLeast: leastChance(network.password, pages),
+    keyFits: network.password === '' || keyFit(network.password) === 'fits',
+    ...nameEvidence(network.ssid),
+  };
 }
