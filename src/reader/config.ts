@@ -366,8 +366,6 @@ export interface ReaderConfig {
       labelBelow: number;
       /** A name over a lone password lies within this above it. */
       nameAbove: number;
-      /** Fitted: a piece of a name the engine split starts within this of the piece before it. */
-      namePiece: number;
     };
     /** An own password of at most this evidence gives way to the one shared by every network. */
     sharedOver: number;
@@ -648,7 +646,6 @@ export const READER_CONFIG: ReaderConfig = {
       nextLine: 1.5,
       labelBelow: 2.5,
       nameAbove: 4,
-      namePiece: 1,
     },
     sharedOver: 0.4,
     scrap: 3,

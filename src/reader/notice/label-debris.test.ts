@@ -1,4 +1,4 @@
-import { ocrPage, type LineSpec } from '../../../test-support/ocr-page';
+import { ocrPage } from '../../../test-support/ocr-page';
 import type { ValueEdit } from '../types';
 import { clearOfDebris, VALUE_RULES, type ValueRule } from './label-debris';
 import { parseNotice } from './notice-parser';
@@ -105,65 +105,5 @@ describe('label debris before a value', () => {
       expect.arrayContaining(edits.map((edit) => edit.rule)),
     );
     expect(edits.every((edit) => edit.to === 'SK_WiFiGIGA3DE4' && edit.from !== edit.to)).toBe(true);
-  });
-});
-
-describe('a name the engine split on its row', () => {
-  // The pieces that follow a name on its row, a letter's gap apart, are the rest of it; the edit
-  // holds the name as it would be read without them.
-  test.each<[string, LineSpec[], string, string]>([
-    [
-      'below its label, in three pieces',
-      [
-        ['와이파이 이름', 80, 60, 250, 90],
-        ['Bakery', 80, 110, 180, 140],
-        ['Lumen', 195, 110, 280, 140],
-        ['5G', 295, 110, 330, 140],
-        ['PASSWORD', 80, 160, 220, 190],
-        ['lumen2023', 80, 210, 230, 240],
-      ],
-      'Bakery Lumen 5G',
-      'lumen2023',
-    ],
-    [
-      'on its label’s line, the band suffix apart',
-      [
-        ['SSID = 카페온다', 80, 60, 250, 90],
-        ['_2.4G', 262, 60, 330, 90],
-        ['비번 = 0O15S1Oll', 80, 110, 300, 140],
-      ],
-      '카페온다_2.4G',
-      '0O15S1Oll',
-    ],
-  ])('%s', (_case, lines, ssid, password) => {
-    const edits: ValueEdit[] = [];
-    const [network] = parseNotice(ocrPage(lines), edits);
-    expect({ ssid: network.ssid, password: network.password }).toEqual({ ssid, password });
-    const edit = edits.find((e) => e.rule === 'value: a name the engine split on its row, joined');
-    expect(edit?.to).toBe(ssid);
-    expect(edit?.from).not.toBe(ssid);
-  });
-
-  test.each<[string, LineSpec[]]>([
-    [
-      'the next network’s label beside it',
-      [
-        ['SSID: Cafe_2G', 80, 60, 250, 90],
-        ['SSID: Cafe_5G', 270, 60, 440, 90],
-        ['PW: abcd1234', 80, 110, 250, 140],
-      ],
-    ],
-    [
-      'a cell far to its right',
-      [
-        ['아이디', 80, 60, 160, 90],
-        ['Cafe_Guest', 200, 60, 340, 90],
-        ['Lounge', 500, 60, 590, 90],
-        ['비번', 80, 110, 160, 140],
-        ['abcd1234', 200, 110, 320, 140],
-      ],
-    ],
-  ])('%s stays apart', (_case, lines) => {
-    expect(parseNotice(ocrPage(lines))[0].ssid).toMatch(/^Cafe_(2G|Guest)$/);
   });
 });

@@ -279,8 +279,6 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       if (cell) value = '';
       if (value !== '') {
         if (isClutter(value) && !hasSeparator) return;
-        if (label.kind === 'ssid' && !next)
-          value = joinedName(value, piecesAfter(rows, row, row, used), edits);
         if (label.kind === 'password') value = closeNarrowGaps(value.replace(STRAY_SYLLABLE, ''), row.line);
         fields.push(
           makeField(
@@ -318,7 +316,6 @@ function collectFields(rows: Row[], edits?: ValueEdit[]): Field[] {
       }
       used.add(found.key);
       value = cleanValue(found.row.text);
-      if (label.kind === 'ssid') value = joinedName(value, piecesAfter(rows, found.row, row, used), edits);
       fields.push(
         makeField(
           label,
@@ -407,52 +404,6 @@ function valueConfidence(line: OcrLine, labelEnd: number): number {
     if (at + word.text.length > labelEnd && /[\p{L}\p{N}]/u.test(word.text)) values.push(word.confidence);
   }
   return values.length > 0 ? Math.min(...values) : line.confidence;
-}
-
-const NAME_SPLIT_RULE = 'value: a name the engine split on its row, joined';
-
-// The engine splits a line where a word gap is wide ("Bakery" "Lumen" "5G", "카페온다" "_2.4G"):
-// lines that follow a name on its row, each within a few letters' gap of the one before, are the
-// rest of it. Lines holding a label, clutter or a value already taken are other cells, and so is
-// one under another label beside the name's (values side by side under labels side by side).
-function piecesAfter(rows: Row[], value: Row, labelRow: Row, used: Set<string>): Row[] {
-  const box = value.line.box;
-  const besideLabels = rows.filter(
-    (row) => row !== labelRow && row.labels.length > 0 && sameRow(labelRow.line.box, row.line.box),
-  );
-  const height = Math.max(1, box.y1 - box.y0);
-  const pieces: Row[] = [];
-  let end = box.x1;
-  for (;;) {
-    const piece = rows
-      .filter(
-        (row) =>
-          row.index !== value.index &&
-          !pieces.includes(row) &&
-          row.labels.length === 0 &&
-          !used.has(String(row.index)) &&
-          !isClutter(row.text) &&
-          sameRow(box, row.line.box) &&
-          row.line.box.x0 >= end - height * GEOMETRY.besideReach &&
-          row.line.box.x0 - end < height * GEOMETRY.namePiece &&
-          !besideLabels.some(
-            (other) => other.line.box.x0 < row.line.box.x1 && other.line.box.x1 > row.line.box.x0,
-          ),
-      )
-      .sort((a, b) => a.line.box.x0 - b.line.box.x0)[0];
-    if (!piece || cleanValue(piece.text) === '') break;
-    pieces.push(piece);
-    used.add(String(piece.index));
-    end = piece.line.box.x1;
-  }
-  return pieces;
-}
-
-function joinedName(value: string, pieces: Row[], edits?: ValueEdit[]): string {
-  if (pieces.length === 0) return value;
-  const joined = [value, ...pieces.map((piece) => cleanValue(piece.text))].join(' ');
-  edits?.push({ rule: NAME_SPLIT_RULE, field: 'ssid', from: settleName(value), to: settleName(joined) });
-  return joined;
 }
 
 interface NearValue {
