@@ -372,6 +372,8 @@ export interface ReaderConfig {
     /** Scraps of a misread label are at most this many characters; a guessed password at least `guessPassword`. */
     scrap: number;
     guessPassword: number;
+    /** Fitted: a label's debris before the separator the engine kept is at most this many characters ("ID_고객용"). */
+    debris: number;
     /** A name's words printed apart are at least this many characters each. */
     spacedWord: number;
     /** Chosen: marks and figures read before a carrier's default name, at most this many. */
@@ -655,6 +657,7 @@ export const READER_CONFIG: ReaderConfig = {
     sharedOver: 0.4,
     scrap: 3,
     guessPassword: 8,
+    debris: 7,
     spacedWord: 4,
     carrierLead: 3,
     conventions: {

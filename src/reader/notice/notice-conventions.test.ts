@@ -109,6 +109,11 @@ describe('a qualifier after a label belongs to the label', () => {
     ],
     ['after a dash', ['SSID - Guest : Lobby', 'PW : 12345678'], [['Lobby', '12345678']]],
     [
+      'after a dash the engine read twice, the name below',
+      ['와이파이 -- Guest', 'Starbucks_Guest', '비번 starbucks0205!'],
+      [['Starbucks_Guest', 'starbucks0205!']],
+    ],
+    [
       'a tag that lost its opening bracket',
       ['아이디 고 객용)= Lumen_5G', '비번 = happy-961'],
       [['Lumen_5G', 'happy-961']],

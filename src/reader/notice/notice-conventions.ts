@@ -104,9 +104,10 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
 
 // Words that say a password is one for every network listed.
 const SHARED_WORD = /공\s?용|공\s?통|동\s?일|\b(?:shared|common|both|all)\b|모든|같음|통합/i;
-// A qualifier set after a label with a dash: a band, "shared", "guest" and their kin.
+// A qualifier set after a label with a dash: a band, "shared", "guest" and their kin. The engine
+// often reads the dash twice ("와이파이 -- Guest").
 const DASH_QUALIFIER = new RegExp(
-  String.raw`^\s*[-–—]\s*(?:${SHARED_WORD.source}|guest|손님용?|고객용?|직원용?|free|무료|2\.4\s*g(?:hz)?|5\s*g(?:hz)?)(?=\s|$|[:=：])`,
+  String.raw`^\s*[-–—]+\s*(?:${SHARED_WORD.source}|guest|손님용?|고객용?|직원용?|free|무료|2\.4\s*g(?:hz)?|5\s*g(?:hz)?)(?=\s|$|[:=：])`,
   'i',
 );
 const BOTH_BANDS = /2\.4.*5|5.*2\.4/;

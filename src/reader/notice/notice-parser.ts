@@ -2,6 +2,7 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage, ValueEdit } from '../types';
 import { READER_CONFIG } from '../config';
+import { clearOfDebris } from './label-debris';
 import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
 import {
   dropQualifiers,
@@ -127,7 +128,7 @@ function withSecurity(networks: WifiCredential[], security: string | null): Wifi
 function parseRows(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   const fields = collectFields(rows, edits);
   const openAnywhere = rows.some((row) => OPEN_ANYWHERE.test(row.text));
-  const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields));
+  const below = (ssid: Field) => (openAnywhere ? undefined : passwordBelowName(rows, ssid, fields, edits));
   const networks = pairFields(fields, below);
   // "PW (공용): x" after the names: one password for every network that has none of its own.
   const shared = fields.find(
@@ -147,7 +148,7 @@ function parseRows(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
 
   if (!openAnywhere) {
     for (const network of networks) {
-      if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields);
+      if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields, edits);
     }
   }
   const credentials = networks.map((network) => toCredential(network, openAnywhere));
@@ -163,11 +164,16 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
   const nameRow = rows.find((row) => row.text.includes(found.ssid));
   const sibling = rows.find((row) => {
     if (row.labels.length > 0) return false;
-    const other = BAND_SUFFIX.exec(settleName(cleanValue(row.text).replace(LABEL_REMNANT, '')));
+    const other = BAND_SUFFIX.exec(
+      settleName(clearOfDebris(cleanValue(row.text).replace(LABEL_REMNANT, ''), 'ssid')),
+    );
     return other !== null && other[1] === band[1] && other[2].toLowerCase() !== band[2].toLowerCase();
   });
   if (!sibling) return [found];
-  const ssid = settleName(cleanValue(sibling.text).replace(LABEL_REMNANT, ''), edits);
+  const ssid = settleName(
+    clearOfDebris(cleanValue(sibling.text).replace(LABEL_REMNANT, ''), 'ssid', edits),
+    edits,
+  );
   const box = sibling.line.box;
   const height = box.y1 - box.y0;
   const next = rows
@@ -181,7 +187,10 @@ function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]
       );
     })
     .sort((a, b) => a.line.box.y0 - b.line.box.y0)[0];
-  const below = next && next !== nameRow && next.labels.length === 0 ? cleanValue(next.text) : '';
+  const below =
+    next && next !== nameRow && next.labels.length === 0
+      ? clearOfDebris(cleanValue(next.text), 'password')
+      : '';
   const password = keyFit(below) === 'fits' ? below : found.password;
   const network = WifiCredential.fromJson({
     ssid,
@@ -337,6 +346,7 @@ function makeField(
   edits?: ValueEdit[],
 ): Field {
   const open = marked || (label.kind === 'password' && OPEN_VALUE.test(value));
+  if (!open) value = clearOfDebris(value, label.kind, edits);
   const name = label.kind === 'ssid' ? settleName(value, edits) : passwordValue(value, edits);
   return {
     kind: label.kind,
@@ -664,7 +674,12 @@ function toCredential(network: Network, openAnywhere: boolean): WifiCredential {
 // A name was found but no password label: the engine often misreads a small Korean label ("비번"
 // as "H|tH"). The value-like line right below the name, aligned with it, is then the likely
 // password, after whatever short label-like text sits before a separator.
-function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | undefined {
+function passwordBelowName(
+  rows: Row[],
+  ssid: Field,
+  fields: Field[],
+  edits?: ValueEdit[],
+): Field | undefined {
   const nameRow = rows[ssid.valueRow];
   if (!nameRow) return undefined;
   const name = nameRow.line.box;
@@ -687,9 +702,10 @@ function passwordBelowName(rows: Row[], ssid: Field, fields: Field[]): Field | u
   const scrap = lines.length > 1 && lines[0].labels.length === 0 && cleanValue(lines[0].text).length <= SCRAP;
   const below = lines[scrap ? 1 : 0];
   if (!below || below.labels.length > 0 || isClutter(below.text)) return undefined;
-  const value = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
+  const read = cleanValue(below.text.replace(/^\S{1,6}\s*[:=\-|]+\s*/, ''));
   // "Free", "없음 (그냥 연결하세요)" under the name: the network is open.
-  const open = OPEN_VALUE.test(value);
+  const open = OPEN_VALUE.test(read);
+  const value = open ? read : clearOfDebris(read, 'password', edits);
   // Typed on a phone's keyboard: Hangul alone ("즐거운시간보내세요") is a slogan.
   if (!open && (!/^\S{4,64}$/.test(value) || !/[A-Za-z0-9]/.test(value) || isClutter(value)))
     return undefined;
@@ -715,7 +731,8 @@ function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]):
   const at = Math.floor(password.order / 100);
   const line = rows[at].line.box;
   const height = line.y1 - line.y0;
-  const nameOf = (row: Row) => cleanValue(row.text).replace(LABEL_REMNANT, '');
+  const nameOf = (row: Row, edits?: ValueEdit[]) =>
+    clearOfDebris(cleanValue(row.text).replace(LABEL_REMNANT, ''), 'ssid', edits);
   // "인터넷 이용 안내" (or "인터넷이용안내") over the fields is a heading, not the name;
   // "ONDA_FREE" is a name.
   const heading = (row: Row) =>
@@ -735,7 +752,7 @@ function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]):
   // A line over the heading ("Corner Books" over "와이파이 안내") is the shop's, not the network's.
   if (before.slice(before.indexOf(candidate) + 1).some(heading)) return null;
   return WifiCredential.fromJson({
-    ssid: settleName(nameOf(candidate), edits),
+    ssid: settleName(nameOf(candidate, edits), edits),
     password: password.value,
     confidence: Math.min(
       CONFIDENCE.lonePassword,
@@ -749,6 +766,7 @@ function nameForLonePassword(rows: Row[], fields: Field[], edits?: ValueEdit[]):
 function guessFromText(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   // "|0||0|: KT_GiGA_2G" and "0FS: x7Hw…": labels the engine could not read, before their values.
   const valueOf = (row: Row) => row.text.replace(/^[^\s:]{1,10}\s*:\s*(?=\S)/, '').replace(/^:\s*/, '');
+  const cleared = (row: Row, kind: Kind) => clearOfDebris(valueOf(row), kind, edits);
   const tokens = rows.filter(
     (row) =>
       // A label's own line ("Wi-FiPW") is neither value.
@@ -773,8 +791,8 @@ function guessFromText(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
   if (!password) return [];
   return [
     WifiCredential.fromJson({
-      ssid: settleName(valueOf(ssid), edits),
-      password: valueOf(password),
+      ssid: settleName(cleared(ssid, 'ssid'), edits),
+      password: cleared(password, 'password'),
       confidence: Math.min(
         CONFIDENCE.guess,
         CONFIDENCE.guess * ssid.line.confidence * password.line.confidence,

@@ -69,8 +69,8 @@ const CLUTTER = [
 ];
 export const HEADING_WORDS =
   /안내|무료|이용|접속|연결|사용|zone|free|guide|join|scan|connect|available|access|here|our/i;
-// "SGHz": the engine's S for the 5 of a heading.
-export const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*ghz))\s*g(?:hz)?\s*[)\]]?$/i;
+// "SGHz": the engine's S for the 5 of a heading; "2.4G Hz": a space it set inside the unit.
+export const BAND_TAG = /^[([]?\s*(?:2\.4|5|s(?=\s*g\s?hz))\s*g(?:\s?hz)?\s*[)\]]?$/i;
 
 /** Lines that are a band tag alone ("2.4GHz", "[5G]"): the headings of a notice's networks. */
 export function bandHeadings(page: OcrPage): number {
