@@ -108,7 +108,12 @@ async function main(): Promise<void> {
   const readings: Partial<Record<ReaderPath, Map<string, Reading>>> = {};
   const skipped: Partial<Record<ReaderPath, string>> = {};
   let nodeColdMs: number[] = [];
-  let web: { coldMs: number | null; requestsSent: number; browserVersion: string | null } | null = null;
+  let web: {
+    coldMs: number | null;
+    pausedColdMs: number | null;
+    requestsSent: number;
+    browserVersion: string | null;
+  } | null = null;
 
   if (layouts.length > 0) {
     progress(`exact text: npm run read -- --text over ${layouts.length} layouts`);
@@ -129,6 +134,7 @@ async function main(): Promise<void> {
     else readings.web = outcome.readings;
     web = {
       coldMs: outcome.coldMs,
+      pausedColdMs: outcome.pausedColdMs,
       requestsSent: outcome.requestsSent,
       browserVersion: outcome.browserVersion,
     };
@@ -179,7 +185,8 @@ async function main(): Promise<void> {
       (web?.browserVersion ? `, Chromium ${web.browserVersion}` : '') +
       (nodeColdMs.length ? `; first photo, engines loading: Node ${nodeColdMs.join(', ')} ms` : '') +
       (web?.coldMs
-        ? `${nodeColdMs.length ? ',' : '; first photo, engines loading:'} browser ${web.coldMs} ms`
+        ? `${nodeColdMs.length ? ',' : '; first photo, engines loading:'} browser ${web.coldMs} ms` +
+          (web.pausedColdMs ? ` (${web.pausedColdMs} ms when picked 3 s after the first screen)` : '')
         : '') +
       '.',
     '',
@@ -244,7 +251,7 @@ async function main(): Promise<void> {
   console.log(table);
   if (web)
     console.log(
-      `\nbrowser: first photo ${web.coldMs ?? '–'} ms (engines loaded on demand); requests sent: ${web.requestsSent}`,
+      `\nbrowser: first photo ${web.coldMs ?? '–'} ms picked at once, ${web.pausedColdMs ?? '–'} ms picked 3 s after the first screen (engines loaded on demand); requests sent: ${web.requestsSent}`,
     );
   console.log('\nGoals');
   for (const g of goals)

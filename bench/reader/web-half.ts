@@ -28,14 +28,18 @@ const SOURCES: [string, string][] = [
 ];
 const NO_KEY = 'API 키';
 const PHOTO_TIMEOUT_MS = 120_000;
+/** How long a person looks at the first screen before picking a photo, for the second first-photo figure. */
+const PERSON_PAUSE_MS = 3_000;
 const SHOWN_POLL_MS = 20;
 
 export interface WebOutcome {
   readings: Map<string, Reading>;
   /** Why the half could not be measured, or null. */
   skipped: string | null;
-  /** The warm-up read of the first photo, engines loaded on demand. */
+  /** The warm-up read of the first photo, picked the moment the first screen shows. */
   coldMs: number | null;
+  /** The first photo again on a fresh page (nothing stored), picked after a person's pause. */
+  pausedColdMs: number | null;
   /** Requests that reached the vision stand-in (none are expected without a key). */
   requestsSent: number;
   browserVersion: string | null;
@@ -52,6 +56,7 @@ export async function readInBrowser(
       readings,
       skipped: 'no Chromium on PATH or in CHROMIUM_PATH',
       coldMs: null,
+      pausedColdMs: null,
       requestsSent: 0,
       browserVersion: null,
     };
@@ -79,6 +84,7 @@ export async function readInBrowser(
           readings,
           skipped: 'the web build has no on-device reader yet: it asks for an API key',
           coldMs: null,
+          pausedColdMs: null,
           requestsSent: standIn.requests.length,
           browserVersion: browser.version(),
         };
@@ -106,10 +112,20 @@ export async function readInBrowser(
         progress(n + 1);
       }
       await phone.context.close();
+      // A fresh context stores nothing: the engines load again, this time with the pause a person takes.
+      let pausedColdMs: number | null = null;
+      if (files.length) {
+        phone = await openPhonePage(browser, []);
+        await home();
+        await phone.page.waitForTimeout(PERSON_PAUSE_MS);
+        pausedColdMs = (await readOne(phone.page, files[0]).catch(() => null))?.ms ?? null;
+        await phone.context.close();
+      }
       return {
         readings,
         skipped: null,
         coldMs,
+        pausedColdMs,
         requestsSent: standIn.requests.length,
         browserVersion: browser.version(),
       };
