@@ -154,13 +154,6 @@ export interface ReaderConfig {
      * row and the gap between them is at most `gap` of it.
      */
     row: { angle: number; heights: number; across: number; gap: number };
-    /**
-     * Fitted: a dim picture, its levels (this share of its darkest and of its lightest pixels cut off)
-     * less than `stretchBelow` grey levels apart, is shown to the detector stretched to the full range:
-     * a dim photo's faint small print then reaches the model's threshold.
-     */
-    stretchClip: number;
-    stretchBelow: number;
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -214,13 +207,6 @@ export interface ReaderConfig {
     ink: number;
     /** An underscore joins two words when its middle lies within this share of its width of the gap. */
     underscoreReach: number;
-    /**
-     * A crop whose ink stands less than `smoothBelow` times the paper's grain above the paper (faint
-     * grey labels in a dim, grainy photo) is smoothed over `smoothRadius` of the photo's pixels before
-     * it is stretched, so that the engine binarises letters and not grain.
-     */
-    smoothBelow: number;
-    smoothRadius: number;
   };
   /** The correctors (correct/*); all fitted. */
   correctors: {
@@ -547,8 +533,6 @@ export const READER_CONFIG: ReaderConfig = {
     minPixels: 9,
     polaritySamples: [32, 8],
     row: { angle: 0.05, heights: 0.75, across: 0.2, gap: 0.8 },
-    stretchClip: 0.01,
-    stretchBelow: 140,
   },
   recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128, bandGap: 0.3 },
   lineReader: {
@@ -574,8 +558,6 @@ export const READER_CONFIG: ReaderConfig = {
     levelBand: 16,
     ink: 128,
     underscoreReach: 0.3,
-    smoothBelow: 4.5,
-    smoothRadius: 1,
   },
   correctors: {
     ambiguous: 0.92,

@@ -125,55 +125,6 @@ export function otsuLevel(histogram: ArrayLike<number>): number {
   return level;
 }
 
-/** The grey levels below which `clip` of the pixels lie, and above which `clip` of them lie. */
-export function clippedLevels(gray: GrayImage, clip: number): [number, number] {
-  const histogram = new Uint32Array(256);
-  for (const value of gray.data) histogram[value]++;
-  const cut = gray.data.length * clip;
-  let low = 0;
-  for (let below = histogram[0]; low < 255 && below <= cut; below += histogram[++low]);
-  let high = 255;
-  for (let above = histogram[255]; high > 0 && above <= cut; above += histogram[--high]);
-  return high > low ? [low, high] : [0, 255];
-}
-
-/**
- * How far the ink stands above the grain: the gap between the means of Otsu's two classes, in
- * standard deviations of the lighter one (the paper).
- */
-export function contrastToNoise(data: ArrayLike<number>): number {
-  const histogram = new Uint32Array(256);
-  for (let i = 0; i < data.length; i++) histogram[data[i]]++;
-  const level = otsuLevel(histogram);
-  let dark = 0;
-  let darkSum = 0;
-  let light = 0;
-  let lightSum = 0;
-  let lightSquares = 0;
-  for (let i = 0; i < 256; i++) {
-    if (i <= level) {
-      dark += histogram[i];
-      darkSum += i * histogram[i];
-    } else {
-      light += histogram[i];
-      lightSum += i * histogram[i];
-      lightSquares += i * i * histogram[i];
-    }
-  }
-  if (dark === 0 || light === 0) return 0;
-  const paper = lightSum / light;
-  // Grain under one grey level is the levels' own rounding.
-  const deviation = Math.sqrt(Math.max(1, lightSquares / light - paper * paper));
-  return (paper - darkSum / dark) / deviation;
-}
-
-/** A box filter of radius `radius` run twice (close to a Gaussian), clipped at the borders. */
-export function smoothTwice(image: GrayImage, radius: number): GrayImage {
-  if (radius < 1) return image;
-  const once = { ...image, data: localMean(image, radius) };
-  return { ...image, data: localMean(once, radius) };
-}
-
 /** The picture as a binary PGM file (P5), which OCR engines read without a codec. */
 export function encodePgm(image: GrayImage): Uint8Array {
   const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);

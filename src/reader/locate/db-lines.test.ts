@@ -97,35 +97,6 @@ describe('detectTextLines', () => {
     if (count === 1) expect(lines[0].length).toBeGreaterThan(240 + gap);
   });
 
-  test.each([
-    ['a dim picture reaches the model stretched to its own levels', 60, 130, 0, 255],
-    ['a well-lit one as it is', 30, 230, 30, 230],
-  ])('%s', async (_case, ink, paper, low, high) => {
-    const { gray } = scene(
-      [{ cx: 320, cy: 160, length: 500, thickness: 60, degrees: 0, probability: 0.9 }],
-      ink,
-      paper,
-    );
-    const image: RgbaImage = {
-      width: WIDTH,
-      height: HEIGHT,
-      data: new Uint8ClampedArray(WIDTH * HEIGHT * 4),
-    };
-    gray.data.forEach((value, i) => image.data.fill(value, i * 4, i * 4 + 3));
-    let seen: Float32Array | null = null;
-    const model: DbModel = {
-      async run(input, width, height) {
-        seen = input;
-        return new Float32Array(width * height);
-      },
-    };
-    await detectTextLines(image, gray, model);
-    // The red plane, the ink and the paper as the model takes them.
-    const red = seen!.subarray(0, WIDTH * HEIGHT);
-    expect(red.reduce((least, v) => Math.min(least, v))).toBeCloseTo((low / 255 - 0.485) / 0.229, 2);
-    expect(red.reduce((most, v) => Math.max(most, v))).toBeCloseTo((high / 255 - 0.485) / 0.229, 2);
-  });
-
   test('an empty map holds no lines', async () => {
     const { model, gray, image } = scene([], 0, 255);
     expect(await detectTextLines(image, gray, model)).toEqual([]);

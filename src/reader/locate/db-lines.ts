@@ -3,7 +3,7 @@
 // back by the detector's unclip ratio, is one line. Only the model's run is asked of the platform.
 import type { GrayImage, RgbaImage } from '../image/raster';
 import type { DbModel } from '../types';
-import { clippedLevels, otsuLevel, sample } from '../image/raster';
+import { otsuLevel, sample } from '../image/raster';
 import { readingOrder, type TextLine } from './text-lines';
 import { READER_CONFIG } from '../config';
 
@@ -20,13 +20,6 @@ const UNCLIP_RATIO = READER_CONFIG.detector.unclipRatio;
 const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
 const { stride: STRIDE, minSize: MIN_SIZE, minPixels: MIN_PIXELS } = READER_CONFIG.detector;
 const [SAMPLES_ALONG, SAMPLES_ACROSS] = READER_CONFIG.detector.polaritySamples;
-const { stretchClip: STRETCH_CLIP, stretchBelow: STRETCH_BELOW } = READER_CONFIG.detector;
-
-/** A dim picture's levels, to be stretched to the full range; a well-lit one's left as they are. */
-function inputLevels(gray: GrayImage): [number, number] {
-  const [low, high] = clippedLevels(gray, STRETCH_CLIP);
-  return high - low < STRETCH_BELOW ? [low, high] : [0, 255];
-}
 
 export async function detectTextLines(
   image: RgbaImage,
@@ -36,7 +29,7 @@ export async function detectTextLines(
   const scale = Math.min(1, SIDE / Math.max(image.width, image.height));
   const width = Math.max(STRIDE, Math.round((image.width * scale) / STRIDE) * STRIDE);
   const height = Math.max(STRIDE, Math.round((image.height * scale) / STRIDE) * STRIDE);
-  const map = await model.run(modelInput(image, width, height, inputLevels(gray)), width, height);
+  const map = await model.run(modelInput(image, width, height), width, height);
   const sx = image.width / width;
   const sy = image.height / height;
   const boxes: Omit<TextLine, 'polarity'>[] = [];
@@ -99,16 +92,9 @@ export function joinedAlongRows(boxes: Omit<TextLine, 'polarity'>[]): Omit<TextL
   return lines;
 }
 
-/** The picture at the model's size, its levels from `low` to `high` stretched to the full range. */
-function modelInput(
-  image: RgbaImage,
-  width: number,
-  height: number,
-  [low, high]: [number, number],
-): Float32Array {
+function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
   const plane = width * height;
   const input = new Float32Array(3 * plane);
-  const span = high - low;
   const fx = image.width / width;
   const fy = image.height / height;
   for (let y = 0; y < height; y++) {
@@ -117,10 +103,7 @@ function modelInput(
       const sx = Math.min(image.width - 1, Math.floor((x + 0.5) * fx));
       const at = 4 * (sy * image.width + sx);
       const i = y * width + x;
-      for (let c = 0; c < 3; c++) {
-        const level = Math.min(1, Math.max(0, (image.data[at + c] - low) / span));
-        input[c * plane + i] = (level - MEAN[c]) / DEVIATION[c];
-      }
+      for (let c = 0; c < 3; c++) input[c * plane + i] = (image.data[at + c] / 255 - MEAN[c]) / DEVIATION[c];
     }
   }
   return input;

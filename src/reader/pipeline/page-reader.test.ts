@@ -122,28 +122,6 @@ describe('cropLine', () => {
     expect(back.x0).toBeLessThanOrEqual(box.x0 + 0.5);
     expect(back.x1).toBeGreaterThanOrEqual(box.x1 - 0.5);
   });
-
-  test('faint print in grain is cut out with its grain smoothed away, bold print clean', () => {
-    // A repeatable grain of ±30 grey levels over the whole page.
-    let state = 11;
-    const grainy = (image: GrayImage): GrayImage => ({
-      ...image,
-      data: image.data.map((value) => {
-        state = (state * 1103515245 + 12345) % 2 ** 31;
-        return Math.max(0, Math.min(255, Math.round(value + 60 * (state / 2 ** 31 - 0.5))));
-      }),
-    });
-    // Share of the paper above the letters (the crop's top margin) that comes out as ink.
-    const specks = (ink: number, paper: number) => {
-      const clean = page({ rows: [200], ink, paper });
-      const [line] = findTextLines(clean);
-      const { image } = cropLine(grainy(clean), line);
-      const margin = image.data.subarray(0, image.width * 8);
-      return margin.filter((value) => value < 128).length / margin.length;
-    };
-    expect(specks(140, 180)).toBeLessThan(0.01);
-    expect(specks(30, 230)).toBe(0);
-  });
 });
 
 describe('joinCloseWords', () => {

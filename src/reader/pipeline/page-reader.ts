@@ -11,14 +11,7 @@ import type {
   CtcWord,
   DbModel,
 } from '../types';
-import {
-  contrastToNoise,
-  otsuLevel,
-  smoothTwice,
-  toGray,
-  type GrayImage,
-  type RgbaImage,
-} from '../image/raster';
+import { otsuLevel, toGray, type GrayImage, type RgbaImage } from '../image/raster';
 import { settleLookAlikes } from '../correct/look-alikes';
 import { findTextLines, type TextLine } from '../locate/text-lines';
 import { preferCtcLetters } from '../correct/letter-merge';
@@ -413,15 +406,10 @@ export function cropLine(
       raw[y * width + x] = Math.round(top * (1 - fy) + bottom * fy);
     }
   }
-  // Faint print in grain: the grain smoothed first, over a few of the photo's pixels.
-  const faint = contrastToNoise(raw) < config.smoothBelow;
-  const sampled = faint
-    ? smoothTwice({ width, height, data: raw }, Math.round(config.smoothRadius * scale)).data
-    : raw;
   const image = {
     width,
     height,
-    data: eraseRules(normalise(sampled, width, height, line.polarity), width, height, config),
+    data: eraseRules(normalise(raw, width, height, line.polarity), width, height, config),
   };
   return {
     image,
