@@ -192,6 +192,8 @@ export interface ReaderConfig {
     /** Gaps narrower than these shares of the glyph height are no space (Latin, Hangul). */
     joinGap: number;
     hangulJoinGap: number;
+    /** Latin words the recogniser read as one join across gaps narrower than this share of the glyph height (a space is wider; fitted). */
+    recognisedJoinGap: number;
     /** A column inked over this share of the crop's height, a row over this share of its width, is a rule. */
     ruleColumn: number;
     ruleRow: number;
@@ -549,6 +551,7 @@ export const READER_CONFIG: ReaderConfig = {
     mergeCovered: 0.5,
     joinGap: 0.2,
     hangulJoinGap: 0.4,
+    recognisedJoinGap: 0.45,
     ruleColumn: 0.8,
     ruleRow: 0.6,
     ruleMarginBand: 0.2,

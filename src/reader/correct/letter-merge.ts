@@ -24,7 +24,8 @@ export function preferCtcLetters(
     const glued = GLUED_LABEL.exec(word.text);
     if (glued) return gluedValue(word, glued[1], glued[2], ctc);
     if (HANGUL.test(word.text) || !LATIN_WITH_SIGNS.test(word.text)) return word;
-    const inside = ctc.filter((other) => middleWithin(other, word));
+    // A separator the recogniser read apart ("=" "Onda" under "=0nda") is the label's, no rival.
+    const inside = ctc.filter((other) => middleWithin(other, word) && !SEPARATOR_ONLY.test(other.text));
     if (inside.length !== 1) return word;
     const [rival] = inside;
     // A recogniser word that runs well past this one spans a neighbour too.
@@ -69,6 +70,7 @@ export function preferCtcLetters(
 }
 
 const SEPARATOR_LED = /^[_-]/;
+const SEPARATOR_ONLY = /^[:：=\-|·]+$/;
 const ENDS_HANGUL = new RegExp(`${HANGUL.source}$`);
 
 /**
@@ -92,7 +94,9 @@ function middleWithin(theirs: OcrWord, mine: OcrWord): boolean {
 
 /**
  * The engine's text against the recogniser's: of one length, letter by letter where the recogniser
- * is sure; of different lengths, the surer reading as a whole.
+ * is sure; of different lengths, the surer reading as a whole, except that characters the
+ * recogniser adds at an end of the engine's word stay out unless it was sure of each (a label's
+ * Hangul read as "Ol" before "olleh_WiFi").
  */
 function weighed(
   text: string,
@@ -110,9 +114,28 @@ function weighed(
     );
     return { text: letters.join(''), confidence };
   }
+  if (unsureEnds(mine, theirs, rival.probabilities)) return { text, confidence };
   return rival.confidence > confidence
     ? { text: rival.text, confidence: rival.confidence }
     : { text, confidence };
+}
+
+/** Look-alikes and case folded, for finding one reading inside the other. */
+const folded = (chars: string[]) =>
+  chars
+    .join('')
+    .toLowerCase()
+    .replace(/[1il|]/g, '1')
+    .replace(/[o0]/g, '0')
+    .replace(/5/g, 's');
+
+/** Whether the recogniser's reading is the engine's with characters added at its ends, one of them unsure. */
+function unsureEnds(mine: string[], theirs: string[], probabilities: readonly number[]): boolean {
+  if (theirs.length <= mine.length) return false;
+  const at = folded(theirs).indexOf(folded(mine));
+  if (at < 0) return false;
+  const extra = [...probabilities.slice(0, at), ...probabilities.slice(at + mine.length)];
+  return extra.some((p) => p < SURE_CHARACTER);
 }
 
 /** A Hangul label the engine read glued to its Latin value ("암호comer10331"). */

@@ -122,7 +122,11 @@ async function readOneLine(
       ...word,
       box: crop.fromPage(small.toPage(word.box)),
     }));
-    words = withEdits(words, preferSecondReading(words, second, config), 'second reading at a smaller size');
+    words = withEdits(
+      words,
+      preferSecondReading(words, second, config, letters?.words),
+      'second reading at a smaller size',
+    );
   }
   // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
   if (
@@ -179,12 +183,15 @@ async function readOneLine(
 /**
  * Per word, the surer of two readings at two sizes. A rival word that runs over the middle of a
  * neighbour beside the word read that neighbour's letters too (the engine's "Hangyeol_G" "uest"
- * against "Hangyeol_Guest"), so the neighbour goes with the word it replaces.
+ * against "Hangyeol_Guest"), so the neighbour goes with the word it replaces. At the smaller size
+ * thin glyphs run together and drop out ("54SS0r11lS" read "54550r11"): a rival with fewer
+ * characters stays out where the recogniser read as many characters over the word as it has.
  */
 export function preferSecondReading(
   words: OcrWord[],
   second: OcrWord[],
   config: Pick<LineReaderConfig, 'rereadOverlap' | 'rivalMargin'> = READER_CONFIG.lineReader,
+  recognised: readonly CtcWord[] = [],
 ): OcrWord[] {
   const middle = (word: OcrWord) => (word.box.x0 + word.box.x1) / 2;
   // Each word of the first reading, as chosen (null: gone into a rival that spans it).
@@ -197,6 +204,8 @@ export function preferSecondReading(
         config.rereadOverlap * Math.max(other.box.x1 - other.box.x0, word.box.x1 - word.box.x0),
     );
     if (!rival || rival.confidence <= word.confidence + config.rivalMargin) return;
+    const length = [...word.text].length;
+    if ([...rival.text].length < length && recognisedCount(word.box, recognised) >= length) return;
     // Neighbours the word's own box already spans are words of their own, read over a wide guess.
     const spanned = words.filter(
       (other, j) =>
@@ -219,6 +228,14 @@ export function preferSecondReading(
     };
   });
   return chosen.filter((word): word is OcrWord => word !== null);
+}
+
+/** How many characters the recogniser read across a span of the crop. */
+function recognisedCount(box: Box, recognised: readonly CtcWord[]): number {
+  return recognised.reduce(
+    (count, word) => count + word.xs.filter((x) => x > box.x0 && x < box.x1).length,
+    0,
+  );
 }
 
 /**
@@ -297,12 +314,16 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
  * narrower than a fifth of the glyph height is no space, so those pieces are one word again. The
  * engine's boxes of Latin words run on into the space between them, though ("Onda" "Cafe_Guest"):
  * where the recogniser read the same letters either side of a space there, sure of both, the
- * space stands.
+ * space stands. The other way round, where the recogniser read the two sides' letters within one
+ * word, sure of both, the engine's split is no space ("Starbucks_1" "F", "G" "uest").
  */
 export function joinCloseWords(
   words: OcrWord[],
   glyph: number,
-  config: Pick<LineReaderConfig, 'joinGap' | 'hangulJoinGap'> = READER_CONFIG.lineReader,
+  config: Pick<
+    LineReaderConfig,
+    'joinGap' | 'hangulJoinGap' | 'recognisedJoinGap'
+  > = READER_CONFIG.lineReader,
   recognised: readonly CtcWord[] = [],
 ): OcrWord[] {
   const out: OcrWord[] = [];
@@ -313,8 +334,11 @@ export function joinCloseWords(
     const hangul = HANGUL.test(last?.text.slice(-1) ?? '') && HANGUL.test(text[0] ?? '');
     if (
       last &&
-      word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap) &&
-      !(!hangul && spaceRecognised(last, word, recognised))
+      ((word.box.x0 - last.box.x1 < glyph * (hangul ? config.hangulJoinGap : config.joinGap) &&
+        !(!hangul && spaceRecognised(last, word, recognised))) ||
+        (!hangul &&
+          word.box.x0 - last.box.x1 < glyph * config.recognisedJoinGap &&
+          joinRecognised(last, word, recognised)))
     ) {
       out[out.length - 1] = joinedWord(last, word, last.text + text);
     } else out.push({ ...word, text });
@@ -341,6 +365,24 @@ function spaceRecognised(left: OcrWord, right: OcrWord, recognised: readonly Ctc
       after.probabilities[0] >= SURE_SPACE &&
       same([...before.text][end], left.text.slice(-1)) &&
       same([...after.text][0], right.text[0])
+    );
+  });
+}
+
+/** Whether one recogniser word holds the left word's last letter and, next, the right one's first. */
+function joinRecognised(left: OcrWord, right: OcrWord, recognised: readonly CtcWord[]): boolean {
+  const junction = (left.box.x1 + right.box.x0) / 2;
+  const same = (a: string | undefined, b: string | undefined) =>
+    !!a && !!b && a.toLowerCase() === b.toLowerCase();
+  return recognised.some((word) => {
+    const chars = [...word.text];
+    const at = word.xs.findIndex((x) => x > junction);
+    return (
+      at > 0 &&
+      word.probabilities[at - 1] >= SURE_SPACE &&
+      word.probabilities[at] >= SURE_SPACE &&
+      same(chars[at - 1], left.text.slice(-1)) &&
+      same(chars[at], right.text[0])
     );
   });
 }
