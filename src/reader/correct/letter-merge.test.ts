@@ -54,6 +54,25 @@ describe('preferCtcLetters', () => {
     expect(preferCtcLetters([mine], [theirs]).map((w) => w.text)).toEqual([expected]);
   });
 
+  test.each([
+    // "olleh_WiFi_1CF9" after the label 이름, which the recogniser read as "Ol" beside the name.
+    ['characters it adds at an end, unsure, stay out', 'Olol1eh_WiFi', [0.31, 0.4], 'olleh_WiFi'],
+    ['characters it adds at an end, sure, come in', 'Xolleh_WiFi', [0.95], 'Xolleh_WiFi'],
+  ])('the recogniser’s reading of another length: %s', (_case, recogniser, extra, expected) => {
+    const mine = word('olleh_WiFi', 100, 200, 0.6);
+    const probabilities = [...extra, ...Array([...recogniser].length - extra.length).fill(1)];
+    expect(preferCtcLetters([mine], [ctcWord(recogniser, 100, probabilities)]).map((w) => w.text)).toEqual([
+      expected,
+    ]);
+  });
+
+  test('a separator the recogniser read apart inside the word is no rival', () => {
+    // "아이디 = Onda": the engine read "=0nda" as "Onda."; the recogniser "=" and "Onda", apart.
+    const mine = word('Onda.', 138, 261, 0.69);
+    const ctc = [ctcWord('=', 146, [1]), ctcWord('Onda', 177, [1, 1, 1, 1])];
+    expect(preferCtcLetters([mine], ctc).map((w) => w.text)).toEqual(['Onda']);
+  });
+
   test('the recogniser’s other reading of as many characters is kept beside the text, for the doubts it leaves', () => {
     const theirs = (text: string, p: number) =>
       ctcWord(

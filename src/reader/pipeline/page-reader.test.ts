@@ -157,6 +157,39 @@ describe('joinCloseWords', () => {
     expect(texts(joinCloseWords(engine, 36, undefined, ctc.slice(1)))).toEqual(['OndaCafe_Guest']);
   });
 
+  // "Starbucks_1F" off a rendered card: the engine reads "Starbucks_1" and "F", 14 pixels apart at 36 a glyph.
+  const letters = (text: string, xs: number[]) => ({
+    text,
+    confidence: 1,
+    box: { x0: xs[0] - 8, y0: 0, x1: xs[xs.length - 1] + 8, y1: 60 },
+    probabilities: xs.map(() => 1),
+    xs,
+  });
+  const name = Array.from({ length: 11 }, (_, i) => 34 + 20 * i);
+  test.each([
+    [
+      'a split inside one recogniser word joins',
+      264,
+      [letters('Starbucks_1F', [...name, 272])],
+      ['Starbucks_1F'],
+    ],
+    [
+      'a space the recogniser read stays',
+      264,
+      [letters('Starbucks_1', name), letters('F', [272])],
+      ['Starbucks_1', 'F'],
+    ],
+    [
+      'a gap as wide as a space stays, one recogniser word or not',
+      270,
+      [letters('Starbucks_1F', [...name, 278])],
+      ['Starbucks_1', 'F'],
+    ],
+  ])('%s', (_case, x0, ctc, expected) => {
+    const engine = [word('Starbucks_1', 24, 250), word('F', x0, x0 + 16)];
+    expect(texts(joinCloseWords(engine, 36, undefined, ctc))).toEqual(expected);
+  });
+
   test('the joined word keeps the lower confidence and spans both boxes', () => {
     const [joined] = joinCloseWords([word('ab', 0, 40, 0.9), word('cd', 44, 84, 0.5)], 36);
     expect(joined).toEqual({ text: 'abcd', confidence: 0.5, box: { x0: 0, y0: 10, x1: 84, y1: 46 } });
@@ -191,6 +224,26 @@ describe('preferSecondReading', () => {
     ],
   ])('%s', (_case, first, second, expected) => {
     expect(texts(preferSecondReading(first, second))).toEqual(expected);
+  });
+
+  // The recogniser's letters, one every 20 pixels from `x0`.
+  const recognised = (text: string, x0: number) => ({
+    text,
+    confidence: 1,
+    box: { x0, y0: 0, x1: x0 + 20 * [...text].length, y1: 60 },
+    probabilities: [...text].map(() => 1),
+    xs: [...text].map((_, i) => x0 + 10 + 20 * i),
+  });
+  test.each([
+    ['the recogniser counts the longer word’s characters: it stays', '54SSOr11IS', ['54SS0r11lS']],
+    ['the recogniser counts the shorter word’s: the surer one stands', '54550r11', ['54550r11']],
+    ['no recogniser reading: the surer one stands', null, ['54550r11']],
+  ])('a smaller reading with characters lost: %s', (_case, ctc, expected) => {
+    const first = [word('54SS0r11lS', 0, 200, 0.76)];
+    const second = [word('54550r11', 0, 200, 0.9)];
+    expect(texts(preferSecondReading(first, second, undefined, ctc ? [recognised(ctc, 0)] : []))).toEqual(
+      expected,
+    );
   });
 });
 
