@@ -58,8 +58,10 @@ describe('preferCtcLetters', () => {
     // "olleh_WiFi_1CF9" after the label 이름, which the recogniser read as "Ol" beside the name.
     ['characters it adds at an end, unsure, stay out', 'Olol1eh_WiFi', [0.31, 0.4], 'olleh_WiFi'],
     ['characters it adds at an end, sure, come in', 'Xolleh_WiFi', [0.95], 'Xolleh_WiFi'],
+    ['a band’s 6 read as G is the same word', 'o-olleh_WiFi_5G', [0.4, 1], 'olleh_WiFi_56'],
   ])('the recogniser’s reading of another length: %s', (_case, recogniser, extra, expected) => {
-    const mine = word('olleh_WiFi', 100, 200, 0.6);
+    const engine = recogniser.endsWith('_5G') ? 'olleh_WiFi_56' : 'olleh_WiFi';
+    const mine = word(engine, 100, 100 + 10 * engine.length, 0.6);
     const probabilities = [...extra, ...Array([...recogniser].length - extra.length).fill(1)];
     expect(preferCtcLetters([mine], [ctcWord(recogniser, 100, probabilities)]).map((w) => w.text)).toEqual([
       expected,

@@ -120,14 +120,15 @@ function weighed(
     : { text, confidence };
 }
 
-/** Look-alikes and case folded, for finding one reading inside the other. */
+/** Look-alikes and case folded, for finding one reading inside the other (a band's G read as 6 too). */
 const folded = (chars: string[]) =>
   chars
     .join('')
     .toLowerCase()
     .replace(/[1il|]/g, '1')
     .replace(/[o0]/g, '0')
-    .replace(/5/g, 's');
+    .replace(/5/g, 's')
+    .replace(/6/g, 'g');
 
 /** Whether the recogniser's reading is the engine's with characters added at its ends, one of them unsure. */
 function unsureEnds(mine: string[], theirs: string[], probabilities: readonly number[]): boolean {

@@ -55,6 +55,27 @@ describe('chooseFields', () => {
       rule('default name over none'),
     ],
     [
+      'a name with its tail after a separator, against one that stops before it',
+      reading([['정글짐_키즈카페', 'l0OS6lbOe', 0.6]]),
+      reading([['정글짐_키즈카페_5G', 'l0OS6lbOe', 0.4]]),
+      ['정글짐_키즈카페_5G', 'l0OS6lbOe'],
+      rule('a name with its tail'),
+    ],
+    [
+      'a name that stops at its separator, against one with the tail',
+      reading([['KT_GiGA_', 'jkO5SlS51l0', 0.6]]),
+      reading([['KT_GiGA_2G_9500', 'jkO5SlS51l0', 0.4]]),
+      ['KT_GiGA_2G_9500', 'jkO5SlS51l0'],
+      rule('a name with its tail'),
+    ],
+    [
+      'letters added with no separator are no tail: the surer reading',
+      reading([['Lumen_1F', 'Lumen7368', 0.6]]),
+      reading([['Lumen_1FF', 'Lumen7368', 0.4]]),
+      ['Lumen_1F', 'Lumen7368'],
+      null,
+    ],
+    [
       'nothing tells the values apart: the surer reading',
       reading([['Cafe_Net', 'pass1Z34', 0.55]]),
       reading([['Cafe_Net', 'pass1234', 0.6]]),
@@ -74,6 +95,7 @@ describe('chooseFields', () => {
     expect(FIELD_RULES.map((r) => r.rule)).toEqual([
       rule('the network printed first'),
       rule('a key as notices print one'),
+      rule('a name with its tail'),
       rule('default name over none'),
     ]);
   });

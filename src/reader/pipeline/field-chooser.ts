@@ -48,6 +48,14 @@ export const FIELD_RULES: readonly FieldRule[] = [
     fields: ['password'],
     decide: (a, b) => prefer(keyFit(a.value) === 'fits', keyFit(b.value) === 'fits'),
   },
+  // A name read up to a separator against the same name with its tail ("정글짐_키즈카페" and
+  // "정글짐_키즈카페_5G"): notices print a band or a guest tail after the separator, and a reading
+  // that stops there lost it (its line cut short, or the tail read too unsurely to keep).
+  {
+    rule: 'chooser: a name with its tail',
+    fields: ['ssid'],
+    decide: (a, b) => prefer(withTail(a.value, b.value), withTail(b.value, a.value)),
+  },
   // A carrier's default name read whole: no other name is misread into one.
   {
     rule: 'chooser: default name over none',
@@ -55,6 +63,13 @@ export const FIELD_RULES: readonly FieldRule[] = [
     decide: (a, b) => prefer(DEFAULT_NAME.test(a.value), DEFAULT_NAME.test(b.value)),
   },
 ];
+
+/** Whether `name` is `other` and a Latin tail after a separator. */
+function withTail(name: string, other: string): boolean {
+  if (other === '' || !name.startsWith(other)) return false;
+  const tail = name.slice(other.length);
+  return /^[_-]?[\x21-\x7e]+$/.test(tail) && (/^[_-]/.test(tail) || /[_-]$/.test(other));
+}
 
 export interface Choice {
   networks: WifiCredential[];

@@ -190,6 +190,12 @@ describe('joinCloseWords', () => {
     expect(texts(joinCloseWords(engine, 36, undefined, ctc))).toEqual(expected);
   });
 
+  test('a separator set apart before a value stays apart, though the recogniser read them as one', () => {
+    const engine = [word('-', 0, 12), word('Miso_56', 26, 170)];
+    const ctc = [letters('-Miso_5G', [6, 36, 56, 76, 96, 116, 136, 156])];
+    expect(texts(joinCloseWords(engine, 36, undefined, ctc))).toEqual(['-', 'Miso_56']);
+  });
+
   test('the joined word keeps the lower confidence and spans both boxes', () => {
     const [joined] = joinCloseWords([word('ab', 0, 40, 0.9), word('cd', 44, 84, 0.5)], 36);
     expect(joined).toEqual({ text: 'abcd', confidence: 0.5, box: { x0: 0, y0: 10, x1: 84, y1: 46 } });

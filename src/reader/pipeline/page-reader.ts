@@ -369,8 +369,12 @@ function spaceRecognised(left: OcrWord, right: OcrWord, recognised: readonly Ctc
   });
 }
 
-/** Whether one recogniser word holds the left word's last letter and, next, the right one's first. */
+/**
+ * Whether one recogniser word holds the left word's last letter and, next, the right one's first.
+ * Letters and figures only: a separator set apart ("-" "Miso_5G") stays the label's.
+ */
 function joinRecognised(left: OcrWord, right: OcrWord, recognised: readonly CtcWord[]): boolean {
+  if (!/[\p{L}\p{N}]$/u.test(left.text) || !/^[\p{L}\p{N}]/u.test(right.text)) return false;
   const junction = (left.box.x1 + right.box.x0) / 2;
   const same = (a: string | undefined, b: string | undefined) =>
     !!a && !!b && a.toLowerCase() === b.toLowerCase();
