@@ -69,6 +69,13 @@ describe('chooseFields', () => {
       rule('a name with its tail'),
     ],
     [
+      'a separator alone after the name is no tail: the surer reading',
+      reading([['JungleGym-WiFi', 'JungleGym0064', 0.6]]),
+      reading([['JungleGym-WiFi-', 'JungleGym0064', 0.4]]),
+      ['JungleGym-WiFi', 'JungleGym0064'],
+      null,
+    ],
+    [
       'letters added with no separator are no tail: the surer reading',
       reading([['Lumen_1F', 'Lumen7368', 0.6]]),
       reading([['Lumen_1FF', 'Lumen7368', 0.4]]),

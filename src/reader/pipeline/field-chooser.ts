@@ -64,11 +64,11 @@ export const FIELD_RULES: readonly FieldRule[] = [
   },
 ];
 
-/** Whether `name` is `other` and a Latin tail after a separator. */
+/** Whether `name` is `other` and a Latin tail of letters or figures after a separator (a lone "-" is a mark, no tail). */
 function withTail(name: string, other: string): boolean {
   if (other === '' || !name.startsWith(other)) return false;
   const tail = name.slice(other.length);
-  return /^[_-]?[\x21-\x7e]+$/.test(tail) && (/^[_-]/.test(tail) || /[_-]$/.test(other));
+  return /^[_-]?[A-Za-z0-9][\x21-\x7e]*$/.test(tail) && (/^[_-]/.test(tail) || /[_-]$/.test(other));
 }
 
 export interface Choice {
