@@ -159,21 +159,7 @@ function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
 
 // The runtime's WebAssembly, compiled once and posted to every model worker: each compiling its own
 // copy (and tiering it up) kept the cores busy while the first photo waited.
-let ortModule: Promise<WebAssembly.Module> | null = null;
-function ortRuntime(): Promise<WebAssembly.Module> {
-  if (!ortModule) {
-    const compiled = files
-      .blob(READER_FILES.ortWasm)
-      .then((blob) =>
-        WebAssembly.compileStreaming(new Response(blob, { headers: { 'Content-Type': 'application/wasm' } })),
-      );
-    compiled.catch(() => {
-      if (ortModule === compiled) ortModule = null;
-    });
-    ortModule = compiled;
-  }
-  return ortModule;
-}
+const ortRuntime = () => files.compiled(READER_FILES.ortWasm);
 
 // The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
 async function paddleModels(): Promise<StartedModels> {
