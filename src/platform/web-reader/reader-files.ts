@@ -4,6 +4,8 @@
 // download their own copy.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 
+import { OFFLINE_COPY_HEADER } from './offline-messages';
+
 /** The reader's files, as paths under /reader/. */
 export const READER_FILES = {
   tesseractWorker: 'tesseract/worker.min.js',
@@ -50,16 +52,25 @@ async function countArrival(file: string, response: Response, arrived: FileProgr
   }
 }
 
-/** Fetched from beside `base` (the reader worker's own URL), once each; `arrived` hears each piece. */
-export function sharedReaderFiles(base: string, arrived?: FileProgress): ReaderFiles {
+/**
+ * Fetched from beside `base` (the reader worker's own URL), once each; `arrived` hears each piece.
+ * While `background()` says so, a download begun is marked as one that no analysis asked for.
+ */
+export function sharedReaderFiles(
+  base: string,
+  arrived?: FileProgress,
+  background: () => boolean = () => false,
+): ReaderFiles {
   const fetched = new Map<string, Promise<Blob>>();
   const modules = new Map<string, Promise<WebAssembly.Module>>();
   const urls = new Map<string, Promise<string>>();
   const address = (file: string) => new URL(file, base).href;
+  const get = (file: string) =>
+    fetch(address(file), background() ? { headers: { [OFFLINE_COPY_HEADER]: '1' } } : undefined);
   const bytes = (file: string): Promise<Blob> => {
     let blob = fetched.get(file);
     if (!blob) {
-      blob = fetch(address(file)).then(async (response) => {
+      blob = get(file).then(async (response) => {
         if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
         if (!arrived || !response.body) return response.blob();
         const pieces: Uint8Array<ArrayBuffer>[] = [];
@@ -97,7 +108,7 @@ export function sharedReaderFiles(base: string, arrived?: FileProgress): ReaderF
       if (!module) {
         // Compiled from the response itself, not from a copy of its bytes: the compiler starts on
         // the first bytes, and the browser may keep the compiled code for the next visit.
-        module = fetch(address(file)).then(async (response) => {
+        module = get(file).then(async (response) => {
           if (!response.ok) throw new Error(`the reader's ${file} could not be loaded (${response.status})`);
           if (arrived) void countArrival(file, response.clone(), arrived);
           // The compiler takes only a WebAssembly type; a host that sends another still gets read.

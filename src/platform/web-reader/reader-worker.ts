@@ -58,10 +58,16 @@ function reportDownload(): void {
   scope.postMessage({ task: 'download', received: got, total });
 }
 
-const files = sharedReaderFiles(scope.location.href, (file, bytes) => {
-  received.set(file, (received.get(file) ?? 0) + bytes);
-  if (watched.includes(file)) reportDownload();
-});
+// Set by the page's background start until an analysis asks for the text engines itself.
+let inBackground = false;
+const files = sharedReaderFiles(
+  scope.location.href,
+  (file, bytes) => {
+    received.set(file, (received.get(file) ?? 0) + bytes);
+    if (watched.includes(file)) reportDownload();
+  },
+  () => inBackground,
+);
 
 /** Every file the text engines load. */
 async function textEngineFiles(): Promise<string[]> {
@@ -289,11 +295,13 @@ async function recognizeDetected(url: string): Promise<OcrPage> {
 
 scope.onmessage = ({ data: request }) => {
   if (request.task === 'prepare-text') {
+    inBackground = request.background === true;
     // A failed start is reported by the text task that follows.
     textEngines().catch(() => {});
     return;
   }
   const { id } = request;
+  if (request.task !== 'qr') inBackground = false;
   const work =
     request.task === 'qr'
       ? readQrTexts(request.url).then((texts): ReaderReply => ({ id, ok: true, task: 'qr', texts }))
