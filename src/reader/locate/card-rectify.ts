@@ -399,11 +399,15 @@ export function warpCard(image: RgbaImage, quad: Quad): RgbaImage {
       const d = 4 * (y1 * sourceWidth + x0);
       const e = 4 * (y1 * sourceWidth + x1);
       const at = 4 * (y * width + x);
-      for (let c = 0; c < 4; c++) {
-        data[at + c] =
-          (source[a + c] * (1 - fx) + source[b + c] * fx) * (1 - fy) +
-          (source[d + c] * (1 - fx) + source[e + c] * fx) * fy;
-      }
+      const gx = 1 - fx;
+      const gy = 1 - fy;
+      data[at] = (source[a] * gx + source[b] * fx) * gy + (source[d] * gx + source[e] * fx) * fy;
+      data[at + 1] =
+        (source[a + 1] * gx + source[b + 1] * fx) * gy + (source[d + 1] * gx + source[e + 1] * fx) * fy;
+      data[at + 2] =
+        (source[a + 2] * gx + source[b + 2] * fx) * gy + (source[d + 2] * gx + source[e + 2] * fx) * fy;
+      data[at + 3] =
+        (source[a + 3] * gx + source[b + 3] * fx) * gy + (source[d + 3] * gx + source[e + 3] * fx) * fy;
     }
   }
   return { width, height, data };
