@@ -180,18 +180,18 @@ async function paddleModels(): Promise<StartedModels> {
   const letters = modelThreads([letterWorker()]);
   const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   // A run on a blank input in each worker loads its model before the first photo needs it. The
-  // first recogniser's loads alone: the runtime's code it compiles on the way is shared with the
-  // others, which then load beside each other without compiling it again.
+  // detector's loads beside the first recogniser's, and the reading starts once both are in: the
+  // recogniser's second thread joins when it has loaded (lines go to the first meanwhile).
   const blank = (side: number) => new Float32Array(3 * side * side);
   try {
     const warm = letterWarmUp(CTC_HEIGHT);
+    const detectorLoaded = detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK);
+    detectorLoaded.catch(() => {});
     await letters.run(warm.model, warm.data, warm.width, warm.height);
-    await Promise.all([
-      ...Array.from({ length: FIRST_LETTER_THREADS - 1 }, () =>
-        letters.add(letterWorker(), letterWarmUp(CTC_HEIGHT)),
-      ),
-      detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK),
-    ]);
+    await detectorLoaded;
+    for (let n = 1; n < FIRST_LETTER_THREADS; n++) {
+      letters.add(letterWorker(), letterWarmUp(CTC_HEIGHT)).catch(() => {});
+    }
   } catch (error) {
     // The next analysis starts new workers: these are ended, not left behind.
     await Promise.all([letters.release(), detector.release()]);
