@@ -1,7 +1,7 @@
 // The web export as an app that works offline: a page opened once online reads a Wi-Fi QR notice and
 // a printed notice with the network gone, each reader file crosses the network once, a photo with a
-// Wi-Fi code starts no text engine, and a page left at its first screen starts its reader from the
-// stored copy. Counted at the export's own server.
+// Wi-Fi code starts no text engine, and a page left at its first screen starts its reader in the
+// background. Counted at the export's own server.
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';

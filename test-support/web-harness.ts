@@ -93,7 +93,7 @@ export interface StaticServer {
 export interface SentFile {
   path: string;
   bytes: number;
-  /** Sent to the service worker's background copy of the reader's engines, which no analysis waits for. */
+  /** Sent for no analysis: the service worker's copy of the reader's engines, or the reader's background start. */
   offlineCopy: boolean;
 }
 

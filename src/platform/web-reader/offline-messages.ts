@@ -3,7 +3,10 @@
 /** The message that asks the service worker to store the text engines; a port given with it hears `{ stored }`. */
 export const WARM_READER = 'warm-reader';
 
-/** Marks the service worker's own downloads of engine files, which no analysis waits for. */
+/**
+ * Marks downloads of engine files that no analysis asked for: the service worker's own copy, and
+ * the reader's background start (which the service worker passes on and stores).
+ */
 export const OFFLINE_COPY_HEADER = 'X-Quenzel-Offline-Copy';
 
 /** Where the export serves the service worker. */

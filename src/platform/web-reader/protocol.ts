@@ -14,6 +14,8 @@ export interface ReaderRequest {
 /** Starts the text engine ahead of a text task, so that its load overlaps the QR pass. No reply. */
 export interface ReaderPrepare {
   task: 'prepare-text';
+  /** Asked by the page's background start, not by an analysis: the downloads it begins say so. */
+  background?: boolean;
 }
 
 export type ReaderMessage = ReaderRequest | ReaderPrepare;

@@ -58,10 +58,16 @@ function reportDownload(): void {
   scope.postMessage({ task: 'download', received: got, total });
 }
 
-const files = sharedReaderFiles(scope.location.href, (file, bytes) => {
-  received.set(file, (received.get(file) ?? 0) + bytes);
-  if (watched.includes(file)) reportDownload();
-});
+// Set by the page's background start until an analysis asks for the text engines itself.
+let inBackground = false;
+const files = sharedReaderFiles(
+  scope.location.href,
+  (file, bytes) => {
+    received.set(file, (received.get(file) ?? 0) + bytes);
+    if (watched.includes(file)) reportDownload();
+  },
+  () => inBackground,
+);
 
 /** Every file the text engines load. */
 async function textEngineFiles(): Promise<string[]> {
@@ -159,21 +165,7 @@ function modelWorker(script: string, modelFiles: ModelFiles): ModelPort {
 
 // The runtime's WebAssembly, compiled once and posted to every model worker: each compiling its own
 // copy (and tiering it up) kept the cores busy while the first photo waited.
-let ortModule: Promise<WebAssembly.Module> | null = null;
-function ortRuntime(): Promise<WebAssembly.Module> {
-  if (!ortModule) {
-    const compiled = files
-      .blob(READER_FILES.ortWasm)
-      .then((blob) =>
-        WebAssembly.compileStreaming(new Response(blob, { headers: { 'Content-Type': 'application/wasm' } })),
-      );
-    compiled.catch(() => {
-      if (ortModule === compiled) ortModule = null;
-    });
-    ortModule = compiled;
-  }
-  return ortModule;
-}
+const ortRuntime = () => files.compiled(READER_FILES.ortWasm);
 
 // The recogniser's workers, and the detector's, whose lines are found while the first reading runs.
 async function paddleModels(): Promise<StartedModels> {
@@ -188,18 +180,18 @@ async function paddleModels(): Promise<StartedModels> {
   const letters = modelThreads([letterWorker()]);
   const detector = modelThreads([modelWorker(script, { wasm, models: { [DETECTOR]: detectorModel } })]);
   // A run on a blank input in each worker loads its model before the first photo needs it. The
-  // first recogniser's loads alone: the runtime's code it compiles on the way is shared with the
-  // others, which then load beside each other without compiling it again.
+  // detector's loads beside the first recogniser's, and the reading starts once both are in: the
+  // recogniser's second thread joins when it has loaded (lines go to the first meanwhile).
   const blank = (side: number) => new Float32Array(3 * side * side);
   try {
     const warm = letterWarmUp(CTC_HEIGHT);
+    const detectorLoaded = detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK);
+    detectorLoaded.catch(() => {});
     await letters.run(warm.model, warm.data, warm.width, warm.height);
-    await Promise.all([
-      ...Array.from({ length: FIRST_LETTER_THREADS - 1 }, () =>
-        letters.add(letterWorker(), letterWarmUp(CTC_HEIGHT)),
-      ),
-      detector.run(DETECTOR, blank(DETECTOR_BLANK), DETECTOR_BLANK, DETECTOR_BLANK),
-    ]);
+    await detectorLoaded;
+    for (let n = 1; n < FIRST_LETTER_THREADS; n++) {
+      letters.add(letterWorker(), letterWarmUp(CTC_HEIGHT)).catch(() => {});
+    }
   } catch (error) {
     // The next analysis starts new workers: these are ended, not left behind.
     await Promise.all([letters.release(), detector.release()]);
@@ -303,11 +295,13 @@ async function recognizeDetected(url: string): Promise<OcrPage> {
 
 scope.onmessage = ({ data: request }) => {
   if (request.task === 'prepare-text') {
+    inBackground = request.background === true;
     // A failed start is reported by the text task that follows.
     textEngines().catch(() => {});
     return;
   }
   const { id } = request;
+  if (request.task !== 'qr') inBackground = false;
   const work =
     request.task === 'qr'
       ? readQrTexts(request.url).then((texts): ReaderReply => ({ id, ok: true, task: 'qr', texts }))

@@ -27,15 +27,14 @@ export async function serviceWorkerSettled(): Promise<void> {
   }
 }
 
-/** Whether the page's service worker holds the text engines' files, once it has stored them. */
-export async function offlineCopyStored(): Promise<boolean> {
+/**
+ * Asks the page's service worker to store the text engines' files (it goes on in the background);
+ * false where no service worker controls the page.
+ */
+export function keepOfflineCopy(): boolean {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   const active = container?.controller;
   if (!active) return false;
-  return new Promise<boolean>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = ({ data }: MessageEvent<{ stored?: boolean }>) =>
-      resolve(data?.stored === true);
-    active.postMessage({ type: WARM_READER }, [channel.port2]);
-  });
+  active.postMessage({ type: WARM_READER });
+  return true;
 }

@@ -115,7 +115,9 @@ scope.addEventListener('fetch', (event) => {
   if (event.request.method !== 'GET' || url.origin !== scope.location.origin || !engines.has(url.pathname)) {
     return;
   }
-  event.respondWith(engineFile(url.pathname, false).then(({ response }) => response));
+  // The reader's background start marks its requests as the copy does: no analysis asked for them.
+  const background = event.request.headers.has(OFFLINE_COPY_HEADER);
+  event.respondWith(engineFile(url.pathname, background).then(({ response }) => response));
 });
 
 /** Stores every engine file this browser's reader uses, one at a time. */

@@ -11,7 +11,7 @@ import {
   type ReaderTask,
   WIFI_CODE,
 } from './protocol';
-import { offlineCopyStored, serviceWorkerSettled } from './service-worker-settled';
+import { keepOfflineCopy, serviceWorkerSettled } from './service-worker-settled';
 
 type Pending = { resolve: (reply: ReaderReply & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -68,15 +68,16 @@ export function prepareWorkerText(): void {
 }
 
 /**
- * Starts the text engines in the background, from the service worker's offline copy once it is
- * stored: the warm start sends nothing over the network that the page would not store anyway, and a
- * page without the copy (the dev server, a browser without service workers) starts them at the first
- * photo instead.
+ * Starts the text engines in the background once the service worker has taken the page over, beside
+ * its offline copy rather than after it: their files pass through the worker, which stores what it
+ * hands on, so the warm start sends nothing over the network that the page would not store anyway. A
+ * page without the worker (the dev server, a browser without service workers) starts them at the
+ * first photo instead.
  */
 export async function warmWorkerText(): Promise<void> {
   if (!worker) await (settled ??= serviceWorkerSettled());
-  if (!(await offlineCopyStored())) return;
-  readerWorker().postMessage({ task: 'prepare-text' } satisfies ReaderMessage);
+  if (!keepOfflineCopy()) return;
+  readerWorker().postMessage({ task: 'prepare-text', background: true } satisfies ReaderMessage);
 }
 
 export async function workerQrTexts(file: ImageFile): Promise<string[]> {

@@ -225,3 +225,73 @@ describe('findCard and warpCard', () => {
     expectCorners(found, slanted);
   });
 });
+
+describe('warpCard', () => {
+  // Each output pixel sampled the plain way: the corner mapped by the homography, then a bilinear
+  // sample clamped to the photo. The warp's own loop must give the same bytes.
+  function plainWarp(image: RgbaImage, quad: Quad, width: number, height: number): Uint8ClampedArray {
+    const map = homography(
+      [
+        [0, 0],
+        [width, 0],
+        [width, height],
+        [0, height],
+      ],
+      quad,
+    );
+    const out = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const [sx, sy] = apply(map, x + 0.5, y + 0.5);
+        const [px, py] = [sx - 0.5, sy - 0.5];
+        const x0 = Math.max(0, Math.min(image.width - 1, Math.floor(px)));
+        const y0 = Math.max(0, Math.min(image.height - 1, Math.floor(py)));
+        const x1 = Math.min(image.width - 1, x0 + 1);
+        const y1 = Math.min(image.height - 1, y0 + 1);
+        const fx = Math.max(0, Math.min(1, px - x0));
+        const fy = Math.max(0, Math.min(1, py - y0));
+        const value = (c: number, xi: number, yi: number) => image.data[4 * (yi * image.width + xi) + c];
+        for (let c = 0; c < 4; c++) {
+          out[4 * (y * width + x) + c] =
+            (value(c, x0, y0) * (1 - fx) + value(c, x1, y0) * fx) * (1 - fy) +
+            (value(c, x0, y1) * (1 - fx) + value(c, x1, y1) * fx) * fy;
+        }
+      }
+    }
+    return out;
+  }
+
+  test.each<[string, Quad]>([
+    [
+      'a slanted card inside the photo',
+      [
+        [150.3, 90.7],
+        [520.2, 130.1],
+        [480.9, 400.4],
+        [110.5, 330.6],
+      ],
+    ],
+    [
+      'corners past the photo’s edges (samples clamped to it)',
+      [
+        [-20, -15],
+        [660, 10],
+        [630, 500],
+        [5, 470],
+      ],
+    ],
+  ])('%s: the same pixels as sampling each one through the homography', (_case, quad) => {
+    // Noise in every channel, so that any change to the sampling shows.
+    const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+    let seed = 7;
+    for (let i = 0; i < data.length; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      data[i] = seed % 256;
+    }
+    const image = { width: WIDTH, height: HEIGHT, data };
+    const warped = warpCard(image, quad);
+    expect(
+      Buffer.from(warped.data).equals(Buffer.from(plainWarp(image, quad, warped.width, warped.height))),
+    ).toBe(true);
+  });
+});

@@ -375,30 +375,42 @@ export function warpCard(image: RgbaImage, quad: Quad): RgbaImage {
     quad,
   );
   const data = new Uint8ClampedArray(width * height * 4);
+  // apply() and the bilinear sample written out, term for term as they reckon: the point array and
+  // the call made for each pixel took most of this loop's time, which the detector waits on.
+  const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = map;
+  const { width: sourceWidth, height: sourceHeight, data: source } = image;
+  const lastX = sourceWidth - 1;
+  const lastY = sourceHeight - 1;
   for (let y = 0; y < height; y++) {
+    const py = y + 0.5;
     for (let x = 0; x < width; x++) {
-      const [sx, sy] = apply(map, x + 0.5, y + 0.5);
+      const px = x + 0.5;
+      const w = m6 * px + m7 * py + m8;
+      const sx = (m0 * px + m1 * py + m2) / w - 0.5;
+      const sy = (m3 * px + m4 * py + m5) / w - 0.5;
+      const x0 = Math.max(0, Math.min(lastX, Math.floor(sx)));
+      const y0 = Math.max(0, Math.min(lastY, Math.floor(sy)));
+      const x1 = Math.min(lastX, x0 + 1);
+      const y1 = Math.min(lastY, y0 + 1);
+      const fx = Math.max(0, Math.min(1, sx - x0));
+      const fy = Math.max(0, Math.min(1, sy - y0));
+      const a = 4 * (y0 * sourceWidth + x0);
+      const b = 4 * (y0 * sourceWidth + x1);
+      const d = 4 * (y1 * sourceWidth + x0);
+      const e = 4 * (y1 * sourceWidth + x1);
       const at = 4 * (y * width + x);
-      sampleRgba(image, sx - 0.5, sy - 0.5, data, at);
+      const gx = 1 - fx;
+      const gy = 1 - fy;
+      data[at] = (source[a] * gx + source[b] * fx) * gy + (source[d] * gx + source[e] * fx) * fy;
+      data[at + 1] =
+        (source[a + 1] * gx + source[b + 1] * fx) * gy + (source[d + 1] * gx + source[e + 1] * fx) * fy;
+      data[at + 2] =
+        (source[a + 2] * gx + source[b + 2] * fx) * gy + (source[d + 2] * gx + source[e + 2] * fx) * fy;
+      data[at + 3] =
+        (source[a + 3] * gx + source[b + 3] * fx) * gy + (source[d + 3] * gx + source[e + 3] * fx) * fy;
     }
   }
   return { width, height, data };
-}
-
-function sampleRgba(image: RgbaImage, x: number, y: number, out: Uint8ClampedArray, at: number): void {
-  const x0 = Math.max(0, Math.min(image.width - 1, Math.floor(x)));
-  const y0 = Math.max(0, Math.min(image.height - 1, Math.floor(y)));
-  const x1 = Math.min(image.width - 1, x0 + 1);
-  const y1 = Math.min(image.height - 1, y0 + 1);
-  const fx = Math.max(0, Math.min(1, x - x0));
-  const fy = Math.max(0, Math.min(1, y - y0));
-  for (let c = 0; c < 4; c++) {
-    const a = image.data[4 * (y0 * image.width + x0) + c];
-    const b = image.data[4 * (y0 * image.width + x1) + c];
-    const d = image.data[4 * (y1 * image.width + x0) + c];
-    const e = image.data[4 * (y1 * image.width + x1) + c];
-    out[at + c] = (a * (1 - fx) + b * fx) * (1 - fy) + (d * (1 - fx) + e * fx) * fy;
-  }
 }
 
 type Matrix = number[];

@@ -1,4 +1,5 @@
-import { detectTextLines, type DbModel } from './db-lines';
+import { detectTextLines, modelInput, type DbModel } from './db-lines';
+import { READER_CONFIG } from '../config';
 import type { GrayImage, RgbaImage } from '../image/raster';
 
 const WIDTH = 640;
@@ -101,4 +102,35 @@ describe('detectTextLines', () => {
     const { model, gray, image } = scene([], 0, 255);
     expect(await detectTextLines(image, gray, model)).toEqual([]);
   });
+});
+
+describe('modelInput', () => {
+  test.each([
+    ['shrunk', 97, 61, 64, 32],
+    ['enlarged', 40, 30, 96, 64],
+  ])(
+    '%s: each value the normalised level of the nearest pixel, channel planes in order',
+    (_case, w, h, width, height) => {
+      const data = new Uint8ClampedArray(w * h * 4);
+      let seed = 11;
+      for (let i = 0; i < data.length; i++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        data[i] = seed % 256;
+      }
+      const input = modelInput({ width: w, height: h, data }, width, height);
+      const { mean, deviation } = READER_CONFIG.detector;
+      const expected = new Float32Array(3 * width * height);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const sx = Math.min(w - 1, Math.floor((x + 0.5) * (w / width)));
+          const sy = Math.min(h - 1, Math.floor((y + 0.5) * (h / height)));
+          for (let c = 0; c < 3; c++) {
+            expected[c * width * height + y * width + x] =
+              (data[4 * (sy * w + sx) + c] / 255 - mean[c]) / deviation[c];
+          }
+        }
+      }
+      expect(Buffer.from(input.buffer).equals(Buffer.from(expected.buffer))).toBe(true);
+    },
+  );
 });

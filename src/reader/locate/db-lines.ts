@@ -92,18 +92,27 @@ export function joinedAlongRows(boxes: Omit<TextLine, 'polarity'>[]): Omit<TextL
   return lines;
 }
 
-function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
+// Each channel's 256 levels as the model takes them, reckoned once: the input is read off these.
+const LEVELS = [0, 1, 2].map((c) =>
+  Float32Array.from({ length: 256 }, (_, level) => (level / 255 - MEAN[c]) / DEVIATION[c]),
+);
+
+export function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
   const plane = width * height;
   const input = new Float32Array(3 * plane);
   const fx = image.width / width;
   const fy = image.height / height;
+  const { data } = image;
+  const [red, green, blue] = LEVELS;
   for (let y = 0; y < height; y++) {
     const sy = Math.min(image.height - 1, Math.floor((y + 0.5) * fy));
     for (let x = 0; x < width; x++) {
       const sx = Math.min(image.width - 1, Math.floor((x + 0.5) * fx));
       const at = 4 * (sy * image.width + sx);
       const i = y * width + x;
-      for (let c = 0; c < 3; c++) input[c * plane + i] = (image.data[at + c] / 255 - MEAN[c]) / DEVIATION[c];
+      input[i] = red[data[at]];
+      input[plane + i] = green[data[at + 1]];
+      input[2 * plane + i] = blue[data[at + 2]];
     }
   }
   return input;
