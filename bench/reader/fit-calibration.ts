@@ -10,7 +10,9 @@ import path from 'path';
 import { READER_CONFIG } from '../../src/reader/config';
 import { calibratedConfidence, calibrationInputs } from '../../src/reader/pipeline/calibration';
 import {
+  mixedLookAlikes,
   nameEvidence,
+  namePieced,
   type Agreement,
   type NetworkEvidence,
 } from '../../src/reader/pipeline/reading-evidence';
@@ -75,9 +77,17 @@ export function evidenceOf(reading: Reading): NetworkEvidence | null {
   const e = reading.evidence;
   if (!e || e.passwordLeast === undefined) return null;
   const [ssid, password] = [reading.ssid ?? '', reading.password ?? ''];
+  // Readings made before the trace held the look-alike evidence say nothing of it.
   return {
     ...nameEvidence(ssid),
     keyFits: password === '' || keyFit(password) === 'fits',
+    nameDoubts: 0,
+    passwordDoubts: 0,
+    passwordDisputed: 0,
+    mixedLookAlikes: mixedLookAlikes(password),
+    passwordMargin: null,
+    chooserRule: false,
+    namePieced: namePieced(ssid, reading.edits ?? []),
     ...e,
     passwordLeast: e.passwordLeast,
     agreement: e.agreement as Agreement,

@@ -11,6 +11,13 @@ const evidence = (agreement: Agreement, more: Partial<NetworkEvidence> = {}): Ne
   keyFits: true,
   defaultName: false,
   scriptsJoined: false,
+  nameDoubts: 0,
+  passwordDoubts: 0,
+  passwordDisputed: 0,
+  mixedLookAlikes: false,
+  passwordMargin: null,
+  chooserRule: false,
+  namePieced: false,
   ...more,
 });
 

@@ -1,6 +1,15 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { CtcWord, OcrPage, OcrWord } from '../types';
-import { agreementOf, fieldEvidence, leastChance, nameEvidence, oddValue } from './reading-evidence';
+import {
+  agreementOf,
+  fieldEvidence,
+  leastChance,
+  leastMargin,
+  mixedLookAlikes,
+  nameEvidence,
+  namePieced,
+  oddValue,
+} from './reading-evidence';
 
 const net = (ssid: string, password: string) => WifiCredential.fromJson({ ssid, password, confidence: 0.9 });
 const shown = net('Cafe_5G', 'pass1234');
@@ -116,5 +125,86 @@ describe('fieldEvidence', () => {
     ],
   ])('%s', (_case, network, pages, expected) => {
     expect(fieldEvidence(network, pages)).toMatchObject(expected);
+  });
+});
+
+describe('mixedLookAlikes', () => {
+  test.each([
+    ['O and 0', '0wS50OlOS0', true],
+    ['l and 1', 'happy1l23', true],
+    ['S and 5', 'S5abcdef', true],
+    ['one of each group', 'lumen2023', false],
+    ['none', 'happy-612', false],
+  ])('%s', (_case, password, expected) => {
+    expect(mixedLookAlikes(password)).toBe(expected);
+  });
+});
+
+describe('leastMargin', () => {
+  test.each<[string, string, OcrPage[], number | null]>([
+    ['no word measured', 'pass1234', [pageOf([word('pass1234')])], null],
+    [
+      'the least over the words that read the value, on either page',
+      'O0ab',
+      [pageOf([word('O0ab', { shapeMargin: 0.2 })]), pageOf([word('PW:O0ab', { shapeMargin: 0.05 })])],
+      0.05,
+    ],
+    [
+      'a word of another value says nothing',
+      'O0ab',
+      [pageOf([word('Cafe_5G', { shapeMargin: 0.01 })])],
+      null,
+    ],
+  ])('%s', (_case, value, pages, expected) => {
+    expect(leastMargin(value, pages)).toBe(expected);
+  });
+});
+
+describe('fieldEvidence: look-alikes', () => {
+  test.each<[string, OcrWord, object]>([
+    [
+      'the recogniser read an O where the engine kept 0: disputed',
+      word('ab0cd', { recognised: 'abOcd', probabilities: [0.99, 0.99, 0.99, 0.99, 0.99], xs: [] }),
+      { passwordDoubts: 1, passwordDisputed: 1 },
+    ],
+    [
+      'a look-alike read unsurely, by no reading disputed',
+      word('ab0cd', { probabilities: [0.99, 0.99, 0.5, 0.99, 0.99], xs: [] }),
+      { passwordDoubts: 1, passwordDisputed: 0 },
+    ],
+    [
+      'an edit changed l for 1',
+      word('abl2cd', { edits: [{ rule: 'glyph shapes', from: 'ab12cd', to: 'abl2cd' }] }),
+      { passwordDoubts: 1, passwordDisputed: 1 },
+    ],
+    ['nothing in doubt', word('abcd2345'), { passwordDoubts: 0, passwordDisputed: 0 }],
+  ])('%s', (_case, passwordWord, expected) => {
+    const pages = [pageOf([word('Cafe')], [passwordWord])];
+    expect(fieldEvidence(net('Cafe', passwordWord.text), pages)).toMatchObject(expected);
+  });
+});
+
+describe('namePieced', () => {
+  const edit = (rule: string, field: 'ssid' | 'password' | 'network' = 'ssid') => ({
+    rule,
+    field,
+    from: 'x',
+    to: 'y',
+  });
+  test.each([
+    ['close words joined into the name', 'OndaCafe_Guest', [edit('close words joined')], true],
+    [
+      'letters set apart joined by the name rule',
+      'Starbucks_1FF',
+      [edit('name: letters set apart joined')],
+      true,
+    ],
+    ['syllables of the Korean reading', '한빚치과', [edit('Korean reading where surer')], true],
+    ['the recogniser’s letters in the name', 'Gyn', [edit('recogniser’s letters')], true],
+    ['a piecing step in the password only', 'Cafe', [edit('close words joined', 'password')], false],
+    ['a band suffix set right is no piecing', 'KT_GiGA_5G', [edit('name: band 5 read as S')], false],
+    ['no edits', 'Cafe', [], false],
+  ])('%s', (_case, ssid, edits, expected) => {
+    expect(namePieced(ssid, edits)).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@
 import type { WifiCredential } from '../../models/wifi-credential';
 import { DEFAULT_NAME } from '../notice/network-names';
 import { keyFit } from '../notice/wifi-values';
-import type { CtcWord, OcrPage, OcrWord } from '../types';
+import type { CtcWord, OcrPage, OcrWord, ValueEdit } from '../types';
+import { fieldDoubts, LOOK_ALIKES, nameDoubts } from './look-alike-doubts';
 
 /** How the photo's two readings stand to a network shown. */
 export type Agreement =
@@ -36,6 +37,18 @@ export interface NetworkEvidence {
   defaultName: boolean;
   /** The name sets Hangul against Latin letters or figures with no separator: the engine lost one, or misread Hangul. */
   scriptsJoined: boolean;
+  /** The look-alikes in doubt in the name and the password, and of them those two readings disputed (not merely unsure). */
+  nameDoubts: number;
+  passwordDoubts: number;
+  passwordDisputed: number;
+  /** The password holds two of one look-alike group (O and 0, l and 1 or I, S and 5): one misread hides among the others. */
+  mixedLookAlikes: boolean;
+  /** The glyph measures' least margin over the password's words (null: none measured). */
+  passwordMargin: number | null;
+  /** A chooser rule took a field from the reading that was not the surer, or the other reading's network. */
+  chooserRule: boolean;
+  /** The name was put together by a corrector or a name rule from pieces, or from another reading's letters. */
+  namePieced: boolean;
 }
 
 const sameNetwork = (a: WifiCredential) => (b: WifiCredential) =>
@@ -96,6 +109,40 @@ export function leastChance(value: string, pages: readonly OcrPage[]): number | 
   return least;
 }
 
+/** The least glyph-shape margin over the words that read the value (null: none measured). */
+export function leastMargin(value: string, pages: readonly OcrPage[]): number | null {
+  const margins = wordsReading(value, pages).flatMap(({ word }) =>
+    word.shapeMargin === undefined ? [] : [word.shapeMargin],
+  );
+  return margins.length > 0 ? Math.min(...margins) : null;
+}
+
+/** Two of one look-alike group among the password's characters. */
+export function mixedLookAlikes(password: string): boolean {
+  return LOOK_ALIKES.some((group) => group.filter((text) => password.includes(text)).length >= 2);
+}
+
+// Doubts by disagreement only: no character or word is unsure below 0.
+const DISPUTED_ONLY = { unsureCharacter: 0, unsureWord: 0 };
+
+/**
+ * Steps that build a name out of pieces (words joined, letters set apart, syllables of the Korean
+ * reading, spaces by the ink) or swap in the recogniser's letters: each is where a piece goes
+ * missing or a stray one stays.
+ */
+const PIECING_RULES: ReadonlySet<string> = new Set([
+  'close words joined',
+  'name: letters set apart joined',
+  'Korean reading where surer',
+  'Hangul spacing by the ink',
+  'recogniser’s letters',
+]);
+
+/** Whether a step that pieces names together made this one, by the edits behind the network's fields. */
+export function namePieced(ssid: string, edits: readonly ValueEdit[]): boolean {
+  return ssid !== '' && edits.some((edit) => edit.field !== 'password' && PIECING_RULES.has(edit.rule));
+}
+
 // Notices set a name's Hangul apart from its Latin part ("미소_손님용", "카페온다 2.4G").
 const SCRIPTS_JOINED = /[가-힣][A-Za-z0-9]|[A-Za-z0-9][가-힣]/;
 
@@ -108,10 +155,18 @@ export function nameEvidence(ssid: string): Pick<NetworkEvidence, 'defaultName' 
 export function fieldEvidence(
   network: WifiCredential,
   pages: readonly OcrPage[],
-): Pick<NetworkEvidence, 'passwordLeast' | 'keyFits' | 'defaultName' | 'scriptsJoined'> {
+): Omit<
+  NetworkEvidence,
+  'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooserRule' | 'namePieced'
+> {
   return {
     passwordLeast: leastChance(network.password, pages),
     keyFits: network.password === '' || keyFit(network.password) === 'fits',
     ...nameEvidence(network.ssid),
+    nameDoubts: nameDoubts(network.ssid, fieldDoubts(network.ssid, pages)).length,
+    passwordDoubts: fieldDoubts(network.password, pages).length,
+    passwordDisputed: fieldDoubts(network.password, pages, DISPUTED_ONLY).length,
+    mixedLookAlikes: mixedLookAlikes(network.password),
+    passwordMargin: leastMargin(network.password, pages),
   };
 }
