@@ -30,8 +30,6 @@ export interface OcrWord {
   recognised?: string;
   /** The letter recogniser's lowest chance for a character of its reading of the word, where it read one. */
   recognisedLeast?: number;
-  /** How near the glyph measures came to their thresholds at the word's closest O/0 or I/l call, as a share of the threshold. */
-  shapeMargin?: number;
 }
 
 export interface OcrLine {

@@ -243,28 +243,6 @@ describe('settleByShape', () => {
     );
   });
 
-  // The margin says how close the nearest call by measure came to its threshold, for the badge.
-  test.each<[string, string, Shape[], number | undefined]>([
-    [
-      'an O far wider than the 0',
-      'b00b5',
-      [tall(), { w: 29, h: 32 }, { w: 19, h: 32 }, tall(), tall()],
-      0.21,
-    ],
-    [
-      'an O barely wider than the 0',
-      'b00b5',
-      [tall(), { w: 23, h: 32 }, { w: 20, h: 32 }, tall(), tall()],
-      0.07,
-    ],
-    ['letters only: no measure called the O', 'B0NE', [tall(), { w: 21, h: 32 }, tall(), tall()], undefined],
-  ])('margin: %s', (_case, text, shapes, expected) => {
-    const { image, box } = crop(shapes);
-    const margin = settleByShape({ text, confidence: 0.9, box }, image).shapeMargin;
-    if (expected === undefined) expect(margin).toBeUndefined();
-    else expect(margin).toBeCloseTo(expected, 2);
-  });
-
   test('glyphs that do not match the characters one for one leave the word as read', () => {
     expect(settle('b0b', [tall(), { w: 19, h: 32 }])).toBe('b0b');
     expect(settle('비0', [tall(), tall()])).toBe('비0');

@@ -109,12 +109,6 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   const monospace = isMonospace(glyphs, chars);
   const digitWidth = median(glyphs.filter((_, i) => /[2-9]/.test(chars[i])).map((g) => g.x1 - g.x0));
   const splitAt = monospace ? null : roundSplit(glyphs.filter((g, i) => ROUND.test(chars[i]) && !isLow(g)));
-  // How near the closest O/0 or I/l call by measure came to its threshold, as a share of it.
-  let margin = Infinity;
-  const measured = (value: number, threshold: number) => {
-    margin = Math.min(margin, Math.abs(value / threshold - 1));
-    return value >= threshold;
-  };
 
   const settled = chars.map((c, i) => {
     const glyph = glyphs[i];
@@ -132,19 +126,19 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
       // One face draws its O wider than its 0: where the word's round glyphs come in two widths, they are both.
-      if (splitAt !== null) return measured(glyph.x1 - glyph.x0, splitAt) ? 'O' : '0';
+      if (splitAt !== null) return glyph.x1 - glyph.x0 > splitAt ? 'O' : '0';
       // Among letters only, a round capital is an O: labels and names are words.
       if (!hasDigit) return 'O';
       // Monospaced faces draw O and 0 alike in width and mark the zero instead.
       if (monospace) return 'O';
       const width = glyph.x1 - glyph.x0;
       // Figures share one width: a zero is as wide as the word's other figures, an O wider.
-      if (digitWidth !== null) return measured(width, ROUND_O_TO_FIGURE * digitWidth) ? 'O' : '0';
+      if (digitWidth !== null) return width >= ROUND_O_TO_FIGURE * digitWidth ? 'O' : '0';
       const aspect = width / (glyph.y1 - glyph.y0);
-      if (measured(aspect, ROUND_O)) return 'O';
-      if (!measured(aspect, NARROW_ZERO)) return '0';
+      if (aspect >= ROUND_O) return 'O';
+      if (aspect < NARROW_ZERO) return '0';
       // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
-      if (capWidth !== null) return measured(width, ROUND_O_TO_CAPITAL * capWidth) ? 'O' : '0';
+      if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
       return c === 'o' ? 'O' : c;
     }
     // A stroke over a dot is a !, whatever the engines made of it.
@@ -162,11 +156,8 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const strokes = byAscender(settled, glyphs.map(lift), full);
-  const text = [...before, ...strokes.chars, ...after].join('');
-  margin = Math.min(margin, strokes.margin);
-  const shapeMargin = Number.isFinite(margin) ? { shapeMargin: margin } : {};
-  return { ...word, text, ...shapeMargin };
+  const text = [...before, ...byAscender(settled, glyphs.map(lift), full), ...after].join('');
+  return text === word.text ? word : { ...word, text };
 }
 
 /**
@@ -191,19 +182,16 @@ const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
  * or l that rises above the word's capitals is an l, and one level with them is an I where the word
  * shows its face's ascenders rising.
  */
-function byAscender(chars: string[], heights: number[], full: number): { chars: string[]; margin: number } {
+function byAscender(chars: string[], heights: number[], full: number): string[] {
   const cap = median(heights.filter((_, i) => CAP_HEIGHT.test(chars[i])));
-  if (cap === null) return { chars, margin: Infinity };
+  if (cap === null) return chars;
   const rise = (height: number) => (height - cap) / full;
   const rising = heights.some((h, i) => /[bdhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
-  let margin = Infinity;
-  const settled = chars.map((c, i) => {
+  return chars.map((c, i) => {
     if (c !== 'I' && c !== 'l') return c;
-    margin = Math.min(margin, Math.abs(rise(heights[i]) / ASCENDER_RISE - 1));
     if (rise(heights[i]) >= ASCENDER_RISE) return 'l';
     return rising && rise(heights[i]) <= CAP_LEVEL ? 'I' : c;
   });
-  return { chars: settled, margin };
 }
 
 /**

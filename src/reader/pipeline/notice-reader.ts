@@ -96,7 +96,7 @@ function parsePass(page: OcrPage): Pass {
 /** What the passes tell of a network; the rest is read off the pages afterwards. */
 type PassEvidence = Pick<
   NetworkEvidence,
-  'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooserRule' | 'namePieced'
+  'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'namePieced'
 >;
 
 /** The networks of the printed text, each with what the two readings say of it. */
@@ -114,20 +114,11 @@ interface BothPasses {
   cardNotFound: boolean;
   /** Every pass read, one or two. */
   read: readonly Pass[];
-  /** A chooser rule (or a band lost) took the first network's field from the reading that was not the surer. */
-  chooserRule: boolean;
   /** The pass whose words and name rules made the fields shown. */
   base: Pass;
 }
 
-function withEvidence({
-  networks,
-  passes,
-  cardNotFound,
-  read,
-  chooserRule,
-  base,
-}: BothPasses): PrintedReading {
+function withEvidence({ networks, passes, cardNotFound, read, base }: BothPasses): PrintedReading {
   const lists = passes && passes.map((pass) => pass.networks);
   return {
     networks,
@@ -135,12 +126,11 @@ function withEvidence({
       read.map((pass) => pass.page),
       read.map((pass) => pass.networks),
     ),
-    evidence: networks.map((network, i) => ({
+    evidence: networks.map((network) => ({
       parsed: network.confidence,
       agreement: agreementOf(network, lists),
       cardNotFound,
       oddValue: oddValue(network),
-      chooserRule: i === 0 && chooserRule,
       namePieced: namePieced(network.ssid, fieldEdits(base, network)),
     })),
   };
@@ -167,7 +157,6 @@ async function readBothPasses(
     passes: null,
     cardNotFound: false,
     read: [pass],
-    chooserRule: false,
     base: pass,
   });
   if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
@@ -190,7 +179,6 @@ async function readBothPasses(
       passes,
       cardNotFound,
       read: passes,
-      chooserRule: true,
       base: second,
     };
   }
@@ -200,8 +188,7 @@ async function readBothPasses(
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  const chooserRule = choice.edits.length > 0;
-  return { networks: choice.networks, passes, cardNotFound, read: passes, chooserRule, base };
+  return { networks: choice.networks, passes, cardNotFound, read: passes, base };
 }
 
 const networkText = (pass: Pass) =>

@@ -4,8 +4,6 @@ import {
   agreementOf,
   fieldEvidence,
   leastChance,
-  leastMargin,
-  mixedLookAlikes,
   nameEvidence,
   namePieced,
   oddValue,
@@ -128,59 +126,43 @@ describe('fieldEvidence', () => {
   });
 });
 
-describe('mixedLookAlikes', () => {
-  test.each([
-    ['O and 0', '0wS50OlOS0', true],
-    ['l and 1', 'happy1l23', true],
-    ['S and 5', 'S5abcdef', true],
-    ['one of each group', 'lumen2023', false],
-    ['none', 'happy-612', false],
-  ])('%s', (_case, password, expected) => {
-    expect(mixedLookAlikes(password)).toBe(expected);
-  });
-});
-
-describe('leastMargin', () => {
-  test.each<[string, string, OcrPage[], number | null]>([
-    ['no word measured', 'pass1234', [pageOf([word('pass1234')])], null],
-    [
-      'the least over the words that read the value, on either page',
-      'O0ab',
-      [pageOf([word('O0ab', { shapeMargin: 0.2 })]), pageOf([word('PW:O0ab', { shapeMargin: 0.05 })])],
-      0.05,
-    ],
-    [
-      'a word of another value says nothing',
-      'O0ab',
-      [pageOf([word('Cafe_5G', { shapeMargin: 0.01 })])],
-      null,
-    ],
-  ])('%s', (_case, value, pages, expected) => {
-    expect(leastMargin(value, pages)).toBe(expected);
-  });
-});
-
 describe('fieldEvidence: look-alikes', () => {
   test.each<[string, OcrWord, object]>([
     [
       'the recogniser read an O where the engine kept 0: disputed',
       word('ab0cd', { recognised: 'abOcd', probabilities: [0.99, 0.99, 0.99, 0.99, 0.99], xs: [] }),
-      { passwordDoubts: 1, passwordDisputed: 1 },
+      { passwordDisputed: 1 },
     ],
     [
       'a look-alike read unsurely, by no reading disputed',
       word('ab0cd', { probabilities: [0.99, 0.99, 0.5, 0.99, 0.99], xs: [] }),
-      { passwordDoubts: 1, passwordDisputed: 0 },
+      { passwordDisputed: 0 },
     ],
     [
       'an edit changed l for 1',
       word('abl2cd', { edits: [{ rule: 'glyph shapes', from: 'ab12cd', to: 'abl2cd' }] }),
-      { passwordDoubts: 1, passwordDisputed: 1 },
+      { passwordDisputed: 1 },
     ],
-    ['nothing in doubt', word('abcd2345'), { passwordDoubts: 0, passwordDisputed: 0 }],
+    ['nothing in doubt', word('abcd2345'), { passwordDisputed: 0 }],
   ])('%s', (_case, passwordWord, expected) => {
     const pages = [pageOf([word('Cafe')], [passwordWord])];
     expect(fieldEvidence(net('Cafe', passwordWord.text), pages)).toMatchObject(expected);
+  });
+});
+
+describe('fieldEvidence: the name’s look-alikes', () => {
+  test.each<[string, string, OcrWord, number]>([
+    ['the recogniser read the floor’s 1 as l', 'Lumen_1F', word('Lumen_1F', { recognised: 'Lumen_lF' }), 1],
+    [
+      'a carrier’s default name has none in doubt',
+      'KT_GiGA_5G_0137',
+      word('KT_GiGA_5G_0137', { confidence: 0.5 }),
+      0,
+    ],
+    ['a name read surely', 'Lumen_Cafe', word('Lumen_Cafe'), 0],
+  ])('%s', (_case, ssid, nameWord, expected) => {
+    const pages = [pageOf([nameWord], [word('pass1234')])];
+    expect(fieldEvidence(net(ssid, 'pass1234'), pages).nameDoubts).toBe(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import type { WifiCredential } from '../../models/wifi-credential';
 import { DEFAULT_NAME } from '../notice/network-names';
 import { keyFit } from '../notice/wifi-values';
 import type { CtcWord, OcrPage, OcrWord, ValueEdit } from '../types';
-import { fieldDoubts, LOOK_ALIKES, nameDoubts } from './look-alike-doubts';
+import { fieldDoubts, nameDoubts } from './look-alike-doubts';
 
 /** How the photo's two readings stand to a network shown. */
 export type Agreement =
@@ -37,16 +37,10 @@ export interface NetworkEvidence {
   defaultName: boolean;
   /** The name sets Hangul against Latin letters or figures with no separator: the engine lost one, or misread Hangul. */
   scriptsJoined: boolean;
-  /** The look-alikes in doubt in the name and the password, and of them those two readings disputed (not merely unsure). */
+  /** The look-alikes in doubt in the name (read unsurely or disputed). */
   nameDoubts: number;
-  passwordDoubts: number;
+  /** The password's look-alikes that two readings disputed (an engine against the recogniser, a corrector's change). */
   passwordDisputed: number;
-  /** The password holds two of one look-alike group (O and 0, l and 1 or I, S and 5): one misread hides among the others. */
-  mixedLookAlikes: boolean;
-  /** The glyph measures' least margin over the password's words (null: none measured). */
-  passwordMargin: number | null;
-  /** A chooser rule took a field from the reading that was not the surer, or the other reading's network. */
-  chooserRule: boolean;
   /** The name was put together by a corrector or a name rule from pieces, or from another reading's letters. */
   namePieced: boolean;
 }
@@ -109,19 +103,6 @@ export function leastChance(value: string, pages: readonly OcrPage[]): number | 
   return least;
 }
 
-/** The least glyph-shape margin over the words that read the value (null: none measured). */
-export function leastMargin(value: string, pages: readonly OcrPage[]): number | null {
-  const margins = wordsReading(value, pages).flatMap(({ word }) =>
-    word.shapeMargin === undefined ? [] : [word.shapeMargin],
-  );
-  return margins.length > 0 ? Math.min(...margins) : null;
-}
-
-/** Two of one look-alike group among the password's characters. */
-export function mixedLookAlikes(password: string): boolean {
-  return LOOK_ALIKES.some((group) => group.filter((text) => password.includes(text)).length >= 2);
-}
-
 // Doubts by disagreement only: no character or word is unsure below 0.
 const DISPUTED_ONLY = { unsureCharacter: 0, unsureWord: 0 };
 
@@ -155,18 +136,12 @@ export function nameEvidence(ssid: string): Pick<NetworkEvidence, 'defaultName' 
 export function fieldEvidence(
   network: WifiCredential,
   pages: readonly OcrPage[],
-): Omit<
-  NetworkEvidence,
-  'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'chooserRule' | 'namePieced'
-> {
+): Omit<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'namePieced'> {
   return {
     passwordLeast: leastChance(network.password, pages),
     keyFits: network.password === '' || keyFit(network.password) === 'fits',
     ...nameEvidence(network.ssid),
     nameDoubts: nameDoubts(network.ssid, fieldDoubts(network.ssid, pages)).length,
-    passwordDoubts: fieldDoubts(network.password, pages).length,
     passwordDisputed: fieldDoubts(network.password, pages, DISPUTED_ONLY).length,
-    mixedLookAlikes: mixedLookAlikes(network.password),
-    passwordMargin: leastMargin(network.password, pages),
   };
 }
