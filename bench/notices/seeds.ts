@@ -10,7 +10,9 @@ import { randomInt } from 'crypto';
  * 1929003805, 537820294, 1460777226, 1797744380, 1866155308, 1292339747, 375281793 and 665763338
  * were drawn for the parser: their cards' exact text was read for its conventions (tables under a
  * heading, captions, remarks, tags after a label). 1050218055 and 1835478059, then 684479058 and
- * 921779660, were each held out for one reported run and read for its losses afterwards. Their
+ * 921779660, then 302280131 and 598478130, then 1915011942 and 1519069762, were each held out for
+ * one reported run and read for its losses afterwards; these eight fitted the badge's calibration
+ * with its look-alike inputs. Their
  * figures describe the reader's fit, not how it reads a new notice.
  */
 export const TUNING_SEEDS: readonly number[] = [

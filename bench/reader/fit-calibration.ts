@@ -11,6 +11,7 @@ import { READER_CONFIG } from '../../src/reader/config';
 import { calibratedConfidence, calibrationInputs } from '../../src/reader/pipeline/calibration';
 import {
   nameEvidence,
+  namePieced,
   type Agreement,
   type NetworkEvidence,
 } from '../../src/reader/pipeline/reading-evidence';
@@ -68,18 +69,23 @@ function solve(a: number[][], b: number[]): number[] {
 }
 
 /**
- * The reading's evidence as the model takes it; what the values alone tell is filled in where the
- * reading was made before the trace held it. Null: a reading without the pages' evidence.
+ * The reading's evidence as the model takes it; what the values and the traced edits tell is filled
+ * in where the reading was made before the trace held it. Null: a reading without the pages'
+ * evidence (the recogniser's chances, the look-alikes in doubt), which the model needs.
  */
 export function evidenceOf(reading: Reading): NetworkEvidence | null {
   const e = reading.evidence;
-  if (!e || e.passwordLeast === undefined) return null;
+  if (!e || e.passwordLeast === undefined || e.nameDoubts === undefined) return null;
+  if (e.passwordDisputed === undefined) return null;
   const [ssid, password] = [reading.ssid ?? '', reading.password ?? ''];
   return {
     ...nameEvidence(ssid),
     keyFits: password === '' || keyFit(password) === 'fits',
+    namePieced: namePieced(ssid, reading.edits ?? []),
     ...e,
     passwordLeast: e.passwordLeast,
+    nameDoubts: e.nameDoubts,
+    passwordDisputed: e.passwordDisputed,
     agreement: e.agreement as Agreement,
   };
 }

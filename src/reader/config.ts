@@ -423,13 +423,18 @@ export interface ReaderConfig {
  * constant, the parser's score as log-odds, the two readings agreeing on the whole network, on the name
  * alone, differing on the name, the other reading finding nothing, no card found for the second, a
  * value that breaks what notices print, the recogniser's least sure character of the password as
- * log-odds, a carrier's default name, a password that is no key as notices print one, and a name that
- * joins Hangul to Latin without a separator. A single reading
- * (ML Kit, a text layout) has none of the agreement inputs, and ML Kit no recogniser's chances: those
- * inputs are 0 there. Tried and left out, as they told right from wrong no better on the tuning seeds:
- * look-alikes in doubt in the name or the password, the name's least sure character, the characters the recogniser
- * read otherwise, whether each field's label stood by it, the chooser's rule, the count of look-alike
- * characters, and how far apart two differing readings are.
+ * log-odds, a carrier's default name, a password that is no key as notices print one, a name that
+ * joins Hangul to Latin without a separator, a name a corrector pieced together (words or letters
+ * joined, Korean syllables, spaces by the ink, the recogniser's letters), readings agreeing on a
+ * password with a look-alike they disputed, and readings not sharing a name with a look-alike in
+ * doubt. A single reading (ML Kit, a text layout) has none of the agreement inputs, and ML Kit no
+ * recogniser's chances: those inputs are 0 there. Tried and left out, as they told right from wrong
+ * no better on the tuning seeds: the count of look-alikes in doubt in the password (disputed or
+ * merely unsure, at any agreement), the glyph measures' margin at a word's closest O/0 or I/l call, a
+ * password holding two of one look-alike group, a look-alike first in the password, whether a chooser
+ * rule picked a field, the name's least sure character, the characters the recogniser read otherwise,
+ * whether each field's label stood by it, the count of look-alike characters, and how far apart two
+ * differing readings are.
  */
 export interface CalibrationConfig {
   weights: readonly number[];
@@ -676,7 +681,9 @@ export const READER_CONFIG: ReaderConfig = {
   chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
-    weights: [2.72, 0.76, -0.57, -3.01, -2.84, -2.2, 0.12, -1.55, 0.27, 1, -0.78, -1.68],
+    weights: [
+      3.26, 0.51, -0.94, -3.06, -3.32, -3.09, -0.27, -1.59, 0.45, 0.57, -1.77, -0.89, -0.9, -0.61, -0.92,
+    ],
     parsedFloor: 0.01,
     leastFloor: 0.1,
     ceiling: 0.99,

@@ -11,12 +11,15 @@ const evidence = (agreement: Agreement, more: Partial<NetworkEvidence> = {}): Ne
   keyFits: true,
   defaultName: false,
   scriptsJoined: false,
+  nameDoubts: 0,
+  passwordDisputed: 0,
+  namePieced: false,
   ...more,
 });
 
 describe('calibratedConfidence', () => {
   test('weights that pass the parser’s score on give it back, below the ceiling', () => {
-    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, ...new Array<number>(10).fill(0)] };
+    const identity = { ...READER_CONFIG.calibration, weights: [0, 1, ...new Array<number>(13).fill(0)] };
     expect(calibratedConfidence(evidence('single', { parsed: 0.7 }), identity)).toBeCloseTo(0.7, 3);
     expect(calibratedConfidence(evidence('single', { parsed: 1 }), identity)).toBe(identity.ceiling);
   });
@@ -39,6 +42,21 @@ describe('calibratedConfidence', () => {
     ['a carrier’s default name', evidence('one', { defaultName: true }), evidence('one')],
     ['a key as notices print one', evidence('alone'), evidence('alone', { keyFits: false })],
     ['a name with its scripts apart', evidence('both'), evidence('both', { scriptsJoined: true })],
+    [
+      'a name read as printed, against one pieced together',
+      evidence('both'),
+      evidence('both', { namePieced: true }),
+    ],
+    [
+      'readings agreeing on a password none disputed, against one with a disputed look-alike',
+      evidence('both'),
+      evidence('both', { passwordDisputed: 1 }),
+    ],
+    [
+      'readings that differ on a name with no look-alike in doubt, against one with',
+      evidence('one'),
+      evidence('one', { nameDoubts: 1 }),
+    ],
   ])('%s', (_case, surer, lessSure) => {
     expect(calibratedConfidence(surer)).toBeGreaterThan(calibratedConfidence(lessSure));
   });

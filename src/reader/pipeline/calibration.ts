@@ -25,6 +25,11 @@ export function calibrationInputs(evidence: NetworkEvidence, config: Calibration
     evidence.defaultName ? 1 : 0,
     evidence.keyFits ? 0 : 1,
     evidence.scriptsJoined ? 1 : 0,
+    evidence.namePieced ? 1 : 0,
+    // Two readings agreeing on a password say less where they disputed one of its look-alikes.
+    evidence.passwordDisputed > 0 && agreement === 'both' ? 1 : 0,
+    // Where the readings do not share the name, a look-alike in doubt in it is where they part.
+    evidence.nameDoubts > 0 && (agreement === 'one' || agreement === 'alone') ? 1 : 0,
   ];
 }
 

@@ -21,7 +21,7 @@ import { chooseFields } from './field-chooser';
 import { calibratedConfidence } from './calibration';
 import { withLookAlikeDoubts } from './look-alike-doubts';
 import { printedNames } from './printed-names';
-import { agreementOf, fieldEvidence, oddValue, type NetworkEvidence } from './reading-evidence';
+import { agreementOf, fieldEvidence, namePieced, oddValue, type NetworkEvidence } from './reading-evidence';
 
 export { NOTHING_FOUND_MESSAGE };
 
@@ -94,7 +94,10 @@ function parsePass(page: OcrPage): Pass {
 }
 
 /** What the passes tell of a network; the rest is read off the pages afterwards. */
-type PassEvidence = Pick<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue'>;
+type PassEvidence = Pick<
+  NetworkEvidence,
+  'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'namePieced'
+>;
 
 /** The networks of the printed text, each with what the two readings say of it. */
 interface PrintedReading {
@@ -111,9 +114,11 @@ interface BothPasses {
   cardNotFound: boolean;
   /** Every pass read, one or two. */
   read: readonly Pass[];
+  /** The pass whose words and name rules made the fields shown. */
+  base: Pass;
 }
 
-function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): PrintedReading {
+function withEvidence({ networks, passes, cardNotFound, read, base }: BothPasses): PrintedReading {
   const lists = passes && passes.map((pass) => pass.networks);
   return {
     networks,
@@ -126,6 +131,7 @@ function withEvidence({ networks, passes, cardNotFound, read }: BothPasses): Pri
       agreement: agreementOf(network, lists),
       cardNotFound,
       oddValue: oddValue(network),
+      namePieced: namePieced(network.ssid, fieldEdits(base, network)),
     })),
   };
 }
@@ -151,6 +157,7 @@ async function readBothPasses(
     passes: null,
     cardNotFound: false,
     read: [pass],
+    base: pass,
   });
   if (ocr.recognizeDetected === null) return alone(parsePass(await firstPage));
   const secondPage = ocr.recognizeDetected(file);
@@ -167,15 +174,21 @@ async function readBothPasses(
   // A notice that heads more bands than one reading found networks lost one: the other may hold it.
   if (lostBand(first, second)) {
     if (trace) trace.edits.push(networkEdit('second pass', first, second));
-    return { networks: traced(second, trace), passes, cardNotFound, read: passes };
+    return {
+      networks: traced(second, trace),
+      passes,
+      cardNotFound,
+      read: passes,
+      base: second,
+    };
   }
   const choice = chooseFields(first, second);
+  const base = choice.base === 'second' ? second : first;
   if (trace) {
-    const base = choice.base === 'second' ? second : first;
     traceWords(base, choice.networks, trace);
     trace.edits.push(...choice.edits);
   }
-  return { networks: choice.networks, passes, cardNotFound, read: passes };
+  return { networks: choice.networks, passes, cardNotFound, read: passes, base };
 }
 
 const networkText = (pass: Pass) =>
@@ -190,12 +203,16 @@ function traced(pass: Pass, trace?: ReaderTrace): WifiCredential[] {
   return pass.networks;
 }
 
-/** The pass's edits behind the first network's fields: the name rules', and the words' where the field holds them. */
+/** The pass's edits behind the first network's fields. */
 function traceWords(pass: Pass, networks: WifiCredential[], trace: ReaderTrace): void {
   const network = networks[0];
-  if (!network) return;
-  trace.edits.push(
-    ...pass.edits.filter((edit) => edit.to === network[edit.field === 'password' ? 'password' : 'ssid']),
+  if (network) trace.edits.push(...fieldEdits(pass, network));
+}
+
+/** The pass's edits behind a network's fields: the name rules', and the words' where the field holds them. */
+function fieldEdits(pass: Pass, network: WifiCredential): ValueEdit[] {
+  const edits = pass.edits.filter(
+    (edit) => edit.to === network[edit.field === 'password' ? 'password' : 'ssid'],
   );
   for (const field of ['ssid', 'password'] as const) {
     const value = network[field];
@@ -203,9 +220,10 @@ function traceWords(pass: Pass, networks: WifiCredential[], trace: ReaderTrace):
     // A word of the field: in it, and not a scrap that any longer value holds by chance.
     const inField = (text: string) => value.includes(text) && text.length >= Math.min(3, value.length);
     for (const word of pass.page.lines.flatMap((line) => line.words)) {
-      if (inField(word.text)) for (const edit of word.edits ?? []) trace.edits.push({ ...edit, field });
+      if (inField(word.text)) for (const edit of word.edits ?? []) edits.push({ ...edit, field });
     }
   }
+  return edits;
 }
 
 // The first reading found fewer networks than the bands it heads, and the second, sure, found more.

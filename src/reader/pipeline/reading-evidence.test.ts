@@ -1,6 +1,13 @@
 import { WifiCredential } from '../../models/wifi-credential';
 import type { CtcWord, OcrPage, OcrWord } from '../types';
-import { agreementOf, fieldEvidence, leastChance, nameEvidence, oddValue } from './reading-evidence';
+import {
+  agreementOf,
+  fieldEvidence,
+  leastChance,
+  nameEvidence,
+  namePieced,
+  oddValue,
+} from './reading-evidence';
 
 const net = (ssid: string, password: string) => WifiCredential.fromJson({ ssid, password, confidence: 0.9 });
 const shown = net('Cafe_5G', 'pass1234');
@@ -116,5 +123,70 @@ describe('fieldEvidence', () => {
     ],
   ])('%s', (_case, network, pages, expected) => {
     expect(fieldEvidence(network, pages)).toMatchObject(expected);
+  });
+});
+
+describe('fieldEvidence: look-alikes', () => {
+  test.each<[string, OcrWord, object]>([
+    [
+      'the recogniser read an O where the engine kept 0: disputed',
+      word('ab0cd', { recognised: 'abOcd', probabilities: [0.99, 0.99, 0.99, 0.99, 0.99], xs: [] }),
+      { passwordDisputed: 1 },
+    ],
+    [
+      'a look-alike read unsurely, by no reading disputed',
+      word('ab0cd', { probabilities: [0.99, 0.99, 0.5, 0.99, 0.99], xs: [] }),
+      { passwordDisputed: 0 },
+    ],
+    [
+      'an edit changed l for 1',
+      word('abl2cd', { edits: [{ rule: 'glyph shapes', from: 'ab12cd', to: 'abl2cd' }] }),
+      { passwordDisputed: 1 },
+    ],
+    ['nothing in doubt', word('abcd2345'), { passwordDisputed: 0 }],
+  ])('%s', (_case, passwordWord, expected) => {
+    const pages = [pageOf([word('Cafe')], [passwordWord])];
+    expect(fieldEvidence(net('Cafe', passwordWord.text), pages)).toMatchObject(expected);
+  });
+});
+
+describe('fieldEvidence: the name’s look-alikes', () => {
+  test.each<[string, string, OcrWord, number]>([
+    ['the recogniser read the floor’s 1 as l', 'Lumen_1F', word('Lumen_1F', { recognised: 'Lumen_lF' }), 1],
+    [
+      'a carrier’s default name has none in doubt',
+      'KT_GiGA_5G_0137',
+      word('KT_GiGA_5G_0137', { confidence: 0.5 }),
+      0,
+    ],
+    ['a name read surely', 'Lumen_Cafe', word('Lumen_Cafe'), 0],
+  ])('%s', (_case, ssid, nameWord, expected) => {
+    const pages = [pageOf([nameWord], [word('pass1234')])];
+    expect(fieldEvidence(net(ssid, 'pass1234'), pages).nameDoubts).toBe(expected);
+  });
+});
+
+describe('namePieced', () => {
+  const edit = (rule: string, field: 'ssid' | 'password' | 'network' = 'ssid') => ({
+    rule,
+    field,
+    from: 'x',
+    to: 'y',
+  });
+  test.each([
+    ['close words joined into the name', 'OndaCafe_Guest', [edit('close words joined')], true],
+    [
+      'letters set apart joined by the name rule',
+      'Starbucks_1FF',
+      [edit('name: letters set apart joined')],
+      true,
+    ],
+    ['syllables of the Korean reading', '한빚치과', [edit('Korean reading where surer')], true],
+    ['the recogniser’s letters in the name', 'Gyn', [edit('recogniser’s letters')], true],
+    ['a piecing step in the password only', 'Cafe', [edit('close words joined', 'password')], false],
+    ['a band suffix set right is no piecing', 'KT_GiGA_5G', [edit('name: band 5 read as S')], false],
+    ['no edits', 'Cafe', [], false],
+  ])('%s', (_case, ssid, edits, expected) => {
+    expect(namePieced(ssid, edits)).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@
 import type { WifiCredential } from '../../models/wifi-credential';
 import { DEFAULT_NAME } from '../notice/network-names';
 import { keyFit } from '../notice/wifi-values';
-import type { CtcWord, OcrPage, OcrWord } from '../types';
+import type { CtcWord, OcrPage, OcrWord, ValueEdit } from '../types';
+import { fieldDoubts, nameDoubts } from './look-alike-doubts';
 
 /** How the photo's two readings stand to a network shown. */
 export type Agreement =
@@ -36,6 +37,12 @@ export interface NetworkEvidence {
   defaultName: boolean;
   /** The name sets Hangul against Latin letters or figures with no separator: the engine lost one, or misread Hangul. */
   scriptsJoined: boolean;
+  /** The look-alikes in doubt in the name (read unsurely or disputed). */
+  nameDoubts: number;
+  /** The password's look-alikes that two readings disputed (an engine against the recogniser, a corrector's change). */
+  passwordDisputed: number;
+  /** The name was put together by a corrector or a name rule from pieces, or from another reading's letters. */
+  namePieced: boolean;
 }
 
 const sameNetwork = (a: WifiCredential) => (b: WifiCredential) =>
@@ -96,6 +103,27 @@ export function leastChance(value: string, pages: readonly OcrPage[]): number | 
   return least;
 }
 
+// Doubts by disagreement only: no character or word is unsure below 0.
+const DISPUTED_ONLY = { unsureCharacter: 0, unsureWord: 0 };
+
+/**
+ * Steps that build a name out of pieces (words joined, letters set apart, syllables of the Korean
+ * reading, spaces by the ink) or swap in the recogniser's letters: each is where a piece goes
+ * missing or a stray one stays.
+ */
+const PIECING_RULES: ReadonlySet<string> = new Set([
+  'close words joined',
+  'name: letters set apart joined',
+  'Korean reading where surer',
+  'Hangul spacing by the ink',
+  'recogniser’s letters',
+]);
+
+/** Whether a step that pieces names together made this one, by the edits behind the network's fields. */
+export function namePieced(ssid: string, edits: readonly ValueEdit[]): boolean {
+  return ssid !== '' && edits.some((edit) => edit.field !== 'password' && PIECING_RULES.has(edit.rule));
+}
+
 // Notices set a name's Hangul apart from its Latin part ("미소_손님용", "카페온다 2.4G").
 const SCRIPTS_JOINED = /[가-힣][A-Za-z0-9]|[A-Za-z0-9][가-힣]/;
 
@@ -108,10 +136,12 @@ export function nameEvidence(ssid: string): Pick<NetworkEvidence, 'defaultName' 
 export function fieldEvidence(
   network: WifiCredential,
   pages: readonly OcrPage[],
-): Pick<NetworkEvidence, 'passwordLeast' | 'keyFits' | 'defaultName' | 'scriptsJoined'> {
+): Omit<NetworkEvidence, 'parsed' | 'agreement' | 'cardNotFound' | 'oddValue' | 'namePieced'> {
   return {
     passwordLeast: leastChance(network.password, pages),
     keyFits: network.password === '' || keyFit(network.password) === 'fits',
     ...nameEvidence(network.ssid),
+    nameDoubts: nameDoubts(network.ssid, fieldDoubts(network.ssid, pages)).length,
+    passwordDisputed: fieldDoubts(network.password, pages, DISPUTED_ONLY).length,
   };
 }
