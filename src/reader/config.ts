@@ -404,6 +404,8 @@ export interface ReaderConfig {
   chooser: {
     /** Fitted: below this the first reading is a guess and the second pass runs (the parser's floor for guesses). */
     sureEnough: number;
+    /** Chosen: two names share at least this many characters at their start to be of one notice ("Cafe" of "Cafe_2G" and "Cafe_Guest"). */
+    alikeStem: number;
   };
   /** Which look-alike characters the result screen asks the user to check (pipeline/look-alike-doubts). */
   doubt: {
@@ -670,7 +672,7 @@ export const READER_CONFIG: ReaderConfig = {
     },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
-  chooser: { sureEnough: 0.6 },
+  chooser: { sureEnough: 0.6, alikeStem: 3 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
     weights: [2.72, 0.76, -0.57, -3.01, -2.84, -2.2, 0.12, -1.55, 0.27, 1, -0.78, -1.68],

@@ -6,6 +6,7 @@ import { DEFAULT_NAME } from '../notice/network-names';
 import type { Kind } from '../notice/notice-text';
 import { keyFit } from '../notice/wifi-values';
 import type { OcrPage, ValueEdit } from '../types';
+import { READER_CONFIG } from '../config';
 
 /** One reading: its page and the networks parsed from it. */
 export interface ReadingOfPage {
@@ -102,7 +103,14 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
       break;
     }
   }
-  if (from.ssid === from.password) return { networks: sides[from.ssid].networks, edits, base: from.ssid };
+  if (from.ssid === from.password) {
+    const base = from.ssid;
+    return {
+      networks: withLaterNetworks(sides[base].networks, sides[other(base)].networks, edits),
+      edits,
+      base,
+    };
+  }
   const ssidFrom = sides[from.ssid].networks[0];
   const passwordFrom = sides[from.password].networks[0];
   // Security goes with the password it was read with (an open reading has none), and stays a default
@@ -114,5 +122,40 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
     confidence: Math.min(a.confidence, b.confidence),
   });
   const base = from.password;
-  return { networks: [joined, ...sides[base].networks.slice(1)], edits, base };
+  const networks = [joined, ...sides[base].networks.slice(1)];
+  return { networks: withLaterNetworks(networks, sides[other(base)].networks, edits), edits, base };
+}
+
+const other = (side: Side): Side => (side === 'first' ? 'second' : 'first');
+
+/** The rule that keeps a later network only the other reading found. */
+export const LATER_NETWORK_RULE = 'chooser: a later network one reading lost';
+
+// The networks of one notice are named alike: a router's bands, a shop's floors or its guests
+// ("Cafe_2G", "Cafe_5G", "Cafe_Guest"). A share of the name at its start, as long as half the
+// shorter name, says two names are of one notice.
+function namedAlike(a: string, b: string): boolean {
+  let common = 0;
+  while (common < Math.min(a.length, b.length) && a[common] === b[common]) common++;
+  return common >= READER_CONFIG.chooser.alikeStem && common * 2 >= Math.min(a.length, b.length);
+}
+
+// The other reading lists every network of these, and more, named alike: the engine lost a later
+// network's line in this one. The networks come in the other's order, each kept as joined here.
+function withLaterNetworks(
+  networks: WifiCredential[],
+  others: WifiCredential[],
+  edits: ValueEdit[],
+): WifiCredential[] {
+  if (others.length <= networks.length) return networks;
+  const names = networks.map((network) => network.ssid);
+  const otherNames = others.map((network) => network.ssid);
+  let at = 0;
+  for (const name of otherNames) if (name === names[at]) at++;
+  if (at < names.length) return networks;
+  const lost = others.filter((network) => !names.includes(network.ssid));
+  if (!lost.every((network) => names.some((name) => namedAlike(name, network.ssid)))) return networks;
+  for (const network of lost)
+    edits.push({ rule: LATER_NETWORK_RULE, field: 'ssid', from: '', to: network.ssid });
+  return others.map((network) => networks[names.indexOf(network.ssid)] ?? network);
 }
