@@ -431,6 +431,56 @@ describe('parseNotice', () => {
       ],
     ],
     [
+      'a value below its label at a slant, most of its text over the label',
+      [
+        ['Network', 75, 312, 197, 362],
+        ['Onda_1F F', 78, 318, 325, 405],
+        ['PASSWORD', 79, 441, 265, 484],
+        ['46689744', 79, 452, 364, 525],
+      ],
+      [['Onda_1F', '46689744']],
+    ],
+    [
+      'a scrap of a heading beside full names',
+      ['Wi-Fi 얀내', 'Wi-Fi (2.4G): Moon_2G', 'PWD : moon3143!', 'Wi-Fi (5G) : Moon_5G', 'PWD : moon3143!'],
+      [
+        ['Moon_2G', 'moon3143!'],
+        ['Moon_5G', 'moon3143!'],
+      ],
+    ],
+    [
+      'a floor title misread as a name beside full names',
+      ['Wi-Fi', 'IF', 'WIFI', 'Lumen_1F', '2F', 'WIFI', 'Lumen_2F', 'KEY (동일)', 'lumen1234'],
+      [
+        ['Lumen_1F', 'lumen1234'],
+        ['Lumen_2F', 'lumen1234'],
+      ],
+    ],
+    [
+      'a carrier’s other band printed without a label, the band inside the name',
+      ['KT_GiGA_2G_0858', 'SSID: KT_GiGA_5G_0858', 'PW: bread#11'],
+      [
+        ['KT_GiGA_2G_0858', 'bread#11'],
+        ['KT_GiGA_5G_0858', 'bread#11'],
+      ],
+    ],
+    [
+      'one password below names that have none, its label misread',
+      ['Network: Hangyeol_1F', 'Network: Hangyeol_2F', 'Hangyeol2946'],
+      [
+        ['Hangyeol_1F', 'Hangyeol2946'],
+        ['Hangyeol_2F', 'Hangyeol2946'],
+      ],
+    ],
+    [
+      'a password under the first name only: the second, printed below it, gets none',
+      ['Network: Hangyeol_1F', 'PW: aaaa1111', 'Network: Hangyeol_2F'],
+      [
+        ['Hangyeol_1F', 'aaaa1111'],
+        ['Hangyeol_2F', ''],
+      ],
+    ],
+    [
       'names side by side read as one line',
       [
         ['WIFI', 180, 100, 230, 116],
@@ -600,6 +650,11 @@ describe('settleName', () => {
     ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
     ['Green_IF', 'Green_1F'],
     ['Miso lF', 'Miso 1F'],
+    // a lone character or the band's tail read after the band or floor
+    ['Hangyeol_1F F', 'Hangyeol_1F'],
+    ['BlueMoon_2F 가', 'BlueMoon_2F'],
+    ['SK_WiFiGIGA8429_2.4G .4G', 'SK_WiFiGIGA8429_2.4G'],
+    ['Cafe_5G Lounge', 'Cafe_5G Lounge'],
     // left alone: digits that belong to the name, a lone S, an I before a capital
     ['Room_256', 'Room_256'],
     ['Cafe56', 'Cafe56'],
