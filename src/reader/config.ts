@@ -378,6 +378,8 @@ export interface ReaderConfig {
     spacedWord: number;
     /** Chosen: marks and figures read before a carrier's default name, at most this many. */
     carrierLead: number;
+    /** Chosen: two names share at least this many characters at their start to be of one notice ("Cafe" of "Cafe_2G" and "Cafe_Guest"). */
+    alikeStem: number;
     /** The notice's conventions (notice/notice-conventions): lengths in characters. */
     conventions: {
       /** A label this long at most, with a WPA or WEP word after it, is a security line. */
@@ -404,8 +406,6 @@ export interface ReaderConfig {
   chooser: {
     /** Fitted: below this the first reading is a guess and the second pass runs (the parser's floor for guesses). */
     sureEnough: number;
-    /** Chosen: two names share at least this many characters at their start to be of one notice ("Cafe" of "Cafe_2G" and "Cafe_Guest"). */
-    alikeStem: number;
   };
   /** Which look-alike characters the result screen asks the user to check (pipeline/look-alike-doubts). */
   doubt: {
@@ -662,6 +662,7 @@ export const READER_CONFIG: ReaderConfig = {
     debris: 7,
     spacedWord: 4,
     carrierLead: 3,
+    alikeStem: 3,
     conventions: {
       securityLabel: 20,
       bracketed: 30,
@@ -672,7 +673,7 @@ export const READER_CONFIG: ReaderConfig = {
     },
   },
   tesseract: { pageSegMode: 7, dpi: 300 },
-  chooser: { sureEnough: 0.6, alikeStem: 3 },
+  chooser: { sureEnough: 0.6 },
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
     weights: [2.72, 0.76, -0.57, -3.01, -2.84, -2.2, 0.12, -1.55, 0.27, 1, -0.78, -1.68],

@@ -22,6 +22,17 @@ export function otherBand(a: string, b: string): boolean {
   return one !== null && two !== null && one.rest === two.rest && one.band !== two.band;
 }
 
+/**
+ * Two names of one notice: the networks it lists are named alike, a router's bands, a shop's floors
+ * or its guests ("Cafe_2G", "Cafe_5G", "Cafe_Guest"), sharing the start of the name, at least half
+ * the shorter one.
+ */
+export function namedAlike(a: string, b: string): boolean {
+  let common = 0;
+  while (common < Math.min(a.length, b.length) && a[common] === b[common]) common++;
+  return common >= READER_CONFIG.parser.alikeStem && common * 2 >= Math.min(a.length, b.length);
+}
+
 /** A convention of network names, and how a misreading of it is set right. */
 export interface NameRule {
   rule: string;

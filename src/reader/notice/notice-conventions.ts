@@ -169,16 +169,13 @@ export function dropQualifiers(text: string): Qualified {
 
 // --- Titles of networks ---------------------------------------------------------------------------
 
-// The title over one network of several: "Wi-Fi 1", "매장용", "게스트", "1층 매장", "Floor 2". The
-// engine takes a first floor's 1 for an I or l ("IF"), or loses the figure before 층 ("층 매장").
+// The title over one network of several: "Wi-Fi 1", "매장용", "게스트", "1층 매장", "Floor 2".
 const NETWORK_TITLE =
-  /^(?:(?:wi-?fi|와이파이|network|네트워크)\s*\d|매장용|게스트|guest|손님용?|고객용?|직원용?|staff|(?:\d+|[Il])\s*(?:층|f)(?:\s+[가-힣A-Za-z]+)?|\d*\s*층(?:\s+[가-힣]+)?|\d+\s+매장|floor\s*\d+|\d+(?:st|nd|rd|th)\s*floor)$/i;
-// A border or a mark read beside a title ("| Floor 1", "층매장 .").
-const TITLE_EDGES = /^[|\s.·:;,'"`~_-]+|[|\s.·:;,'"`~_-]+$/g;
+  /^(?:(?:wi-?fi|와이파이|network|네트워크)\s*\d|매장용|게스트|guest|손님용?|고객용?|직원용?|staff|\d+\s*(?:층|f)(?:\s+[가-힣A-Za-z]+)?|floor\s*\d+|\d+(?:st|nd|rd|th)\s*floor)$/i;
 
 /** Lines that title one network of several: never a name, a password or a label. */
 export function networkTitles(rows: NoticeRow[]): Set<NoticeRow> {
-  return new Set(rows.filter((row) => NETWORK_TITLE.test(row.text.replace(TITLE_EDGES, ''))));
+  return new Set(rows.filter((row) => NETWORK_TITLE.test(row.text)));
 }
 
 // --- Other codes ----------------------------------------------------------------------------------

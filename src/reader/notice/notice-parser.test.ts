@@ -1,5 +1,6 @@
 import { ocrLine, ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { settleName } from './network-names';
+import { LIST_RULES } from './network-list';
 import { parseNotice } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
@@ -481,6 +482,30 @@ describe('parseNotice', () => {
       ],
     ],
     [
+      'the other band’s name read without its underscore',
+      ['SSID: Forest_2G', 'PW: welcome76', 'SSID: Forest5G', 'PW: Forest0744'],
+      [
+        ['Forest_2G', 'welcome76'],
+        ['Forest_5G', 'Forest0744'],
+      ],
+    ],
+    [
+      'one password read twice, once with a space inside and a look-alike',
+      ['SSID: Onda_1F', 'PW: SOO11lwfSj', 'SSID: Onda_2F', 'PW: SOO l1IwfSj'],
+      [
+        ['Onda_1F', 'SOO11lwfSj'],
+        ['Onda_2F', 'SOO11lwfSj'],
+      ],
+    ],
+    [
+      'two passwords of their own, one read with a space',
+      ['SSID: Onda_1F', 'PW: abcd1234', 'SSID: Onda_2F', 'PW: wxyz 9876'],
+      [
+        ['Onda_1F', 'abcd1234'],
+        ['Onda_2F', 'wxyz 9876'],
+      ],
+    ],
+    [
       'names side by side read as one line',
       [
         ['WIFI', 180, 100, 230, 116],
@@ -498,6 +523,14 @@ describe('parseNotice', () => {
     ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
+  });
+
+  test('every rule of a list of networks has a row above', () => {
+    expect(LIST_RULES.map((rule) => rule.rule)).toEqual([
+      'list: a scrap beside full names',
+      'list: the other band spelled as the first',
+      'list: one password read twice',
+    ]);
   });
 
   test('a slogan below the name is no password', () => {

@@ -27,6 +27,16 @@ describe('chooseFields', () => {
       rule('the network printed first'),
     ],
     [
+      'a first network with neither a password nor a name like the later ones: a heading taken for one',
+      reading([
+        ['E- ar A700', '', 0.5],
+        ['KT_GiGA_2G_4702', '49703642', 0.5],
+      ]),
+      reading([['KT_GiGA_2G_4702', '49703642', 0.8]]),
+      ['KT_GiGA_2G_4702', '49703642'],
+      null,
+    ],
+    [
       'a password found by the less sure reading only',
       reading([['Cafe_Net', 'found1234', 0.3]]),
       reading([['Cafe_Net', '', 0.6]]),

@@ -2,11 +2,10 @@
 // field by field: a rule that tells two values of a field apart takes that field from its reading;
 // where none does, the field comes from the reading that was surer as a whole.
 import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
-import { DEFAULT_NAME } from '../notice/network-names';
+import { DEFAULT_NAME, namedAlike } from '../notice/network-names';
 import type { Kind } from '../notice/notice-text';
 import { keyFit } from '../notice/wifi-values';
 import type { OcrPage, ValueEdit } from '../types';
-import { READER_CONFIG } from '../config';
 
 /** One reading: its page and the networks parsed from it. */
 export interface ReadingOfPage {
@@ -18,6 +17,8 @@ type Side = 'first' | 'second';
 
 interface FieldValue {
   value: string;
+  /** The reading's first network, whose field this is. */
+  network: WifiCredential;
   /** The same field of the reading's other networks, in printed order. */
   later: string[];
 }
@@ -33,13 +34,19 @@ interface FieldRule {
 
 const prefer = (a: boolean, b: boolean): Side | null => (a === b ? null : a ? 'first' : 'second');
 
+const firstOfItsOwn = (a: FieldValue, b: FieldValue): boolean =>
+  a.later.includes(b.value) &&
+  (a.network.password !== '' || a.later.some((name) => namedAlike(name, a.value)));
+
 /** In order of strength: the first that tells the values apart decides. */
 export const FIELD_RULES: readonly FieldRule[] = [
   // One reading lists the other's name as a later network: the other lost the network printed first.
+  // A network of its own has a password or is named as the later ones are; a first "network"
+  // with neither ("E- ar A700") is a heading or a mark the reading took for one.
   {
     rule: 'chooser: the network printed first',
     fields: ['ssid'],
-    decide: (a, b) => prefer(a.later.includes(b.value), b.later.includes(a.value)),
+    decide: (a, b) => prefer(firstOfItsOwn(a, b), firstOfItsOwn(b, a)),
     whole: true,
   },
   // A key Wi-Fi takes, printed as one word, against none it takes ("자리", "2596"), words set apart
@@ -84,6 +91,7 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
     if (a[field] === b[field] || decided) continue;
     const valueOf = (reading: ReadingOfPage): FieldValue => ({
       value: reading.networks[0][field],
+      network: reading.networks[0],
       later: reading.networks.slice(1).map((network) => network[field]),
     });
     const [one, two] = [valueOf(first), valueOf(second)];
@@ -130,15 +138,6 @@ const other = (side: Side): Side => (side === 'first' ? 'second' : 'first');
 
 /** The rule that keeps a later network only the other reading found. */
 export const LATER_NETWORK_RULE = 'chooser: a later network one reading lost';
-
-// The networks of one notice are named alike: a router's bands, a shop's floors or its guests
-// ("Cafe_2G", "Cafe_5G", "Cafe_Guest"). A share of the name at its start, as long as half the
-// shorter name, says two names are of one notice.
-function namedAlike(a: string, b: string): boolean {
-  let common = 0;
-  while (common < Math.min(a.length, b.length) && a[common] === b[common]) common++;
-  return common >= READER_CONFIG.chooser.alikeStem && common * 2 >= Math.min(a.length, b.length);
-}
 
 // The other reading lists every network of these, and more, named alike: the engine lost a later
 // network's line in this one. The networks come in the other's order, each kept as joined here.
