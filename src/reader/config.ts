@@ -380,6 +380,8 @@ export interface ReaderConfig {
     spacedWord: number;
     /** Chosen: marks and figures read before a carrier's default name, at most this many. */
     carrierLead: number;
+    /** Chosen: two names share at least this many characters at their start to be of one notice ("Cafe" of "Cafe_2G" and "Cafe_Guest"). */
+    alikeStem: number;
     /** The notice's conventions (notice/notice-conventions): lengths in characters. */
     conventions: {
       /** A label this long at most, with a WPA or WEP word after it, is a security line. */
@@ -668,6 +670,7 @@ export const READER_CONFIG: ReaderConfig = {
     debris: 7,
     spacedWord: 4,
     carrierLead: 3,
+    alikeStem: 3,
     conventions: {
       securityLabel: 20,
       bracketed: 30,

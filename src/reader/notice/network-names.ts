@@ -5,6 +5,33 @@ import type { ValueEdit } from '../types';
 
 /** A name for one band of a router: "Cafe_2.4G", "Home 5G". */
 export const BAND_SUFFIX = /^(.+?)[_\-\s]?(2\.4G|2G|5G)$/i;
+// A carrier's default name holds the band inside it: "KT_GiGA_2G_0858".
+const BAND_INSIDE = /^(.+?[_\-])(2\.4G|2G|5G)([_\-][^_\-\s]+)$/i;
+
+/** The name without its band, and the band; null for a name that marks none. */
+export function bandOf(name: string): { rest: string; band: string } | null {
+  const end = BAND_SUFFIX.exec(name);
+  if (end) return { rest: end[1], band: end[2].toLowerCase() };
+  const inside = BAND_INSIDE.exec(name);
+  return inside ? { rest: `${inside[1]}\u0000${inside[3]}`, band: inside[2].toLowerCase() } : null;
+}
+
+/** Two names of one router's two bands: the same name but for the band. */
+export function otherBand(a: string, b: string): boolean {
+  const [one, two] = [bandOf(a), bandOf(b)];
+  return one !== null && two !== null && one.rest === two.rest && one.band !== two.band;
+}
+
+/**
+ * Two names of one notice: the networks it lists are named alike, a router's bands, a shop's floors
+ * or its guests ("Cafe_2G", "Cafe_5G", "Cafe_Guest"), sharing the start of the name, at least half
+ * the shorter one.
+ */
+export function namedAlike(a: string, b: string): boolean {
+  let common = 0;
+  while (common < Math.min(a.length, b.length) && a[common] === b[common]) common++;
+  return common >= READER_CONFIG.parser.alikeStem && common * 2 >= Math.min(a.length, b.length);
+}
 
 /** A convention of network names, and how a misreading of it is set right. */
 export interface NameRule {
@@ -21,6 +48,13 @@ export interface NameRule {
  * photos it was not written against.
  */
 export const NAME_RULES: readonly NameRule[] = [
+  {
+    // A name ends at its band or floor ("Cafe_2F", "Home_5G"): a lone character set apart after it,
+    // or the suffix's tail read again ("_1F F", "_2F 가", "_2.4G .4G"), is the engine's echo of the
+    // suffix or a mark beside it.
+    rule: 'name: a stray after the band or floor',
+    apply: (name) => name.replace(/([_-](?:2\.4G|2G|5G|\dF))\s+(?:\.?4G|[^\s_])$/i, '$1'),
+  },
   {
     // A name written with underscores has no spaces: the engine set letters apart ("KT_G IGA"),
     // unless its words are spaced as printed. So do single Hangul syllables, two or more of them
@@ -121,8 +155,11 @@ function printedSpaces(name: string): boolean {
 // A name of one or two characters is most often a scrap of a misread label or mark; a carrier's
 // default name read in part is a misreading.
 export function doubtfulName(name: string): boolean {
-  return [...name].length <= 2 || cutDefaultName(name);
+  return SCRAP_NAME(name) || cutDefaultName(name);
 }
+
+/** A name of one or two characters: a scrap, not a name as read. */
+export const SCRAP_NAME = (name: string): boolean => [...name].length <= 2;
 
 /** A carrier's default name read in part ("SK_WiFiGIGA192_5G", "WiFiGIGA1920_5G"): a misreading. */
 export function cutDefaultName(name: string): boolean {

@@ -1,5 +1,6 @@
 import { ocrLine, ocrPage, type LineSpec } from '../../../test-support/ocr-page';
 import { settleName } from './network-names';
+import { LIST_RULES } from './network-list';
 import { parseNotice } from './notice-parser';
 
 const read = (lines: (LineSpec | string)[]) =>
@@ -431,6 +432,80 @@ describe('parseNotice', () => {
       ],
     ],
     [
+      'a value below its label at a slant, most of its text over the label',
+      [
+        ['Network', 75, 312, 197, 362],
+        ['Onda_1F F', 78, 318, 325, 405],
+        ['PASSWORD', 79, 441, 265, 484],
+        ['46689744', 79, 452, 364, 525],
+      ],
+      [['Onda_1F', '46689744']],
+    ],
+    [
+      'a scrap of a heading beside full names',
+      ['Wi-Fi 얀내', 'Wi-Fi (2.4G): Moon_2G', 'PWD : moon3143!', 'Wi-Fi (5G) : Moon_5G', 'PWD : moon3143!'],
+      [
+        ['Moon_2G', 'moon3143!'],
+        ['Moon_5G', 'moon3143!'],
+      ],
+    ],
+    [
+      'a floor title misread as a name beside full names',
+      ['Wi-Fi', 'IF', 'WIFI', 'Lumen_1F', '2F', 'WIFI', 'Lumen_2F', 'KEY (동일)', 'lumen1234'],
+      [
+        ['Lumen_1F', 'lumen1234'],
+        ['Lumen_2F', 'lumen1234'],
+      ],
+    ],
+    [
+      'a carrier’s other band printed without a label, the band inside the name',
+      ['KT_GiGA_2G_0858', 'SSID: KT_GiGA_5G_0858', 'PW: bread#11'],
+      [
+        ['KT_GiGA_2G_0858', 'bread#11'],
+        ['KT_GiGA_5G_0858', 'bread#11'],
+      ],
+    ],
+    [
+      'one password below names that have none, its label misread',
+      ['Network: Hangyeol_1F', 'Network: Hangyeol_2F', 'Hangyeol2946'],
+      [
+        ['Hangyeol_1F', 'Hangyeol2946'],
+        ['Hangyeol_2F', 'Hangyeol2946'],
+      ],
+    ],
+    [
+      'a password under the first name only: the second, printed below it, gets none',
+      ['Network: Hangyeol_1F', 'PW: aaaa1111', 'Network: Hangyeol_2F'],
+      [
+        ['Hangyeol_1F', 'aaaa1111'],
+        ['Hangyeol_2F', ''],
+      ],
+    ],
+    [
+      'the other band’s name read without its underscore',
+      ['SSID: Forest_2G', 'PW: welcome76', 'SSID: Forest5G', 'PW: Forest0744'],
+      [
+        ['Forest_2G', 'welcome76'],
+        ['Forest_5G', 'Forest0744'],
+      ],
+    ],
+    [
+      'one password read twice, once with a space inside and a look-alike',
+      ['SSID: Onda_1F', 'PW: SOO11lwfSj', 'SSID: Onda_2F', 'PW: SOO l1IwfSj'],
+      [
+        ['Onda_1F', 'SOO11lwfSj'],
+        ['Onda_2F', 'SOO11lwfSj'],
+      ],
+    ],
+    [
+      'two passwords of their own, one read with a space',
+      ['SSID: Onda_1F', 'PW: abcd1234', 'SSID: Onda_2F', 'PW: wxyz 9876'],
+      [
+        ['Onda_1F', 'abcd1234'],
+        ['Onda_2F', 'wxyz 9876'],
+      ],
+    ],
+    [
       'names side by side read as one line',
       [
         ['WIFI', 180, 100, 230, 116],
@@ -448,6 +523,14 @@ describe('parseNotice', () => {
     ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
+  });
+
+  test('every rule of a list of networks has a row above', () => {
+    expect(LIST_RULES.map((rule) => rule.rule)).toEqual([
+      'list: a scrap beside full names',
+      'list: the other band spelled as the first',
+      'list: one password read twice',
+    ]);
   });
 
   test('a slogan below the name is no password', () => {
@@ -600,6 +683,11 @@ describe('settleName', () => {
     ['SK_WIiFiGIGABA82', 'SK_WiFiGIGABA82'],
     ['Green_IF', 'Green_1F'],
     ['Miso lF', 'Miso 1F'],
+    // a lone character or the band's tail read after the band or floor
+    ['Hangyeol_1F F', 'Hangyeol_1F'],
+    ['BlueMoon_2F 가', 'BlueMoon_2F'],
+    ['SK_WiFiGIGA8429_2.4G .4G', 'SK_WiFiGIGA8429_2.4G'],
+    ['Cafe_5G Lounge', 'Cafe_5G Lounge'],
     // left alone: digits that belong to the name, a lone S, an I before a capital
     ['Room_256', 'Room_256'],
     ['Cafe56', 'Cafe56'],

@@ -3,7 +3,8 @@ import { WifiCredential } from '../../models/wifi-credential';
 import type { Box, OcrLine, OcrPage, ValueEdit } from '../types';
 import { READER_CONFIG } from '../config';
 import { clearOfDebris } from './label-debris';
-import { BAND_SUFFIX, DEFAULT_NAME, doubtfulName, settleName } from './network-names';
+import { bandOf, DEFAULT_NAME, doubtfulName, otherBand, settleName } from './network-names';
+import { settleList } from './network-list';
 import {
   dropQualifiers,
   networkTitles,
@@ -150,25 +151,38 @@ function parseRows(rows: Row[], edits?: ValueEdit[]): WifiCredential[] {
     for (const network of networks) {
       if (!network.password) network.password = passwordBelowName(rows, network.ssid!, fields, edits);
     }
+    sharedBelowNames(networks);
   }
-  const credentials = networks.map((network) => toCredential(network, openAnywhere));
+  const credentials = settleList(networks.map((network) => toCredential(network, openAnywhere)));
   return credentials.length === 1 ? withBandSibling(rows, credentials[0], edits) : credentials;
+}
+
+// Names without a password over the one password printed below them all ("Cafe_1F", "Cafe_2F",
+// "ㅁ 공용 Cafe2946" with its label misread): the password is the networks' shared one.
+function sharedBelowNames(networks: Network[]): void {
+  const withOne = networks.filter((network) => network.password && !network.password.open);
+  if (withOne.length !== 1 || withOne.length === networks.length) return;
+  const password = withOne[0].password!;
+  const lacking = networks.filter((network) => !network.password);
+  if (!lacking.every((network) => network.ssid!.valueRow < password.valueRow)) return;
+  for (const network of lacking)
+    network.password = { ...password, evidence: password.evidence * EVIDENCE.sharedPassword };
 }
 
 // One network found, and the same name for the other band printed without a label we could read
 // ("SK_WiFiGIGA5260_2.4G" found, "SK_WiFiGIGA5260_5G" on a line of its own): the card lists both.
 // Its password is the value-like line below it, or the one password printed for both.
 function withBandSibling(rows: Row[], found: WifiCredential, edits?: ValueEdit[]): WifiCredential[] {
-  const band = BAND_SUFFIX.exec(found.ssid);
-  if (!band) return [found];
+  if (!bandOf(found.ssid)) return [found];
   const nameRow = rows.find((row) => row.text.includes(found.ssid));
-  const sibling = rows.find((row) => {
-    if (row.labels.length > 0) return false;
-    const other = BAND_SUFFIX.exec(
-      settleName(clearOfDebris(cleanValue(row.text).replace(LABEL_REMNANT, ''), 'ssid')),
-    );
-    return other !== null && other[1] === band[1] && other[2].toLowerCase() !== band[2].toLowerCase();
-  });
+  const sibling = rows.find(
+    (row) =>
+      row.labels.length === 0 &&
+      otherBand(
+        found.ssid,
+        settleName(clearOfDebris(cleanValue(row.text).replace(LABEL_REMNANT, ''), 'ssid')),
+      ),
+  );
   if (!sibling) return [found];
   const ssid = settleName(
     clearOfDebris(cleanValue(sibling.text).replace(LABEL_REMNANT, ''), 'ssid', edits),
@@ -574,13 +588,19 @@ function rowOf(row: Row, words: OcrLine['words']): Row {
 }
 
 // A line that starts over the label and goes on past it: the engine read the label's end again
-// with the value ("Wi-Fi -" beside "i- ipTIME_A3004").
+// with the value ("Wi-Fi -" beside "i- ipTIME_A3004"). What it read again is a remnant, shorter than
+// the value; a value below the label, photographed at a slant, holds most of its text over it
+// ("Onda_1F F" under "Network").
 function overLabel(row: Row, label: Box): boolean {
-  const centres = row.line.words.map((word) => (word.box.x0 + word.box.x1) / 2);
+  const centre = (word: OcrLine['words'][number]) => (word.box.x0 + word.box.x1) / 2;
+  const length = (words: OcrLine['words']) => words.reduce((sum, word) => sum + [...word.text].length, 0);
+  const over = row.line.words.filter((word) => centre(word) < label.x1);
+  const past = row.line.words.filter((word) => centre(word) > label.x1);
   return (
     row.labels.length === 0 &&
-    centres.some((x) => x < label.x1) &&
-    centres.some((x) => x > label.x1) &&
+    over.length > 0 &&
+    past.length > 0 &&
+    length(over) < length(past) &&
     (row.line.box.x0 + row.line.box.x1) / 2 > label.x1
   );
 }

@@ -1,6 +1,6 @@
 import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
 import { ocrPage } from '../../../test-support/ocr-page';
-import { chooseFields, FIELD_RULES, type ReadingOfPage } from './field-chooser';
+import { chooseFields, FIELD_RULES, LATER_NETWORK_RULE, type ReadingOfPage } from './field-chooser';
 
 // A reading: the networks a parser took from its page, each [ssid, password, confidence, security?].
 function reading(networks: [string, string, number, string?][]): ReadingOfPage {
@@ -25,6 +25,16 @@ describe('chooseFields', () => {
       reading([['SK_WiFiGIGA0020_5G', 'main1234', 0.8]]),
       ['Cafe_Guest', 'guest1234'],
       rule('the network printed first'),
+    ],
+    [
+      'a first network with neither a password nor a name like the later ones: a heading taken for one',
+      reading([
+        ['E- ar A700', '', 0.5],
+        ['KT_GiGA_2G_4702', '49703642', 0.5],
+      ]),
+      reading([['KT_GiGA_2G_4702', '49703642', 0.8]]),
+      ['KT_GiGA_2G_4702', '49703642'],
+      null,
     ],
     [
       'a password found by the less sure reading only',
@@ -128,6 +138,35 @@ describe('chooseFields', () => {
     const [network] = chooseFields(first, second).networks;
     expect(network.ssid).toBe('SK_WiFiGIGA0020_5G');
     expect(securityIsDefault(network)).toBe(defaulted);
+  });
+
+  test.each<[string, ReadingOfPage, ReadingOfPage, string[][]]>([
+    [
+      'a later network, named alike, that the surer reading lost: kept in printed order',
+      reading([
+        ['Bada_1F', '2m3xII51', 0.5],
+        ['Bada_2F', '2m3xII51', 0.5],
+      ]),
+      reading([['Bada_1F', '2m3xII51', 0.8]]),
+      [
+        ['Bada_1F', '2m3xII51'],
+        ['Bada_2F', '2m3xII51'],
+      ],
+    ],
+    [
+      'a later network not named alike: none of the notice’s',
+      reading([
+        ['Bada_1F', '2m3xII51', 0.5],
+        ['Kitchen', '2m3xII51', 0.5],
+      ]),
+      reading([['Bada_1F', '2m3xII51', 0.8]]),
+      [['Bada_1F', '2m3xII51']],
+    ],
+  ])('%s', (_case, first, second, expected) => {
+    for (const choice of [chooseFields(first, second), chooseFields(second, first)]) {
+      expect(choice.networks.map((n) => [n.ssid, n.password])).toEqual(expected);
+      expect(choice.edits.some((edit) => edit.rule === LATER_NETWORK_RULE)).toBe(expected.length > 1);
+    }
   });
 
   test.each([

@@ -2,7 +2,7 @@
 // field by field: a rule that tells two values of a field apart takes that field from its reading;
 // where none does, the field comes from the reading that was surer as a whole.
 import { securityIsDefault, WifiCredential } from '../../models/wifi-credential';
-import { DEFAULT_NAME } from '../notice/network-names';
+import { DEFAULT_NAME, namedAlike } from '../notice/network-names';
 import type { Kind } from '../notice/notice-text';
 import { keyFit } from '../notice/wifi-values';
 import type { OcrPage, ValueEdit } from '../types';
@@ -17,6 +17,8 @@ type Side = 'first' | 'second';
 
 interface FieldValue {
   value: string;
+  /** The reading's first network, whose field this is. */
+  network: WifiCredential;
   /** The same field of the reading's other networks, in printed order. */
   later: string[];
 }
@@ -32,13 +34,19 @@ interface FieldRule {
 
 const prefer = (a: boolean, b: boolean): Side | null => (a === b ? null : a ? 'first' : 'second');
 
+const firstOfItsOwn = (a: FieldValue, b: FieldValue): boolean =>
+  a.later.includes(b.value) &&
+  (a.network.password !== '' || a.later.some((name) => namedAlike(name, a.value)));
+
 /** In order of strength: the first that tells the values apart decides. */
 export const FIELD_RULES: readonly FieldRule[] = [
   // One reading lists the other's name as a later network: the other lost the network printed first.
+  // A network of its own has a password or is named as the later ones are; a first "network"
+  // with neither ("E- ar A700") is a heading or a mark the reading took for one.
   {
     rule: 'chooser: the network printed first',
     fields: ['ssid'],
-    decide: (a, b) => prefer(a.later.includes(b.value), b.later.includes(a.value)),
+    decide: (a, b) => prefer(firstOfItsOwn(a, b), firstOfItsOwn(b, a)),
     whole: true,
   },
   // A key Wi-Fi takes, printed as one word, against none it takes ("자리", "2596"), words set apart
@@ -98,6 +106,7 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
     if (a[field] === b[field] || decided) continue;
     const valueOf = (reading: ReadingOfPage): FieldValue => ({
       value: reading.networks[0][field],
+      network: reading.networks[0],
       later: reading.networks.slice(1).map((network) => network[field]),
     });
     const [one, two] = [valueOf(first), valueOf(second)];
@@ -117,7 +126,14 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
       break;
     }
   }
-  if (from.ssid === from.password) return { networks: sides[from.ssid].networks, edits, base: from.ssid };
+  if (from.ssid === from.password) {
+    const base = from.ssid;
+    return {
+      networks: withLaterNetworks(sides[base].networks, sides[other(base)].networks, edits),
+      edits,
+      base,
+    };
+  }
   const ssidFrom = sides[from.ssid].networks[0];
   const passwordFrom = sides[from.password].networks[0];
   // Security goes with the password it was read with (an open reading has none), and stays a default
@@ -129,5 +145,31 @@ export function chooseFields(first: ReadingOfPage, second: ReadingOfPage): Choic
     confidence: Math.min(a.confidence, b.confidence),
   });
   const base = from.password;
-  return { networks: [joined, ...sides[base].networks.slice(1)], edits, base };
+  const networks = [joined, ...sides[base].networks.slice(1)];
+  return { networks: withLaterNetworks(networks, sides[other(base)].networks, edits), edits, base };
+}
+
+const other = (side: Side): Side => (side === 'first' ? 'second' : 'first');
+
+/** The rule that keeps a later network only the other reading found. */
+export const LATER_NETWORK_RULE = 'chooser: a later network one reading lost';
+
+// The other reading lists every network of these, and more, named alike: the engine lost a later
+// network's line in this one. The networks come in the other's order, each kept as joined here.
+function withLaterNetworks(
+  networks: WifiCredential[],
+  others: WifiCredential[],
+  edits: ValueEdit[],
+): WifiCredential[] {
+  if (others.length <= networks.length) return networks;
+  const names = networks.map((network) => network.ssid);
+  const otherNames = others.map((network) => network.ssid);
+  let at = 0;
+  for (const name of otherNames) if (name === names[at]) at++;
+  if (at < names.length) return networks;
+  const lost = others.filter((network) => !names.includes(network.ssid));
+  if (!lost.every((network) => names.some((name) => namedAlike(name, network.ssid)))) return networks;
+  for (const network of lost)
+    edits.push({ rule: LATER_NETWORK_RULE, field: 'ssid', from: '', to: network.ssid });
+  return others.map((network) => networks[names.indexOf(network.ssid)] ?? network);
 }
