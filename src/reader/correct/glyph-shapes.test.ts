@@ -226,6 +226,28 @@ describe('settleByShape', () => {
       'OSlSE',
     ],
     [
+      'an m read M stands at the x-height and sets no cap line: a 1 level with the figures stays',
+      'Ms1866',
+      [short(30), short(), flag, tall(), tall(), tall()],
+      'Ms1866',
+    ],
+    [
+      "a label glued to its value in a larger face sets no cap line for the value's strokes",
+      'PWD:I5SIl',
+      [
+        { w: 24, h: 38 },
+        { w: 30, h: 38 },
+        { w: 24, h: 38 },
+        { w: 6, h: 20, stroke: 'colon' },
+        { ...bare, h: 34 },
+        tall(),
+        tall(),
+        { ...bare, h: 32 },
+        { ...bare, h: 34 },
+      ],
+      'PWD:l5SIl',
+    ],
+    [
       'figures alone: a stroke rising above them stays a 1',
       '2112',
       [tall(), { ...flag, h: 35 }, flag, tall()],

@@ -185,6 +185,8 @@ const CAP_HEIGHT = /[A-HJ-Z2-9]/;
 /** Of those, the ones with a flat top: round tops (O, S, 3) overshoot the cap line, pointed ones (A, 4) too. */
 const FLAT_TOP = /[BDEFHKLMNPRTUXYZ57]/;
 const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
+/** What parts a label from its value. */
+const SEPARATOR = /[:=]/;
 
 /**
  * Most faces raise the ascenders of b, d, f, h, k and l above their capitals and figures: a bare
@@ -194,9 +196,17 @@ const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
  * I of one shape) show no rise, and their strokes stay as read.
  */
 function byAscender(chars: string[], heights: number[], full: number, figuresOnly: boolean): string[] {
-  const cap =
-    median(heights.filter((_, i) => FLAT_TOP.test(chars[i]))) ??
-    median(heights.filter((_, i) => CAP_HEIGHT.test(chars[i])));
+  // A label glued to its value ("PWD:l95w") may be set in another face or size: each side of the
+  // separator is measured against its own capitals.
+  const at = chars.findIndex((c) => SEPARATOR.test(c));
+  if (at >= 0) {
+    const head = byAscender(chars.slice(0, at), heights.slice(0, at), full, figuresOnly);
+    const tail = byAscender(chars.slice(at + 1), heights.slice(at + 1), full, figuresOnly);
+    return [...head, chars[at], ...tail];
+  }
+  // A capital read for a lower-case letter (an m read M) stands at the x-height: it sets no cap line.
+  const capital = (pattern: RegExp) => heights.filter((h, i) => pattern.test(chars[i]) && h >= LOW * full);
+  const cap = median(capital(FLAT_TOP)) ?? median(capital(CAP_HEIGHT));
   if (cap === null) return chars;
   const rise = (height: number) => (height - cap) / full;
   const rising = heights.some((h, i) => /[bdhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
