@@ -621,7 +621,7 @@ export const READER_CONFIG: ReaderConfig = {
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
       monospace: { minGlyphs: 4, spread: 0.08, pitch: 0.08 },
       ascender: { rise: 0.045, level: 0.02 },
-      tail: 0.1,
+      tail: 0.05,
     },
     hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3, foot: 0.15, underscore: 0.7 },
   },

@@ -178,6 +178,12 @@ describe('settleByShape', () => {
       [tall(), tall(), { w: 29, h: 38, lift: -6 }, tall()],
       'b5Q5',
     ],
+    [
+      "a sans face's short tail, a sixteenth of the height below the baseline, is a tail still",
+      'b5Q5',
+      [tall(), tall(), { w: 29, h: 34, lift: -2 }, tall()],
+      'b5Q5',
+    ],
   ])('%s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);
   });
