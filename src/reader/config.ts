@@ -292,10 +292,15 @@ export interface ReaderConfig {
       };
       /** A marked zero: ink in this middle of the hole, at least `minInk` pixels. */
       marked: { rows: readonly [number, number]; columns: readonly [number, number]; minInk: number };
-      /** A monospaced face: at least `minGlyphs`, glyph centres' spread under this share of their step. */
-      monospace: { minGlyphs: number; spread: number };
+      /**
+       * A monospaced face: at least `minGlyphs`, glyph centres' spread under `spread` of their step, the
+       * mean steps beside narrow, wide and other letters within `pitch` of one another.
+       */
+      monospace: { minGlyphs: number; spread: number; pitch: number };
       /** An ascender rises this share of the full height above the capitals; a stroke within `level` of them is level. */
       ascender: { rise: number; level: number };
+      /** A Q's tail reaches this share of the full height below the baseline. */
+      tail: number;
     };
     /**
      * Hangul spacing by the ink: a gap is a space from `gap` of the syllables' pitch and `overGaps`
@@ -581,7 +586,7 @@ export const READER_CONFIG: ReaderConfig = {
     low: 0.89,
     roundO: 0.84,
     narrowZero: 0.8,
-    roundOToFigure: 1.15,
+    roundOToFigure: 1.2,
     roundOToCapital: 1.15,
     roundSplit: 1.1,
     narrowGlyph: 0.3,
@@ -624,8 +629,9 @@ export const READER_CONFIG: ReaderConfig = {
         hook: 1,
       },
       marked: { rows: [0.4, 0.6], columns: [0.38, 0.62], minInk: 2 },
-      monospace: { minGlyphs: 4, spread: 0.08 },
-      ascender: { rise: 0.05, level: 0.02 },
+      monospace: { minGlyphs: 4, spread: 0.08, pitch: 0.08 },
+      ascender: { rise: 0.045, level: 0.02 },
+      tail: 0.05,
     },
     hangulSpacing: { gap: 0.3, overGaps: 2, slack: 0.3, reach: 0.3, foot: 0.15, underscore: 0.7 },
   },

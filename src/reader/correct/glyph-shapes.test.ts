@@ -160,6 +160,30 @@ describe('settleByShape', () => {
       [tall(14), tall(28), { w: 28, h: 32 }, tall(28)],
       'b808',
     ],
+    [
+      "a sans face's zero, a sixth wider than its 5, is still a zero: an O is a fifth wider at least",
+      'b5O5O',
+      [tall(14), tall(18), { w: 21, h: 32 }, tall(18), { w: 23, h: 32 }],
+      'b505O',
+    ],
+    [
+      'a Q read without a tail through the baseline is round: wide, an O; as wide as the figures, a 0',
+      'b5Q5Q',
+      [tall(), tall(), { w: 29, h: 32 }, tall(), tall()],
+      'b5O50',
+    ],
+    [
+      'a Q with its tail below the baseline stays',
+      'b5Q5',
+      [tall(), tall(), { w: 29, h: 38, lift: -6 }, tall()],
+      'b5Q5',
+    ],
+    [
+      "a sans face's short tail, a sixteenth of the height below the baseline, is a tail still",
+      'b5Q5',
+      [tall(), tall(), { w: 29, h: 34, lift: -2 }, tall()],
+      'b5Q5',
+    ],
   ])('%s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);
   });
@@ -188,6 +212,52 @@ describe('settleByShape', () => {
       'ID:',
       [{ ...bare, h: 32 }, tall(), { w: 6, h: 20, stroke: 'colon', lift: 4 }],
       'ID:',
+    ],
+    [
+      "a flagged stroke rising above the capitals is a serif face's l; one level with them stays a 1",
+      'bE11',
+      [tall(), tall(), { ...flag, h: 35 }, flag],
+      'bEl1',
+    ],
+    [
+      'the cap line is taken from flat tops: round capitals overshoot it, a stroke rises above both',
+      'OSISE',
+      [
+        { w: 28, h: 41 },
+        { w: 22, h: 41 },
+        { ...bare, h: 42 },
+        { w: 22, h: 41 },
+        { w: 20, h: 40 },
+      ],
+      'OSlSE',
+    ],
+    [
+      'an m read M stands at the x-height and sets no cap line: a 1 level with the figures stays',
+      'Ms1866',
+      [short(30), short(), flag, tall(), tall(), tall()],
+      'Ms1866',
+    ],
+    [
+      "a label glued to its value in a larger face sets no cap line for the value's strokes",
+      'PWD:I5SIl',
+      [
+        { w: 24, h: 38 },
+        { w: 30, h: 38 },
+        { w: 24, h: 38 },
+        { w: 6, h: 20, stroke: 'colon' },
+        { ...bare, h: 34 },
+        tall(),
+        tall(),
+        { ...bare, h: 32 },
+        { ...bare, h: 34 },
+      ],
+      'PWD:l5SIl',
+    ],
+    [
+      'figures alone: a stroke rising above them stays a 1',
+      '2112',
+      [tall(), { ...flag, h: 35 }, flag, tall()],
+      '2112',
     ],
   ])('ascenders: %s', (_case, text, shapes, expected) => {
     expect(settle(text, shapes)).toBe(expected);
@@ -233,6 +303,12 @@ describe('settleByShape', () => {
       for (let y = 40; y < 46; y++) image.data[y * image.width + x] = 110;
     }
     expect(settleByShape({ text: 'b00b5', confidence: 0.9, box }, image).text).toBe('bO0b5');
+  });
+
+  test('evenly spaced letters and figures of a proportional face, its narrow r closer: a zero as wide as the figures', () => {
+    // h, a, r, u, 2, 0, 2, 6: the r narrower, the steps beside it shorter, as a proportional face prints them.
+    const shapes = [tall(), short(), short(12), short(), tall(), { w: 20, h: 32 }, tall(), tall()];
+    expect(settle('haru2O26', shapes)).toBe('haru2026');
   });
 
   test('two letters of unlike widths are enough to tell a monospaced face', () => {

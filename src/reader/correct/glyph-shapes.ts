@@ -17,7 +17,7 @@ const INK = GLYPHS.cuts[0];
 /** Letters that rise to the cap height (or above): the word's measure of full height. */
 const TALL = /[A-NPQRTY1-9bdfhkl]/;
 /** Letters that sink below the baseline, or sit off it. */
-const OFF_BASELINE = /[gjpqy,;_'"`~^*\-=+]/;
+const OFF_BASELINE = /[gjpqyQ,;_'"`~^*\-=+]/;
 /** Letters and figures: the glyphs whose feet set the baseline (a mark's round dot sits a little off it). */
 const ON_BASELINE = /[A-Za-z0-9]/;
 /** Pairs told apart by height only. */
@@ -38,6 +38,8 @@ const CASE_PAIRS: Record<string, [string, string]> = {
   Z: ['z', 'Z'],
 };
 const ROUND = /[O0o]/;
+/** A Q's tail reaches below the baseline at least this share of the full height; a Q read without one is round. */
+const TAIL = GLYPHS.tail;
 /** Readings of a stroke that may be a letter: a 1, a bracket, a bar (an I or l read as such stays). */
 const STROKE_READINGS = /[1[\]|i]/;
 /** A stem at most this wide for its height is a stroke, not a broad letter. */
@@ -75,7 +77,10 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
   if (!PRINTABLE_LATIN.test(word.text)) return word;
   const doubtful = figuresOnly
     ? all.includes('1')
-    : all.some((c) => ROUND.test(c) || DOTTED_READINGS.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS);
+    : all.some(
+        (c) =>
+          ROUND.test(c) || c === 'Q' || DOTTED_READINGS.test(c) || STROKE_READINGS.test(c) || c in CASE_PAIRS,
+      );
   if (!doubtful) return word;
   // Blur runs letters together at the middle grey: a darker cut may still set them apart.
   let crop = image;
@@ -122,7 +127,9 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
       if (dottedStroke(crop, glyph) === '!') return '!';
       return strokeLetter(crop, glyph) === 'f' ? 'f' : c;
     }
-    if (ROUND.test(c)) {
+    // A Q is an O with a tail through the baseline: read without one, it is a round glyph.
+    const tailless = c === 'Q' && glyph.y1 - glyph.y0 - lift(glyph) < TAIL * full;
+    if (ROUND.test(c) || tailless) {
       if (isLow(glyph)) return 'o';
       if (markedInside(crop, glyph)) return '0';
       // One face draws its O wider than its 0: where the word's round glyphs come in two widths, they are both.
@@ -139,7 +146,7 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
       if (aspect < NARROW_ZERO) return '0';
       // Between the two, the word's capitals (an O is wider than most) decide, or the reading stands.
       if (capWidth !== null) return width >= ROUND_O_TO_CAPITAL * capWidth ? 'O' : '0';
-      return c === 'o' ? 'O' : c;
+      return c === 'o' || c === 'Q' ? 'O' : c;
     }
     // A stroke over a dot is a !, whatever the engines made of it.
     if (DOTTED_READINGS.test(c)) {
@@ -156,7 +163,7 @@ export function settleByShape(word: OcrWord, image: GrayImage): OcrWord {
     const pair = CASE_PAIRS[c];
     return pair ? pair[isLow(glyph) ? 0 : 1] : c;
   });
-  const text = [...before, ...byAscender(settled, glyphs.map(lift), full), ...after].join('');
+  const text = [...before, ...byAscender(settled, glyphs.map(lift), full, figuresOnly), ...after].join('');
   return text === word.text ? word : { ...word, text };
 }
 
@@ -175,19 +182,37 @@ function roundSplit(round: Glyph[]): number | null {
 
 /** Capitals and figures 2 to 9: the word's cap height. */
 const CAP_HEIGHT = /[A-HJ-Z2-9]/;
+/** Of those, the ones with a flat top: round tops (O, S, 3) overshoot the cap line, pointed ones (A, 4) too. */
+const FLAT_TOP = /[BDEFHKLMNPRTUXYZ57]/;
 const { rise: ASCENDER_RISE, level: CAP_LEVEL } = GLYPHS.ascender;
+/** What parts a label from its value. */
+const SEPARATOR = /[:=]/;
 
 /**
- * Most faces raise the ascenders of b, d, f, h, k and l above their capitals: a bare stroke read I
- * or l that rises above the word's capitals is an l, and one level with them is an I where the word
- * shows its face's ascenders rising.
+ * Most faces raise the ascenders of b, d, f, h, k and l above their capitals and figures: a bare
+ * stroke read I, l or 1 that rises above the word's cap line is an l, and one level with it is an I
+ * where the word shows its face's ascenders rising. The cap line is taken from flat-topped capitals
+ * and figures where the word has some. Faces that stop their ascenders at the cap line (an l and an
+ * I of one shape) show no rise, and their strokes stay as read.
  */
-function byAscender(chars: string[], heights: number[], full: number): string[] {
-  const cap = median(heights.filter((_, i) => CAP_HEIGHT.test(chars[i])));
+function byAscender(chars: string[], heights: number[], full: number, figuresOnly: boolean): string[] {
+  // A label glued to its value ("PWD:l95w") may be set in another face or size: each side of the
+  // separator is measured against its own capitals.
+  const at = chars.findIndex((c) => SEPARATOR.test(c));
+  if (at >= 0) {
+    const head = byAscender(chars.slice(0, at), heights.slice(0, at), full, figuresOnly);
+    const tail = byAscender(chars.slice(at + 1), heights.slice(at + 1), full, figuresOnly);
+    return [...head, chars[at], ...tail];
+  }
+  // A capital read for a lower-case letter (an m read M) stands at the x-height: it sets no cap line.
+  const capital = (pattern: RegExp) => heights.filter((h, i) => pattern.test(chars[i]) && h >= LOW * full);
+  const cap = median(capital(FLAT_TOP)) ?? median(capital(CAP_HEIGHT));
   if (cap === null) return chars;
   const rise = (height: number) => (height - cap) / full;
   const rising = heights.some((h, i) => /[bdhklI]/.test(chars[i]) && rise(h) >= ASCENDER_RISE);
   return chars.map((c, i) => {
+    // Figures alone (a phone number, a price) stay figures.
+    if (c === '1' && !figuresOnly) return rise(heights[i]) >= ASCENDER_RISE ? 'l' : c;
     if (c !== 'I' && c !== 'l') return c;
     if (rise(heights[i]) >= ASCENDER_RISE) return 'l';
     return rising && rise(heights[i]) <= CAP_LEVEL ? 'I' : c;
@@ -441,17 +466,30 @@ const WIDE_LETTER = /[mwMWOQGD]/;
 
 /**
  * Evenly spaced glyph centres over letters of unlike widths: a monospaced face. (Digits, and letters
- * of one width such as "sunny", prove nothing: most faces space them evenly too.)
+ * of one width such as "sunny", prove nothing: most faces space them evenly too.) Evenness alone
+ * is fooled by a word of mostly middling letters and figures ("haru2026"), so the steps beside its
+ * narrow and wide letters must be as long as the rest too: a proportional face draws them shorter
+ * and longer.
  */
 function isMonospace(glyphs: Glyph[], chars: string[]): boolean {
   const letters = chars.filter((c) => /[A-Za-z]/.test(c));
-  const kinds = new Set(
-    letters.map((c) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other')),
-  );
+  const kind = (c: string) => (NARROW_LETTER.test(c) ? 'narrow' : WIDE_LETTER.test(c) ? 'wide' : 'other');
+  const kinds = new Set(letters.map(kind));
   if (glyphs.length < GLYPHS.monospace.minGlyphs || letters.length < 2 || kinds.size < 2) return false;
   const centres = glyphs.map((g) => (g.x0 + g.x1) / 2);
   const steps = centres.slice(1).map((c, i) => c - centres[i]);
   const mean = steps.reduce((sum, s) => sum + s, 0) / steps.length;
   const spread = Math.sqrt(steps.reduce((sum, s) => sum + (s - mean) ** 2, 0) / steps.length);
-  return spread < GLYPHS.monospace.spread * mean;
+  if (spread >= GLYPHS.monospace.spread * mean) return false;
+  const byKind: Record<string, number[]> = { narrow: [], wide: [], other: [] };
+  steps.forEach((step, i) => {
+    const pair = new Set([kind(chars[i]), kind(chars[i + 1])]);
+    // From a narrow letter to a wide one, a proportional face's step evens out.
+    if (pair.has('narrow') && pair.has('wide')) return;
+    byKind[pair.has('narrow') ? 'narrow' : pair.has('wide') ? 'wide' : 'other'].push(step);
+  });
+  const means = Object.values(byKind)
+    .filter((group) => group.length > 0)
+    .map((group) => group.reduce((sum, s) => sum + s, 0) / group.length);
+  return means.length < 2 || Math.max(...means) < (1 + GLYPHS.monospace.pitch) * Math.min(...means);
 }
