@@ -10,9 +10,9 @@ import { randomInt } from 'crypto';
  * 1929003805, 537820294, 1460777226, 1797744380, 1866155308, 1292339747, 375281793 and 665763338
  * were drawn for the parser: their cards' exact text was read for its conventions (tables under a
  * heading, captions, remarks, tags after a label). 1050218055 and 1835478059, then 684479058 and
- * 921779660, then 302280131 and 598478130, then 1915011942 and 1519069762, were each held out for
- * one reported run and read for its losses afterwards; these eight fitted the badge's calibration
- * with its look-alike inputs. Their
+ * 921779660, then 302280131 and 598478130, then 1915011942 and 1519069762, then 1612368101 and
+ * 2069131341, were each held out for one reported run and read for its losses afterwards; the
+ * first eight fitted the badge's calibration with its look-alike inputs. Their
  * figures describe the reader's fit, not how it reads a new notice.
  */
 export const TUNING_SEEDS: readonly number[] = [
@@ -21,7 +21,8 @@ export const TUNING_SEEDS: readonly number[] = [
   868387251, 1777650005, 2117580424, 2100070727, 1929003805, 537820294, 1460777226, 1797744380, 1866155308,
   1292339747, 375281793, 665763338,
   // Held out once, then read for their losses.
-  1050218055, 1835478059, 684479058, 921779660, 302280131, 598478130, 1915011942, 1519069762,
+  1050218055, 1835478059, 684479058, 921779660, 302280131, 598478130, 1915011942, 1519069762, 1612368101,
+  2069131341,
 ];
 
 export const isTuningSeed = (seed: number): boolean => TUNING_SEEDS.includes(seed);
