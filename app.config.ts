@@ -39,8 +39,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
-    // The launch screen: the home screen's badge on the background's first colour, in light and
-    // dark mode alike. It stays up through start-up (main.tsx) and until the fonts settle (app.tsx).
+    // The launch screen: the home screen's badge on the background's first colour. It stays up
+    // through start-up (main.tsx) and until the fonts settle (app.tsx). Dark mode falls back to the
+    // same resources; a dark entry naming the same image would have the plugin render it twice at
+    // once through one image cache, and one render can read the other's half-written file.
     [
       'expo-splash-screen',
       {
@@ -48,7 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './assets/splash-mark.png',
         imageWidth: 120,
         resizeMode: 'contain',
-        dark: { backgroundColor: '#0F0C29', image: './assets/splash-mark.png' },
       },
     ],
     // The SDK levels and the Kotlin version React Native 0.85 builds with, written out so that the
