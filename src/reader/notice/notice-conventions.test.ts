@@ -285,6 +285,36 @@ describe('codes labelled with a password word are not the Wi-Fi password', () =>
   });
 });
 
+describe('lines no field is read from', () => {
+  test.each<[string, Lines, string[][]]>([
+    [
+      'a keypad code after a label the engine garbled, over the fields',
+      ['Guest Wi-Fi', '224 PW : 8366*', 'SSID : Bada3F', 'KEY - 손님용 :: sey3O0I5'],
+      [['Bada3F', 'sey3O0I5', 'WPA']],
+    ],
+    [
+      'a keypad code touching a Korean label, before the password line',
+      ['Wi-Fi', '비번#0900', 'SSID: Lobby', '암호 (영문 소문자)', 'OcOwjqlO'],
+      [['Lobby', 'OcOwjqlO', 'WPA']],
+    ],
+    [
+      'a keypad code whose label lost its password word is no name',
+      ['Wi-Fi', '사물함 HlYHS = 643961*', 'WiFi Hangyeol', 'KEY 0elSl41t'],
+      [['Hangyeol', '0elSl41t', 'WPA']],
+    ],
+    [
+      'a floor’s title behind a mark under the first name',
+      ['ID Starbucks_1F', ': Floor2', 'ID Starbucks_2F', 'Pass - 28', '0u0l55jOSO'],
+      [
+        ['Starbucks_1F', '0u0l55jOSO', 'WPA'],
+        ['Starbucks_2F', '0u0l55jOSO', 'WPA'],
+      ],
+    ],
+  ])('%s', (_case, lines, networks) => {
+    expect(read(lines)).toEqual(networks);
+  });
+});
+
 describe('open networks with a remark', () => {
   test.each<[string, Lines]>([
     ['a bracketed remark', ['SSID: Park', 'PW: 없음 (그냥 연결하세요)']],

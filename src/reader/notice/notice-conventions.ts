@@ -178,6 +178,42 @@ export function networkTitles(rows: NoticeRow[]): Set<NoticeRow> {
   return new Set(rows.filter((row) => NETWORK_TITLE.test(row.text)));
 }
 
+// --- Lines no field is read from -----------------------------------------------------------------
+
+/** A convention that takes lines out of the fields' way, named for the tally. */
+export interface LineRule {
+  rule: string;
+  lines(rows: NoticeRow[]): NoticeRow[];
+}
+
+const KEYPAD = CONVENTIONS.code;
+// A door's, a locker's or a restroom's keypad code is printed with its star or hash ("*8897*",
+// "1357*", "#0900"), alone, after a separator or touching a Korean label ("비번#0900"); a key
+// with a hash is typed with its letters ("guest #50" as the engine spaced it).
+const KEYPAD_CODE = new RegExp(
+  String.raw`(?:^|[:：=|\-–—]\s*|(?<=[가-힣]))(?=[\d*#]*[*#])[*#]*\d{${KEYPAD[0]},${KEYPAD[1]}}[*#]*$`,
+);
+// Marks the engine reads off a border or a separator beside a title (": Floor2", "Floor 2.").
+const EDGE_MARKS_OF_TITLE = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+export const LINE_RULES: readonly LineRule[] = [
+  // The code ends its line whatever the engine made of the label before it ("1 PW = *888616#" for
+  // "Restroom PW", "사물함 HlYHS = 643961*"): a Wi-Fi key is no keypad's code, nor its line a name.
+  {
+    rule: 'line: a keypad code',
+    lines: (rows) => rows.filter((row) => KEYPAD_CODE.test(row.text)),
+  },
+  // A floor's or a room's title is no name or password, with the marks the engine read beside it.
+  {
+    rule: 'line: a title behind marks',
+    lines: (rows) =>
+      rows.filter((row) => {
+        const bare = row.text.replace(EDGE_MARKS_OF_TITLE, '');
+        return bare !== row.text && NETWORK_TITLE.test(bare);
+      }),
+  },
+];
+
 // --- Other codes ----------------------------------------------------------------------------------
 
 // "화장실 비밀번호", "Door lock PW", "Locker PIN", "Parking gate code": a password word after the

@@ -7,6 +7,7 @@ import { bandOf, DEFAULT_NAME, doubtfulName, otherBand, settleName } from './net
 import { settleList } from './network-list';
 import {
   dropQualifiers,
+  LINE_RULES,
   networkTitles,
   type NoticeRow,
   otherCodes,
@@ -93,6 +94,7 @@ export function parseNotice(page: OcrPage, edits?: ValueEdit[]): WifiCredential[
     if (OPEN_ANYWHERE.test(row.text)) row.labels = row.labels.filter((hit) => hit.kind === 'password');
   }
   const titles = networkTitles(all);
+  for (const { lines } of LINE_RULES) for (const row of lines(all)) titles.add(row);
   const rows = all.filter((row) => !used.has(row) && !codes.has(row) && !titles.has(row));
   return withSecurity(parseRows(rows, edits), security);
 }
