@@ -325,6 +325,11 @@ describe('open networks with a remark', () => {
     ['"no password" with the short password word', ['SSID: Park', '비번 없이 바로 연결']],
     // The password word in a sentence, nothing to type after it: no password is printed.
     ['a remark about the password', ['SSID: Park', 'Wi-Fi 비밀번호는 직원에게 문의하세요']],
+    ['a remark after a tilde', ['SSID: Park', '패스워드 없음~편하게 쓰세요']],
+    // The open word garbled, what was around it read.
+    ['a scrap before the open word', ['SSID: Park', 'PW iy 없음']],
+    ['a scrap before the remark of free use', ['네트워크 Park', '패스워드 HE (누구나 이용가능)']],
+    ['a scrap before the remark, its bracket lost', ['SSID: Park', 'PW: US (자유롭게 이용하세요']],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });

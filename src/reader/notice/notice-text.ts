@@ -42,8 +42,10 @@ const LABELS: { kind: Kind; weak: boolean; pattern: string }[] = [
 const LABEL_RE = new RegExp(LABELS.map((l) => `(?<![a-z0-9_.\\-])(${l.pattern})`).join('|'), 'giu');
 
 // An open-network word may carry a remark after it: "없음 (그냥 연결하세요)", "open - just connect".
+// An open word the engine garbled keeps what is around it: a scrap before "없음" ("iy 없음"), or
+// before the remark that anyone may use it ("HE (누구나 이용가능)" for "없음 (누구나 이용가능)").
 export const OPEN_VALUE =
-  /^(?:(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방)(?:(?:\s*[([,\-–—:]|\s).*)?|-+)$/i;
+  /^(?:(?:\(?\s*(?:비밀번호\s*)?없음\s*\)?|없습니다|open|open\s*network|no\s*password|none|free|개방)(?:(?:\s*[([,\-–—:~]|\s).*)?|-+)$|^\S{1,3}\s+(?:없\s?음|[([][^()[\]]*(?:이용|사용|연결|접속)[^()[\]]*[)\]]?)$/i;
 export const OPEN_ANYWHERE =
   /(?:비\s?밀\s?번\s?호|비\s?번|암\s?호)\s*(?:없\s?음|없\s?이)|no\s*password|open\s*network|password\s*free/i;
 // Texts that sit near labels but are never a name or a password.
