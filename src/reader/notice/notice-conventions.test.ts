@@ -330,6 +330,16 @@ describe('open networks with a remark', () => {
     ['a scrap before the open word', ['SSID: Park', 'PW iy 없음']],
     ['a scrap before the remark of free use', ['네트워크 Park', '패스워드 HE (누구나 이용가능)']],
     ['a scrap before the remark, its bracket lost', ['SSID: Park', 'PW: US (자유롭게 이용하세요']],
+    [
+      'the open marker in the cell beside the password label',
+      [
+        ['SSID', 80, 20, 160, 50],
+        ['Park', 300, 20, 380, 50],
+        ['패스워드', 80, 70, 180, 100],
+        ['no password', 300, 70, 460, 100],
+        ['Blue Moon Pub', 80, 120, 260, 150],
+      ],
+    ],
   ])('%s', (_case, lines) => {
     expect(read(lines)).toEqual([['Park', '', 'nopass']]);
   });
@@ -498,6 +508,11 @@ describe('values no notice could mean are passed over', () => {
       'one syllable under a heading is a scrap ("층" of "1층"), no name',
       ['Guest Wi-Fi', '층', 'WiFi - Green_1F', 'KEY - green2024'],
       [['Green_1F', 'green2024', 'WPA']],
+    ],
+    [
+      'a thank-you under the name, its space read as an underscore, is no key',
+      ['Wi-Fi', 'SSID: Park_Guest', 'Thank_you!'],
+      [['Park_Guest', '', 'nopass']],
     ],
     [
       'a card’s title under a Wi-Fi word is no name',

@@ -3,7 +3,7 @@
 // takes lines out of the fields' way or rewrites a label's line; none reads a value.
 import { READER_CONFIG } from '../config';
 import type { OcrLine } from '../types';
-import { findLabels, type LabelHit, NETWORK_TAG, normalise } from './notice-text';
+import { findLabels, type LabelHit, NETWORK_TAG, normalise, OPEN_ANYWHERE } from './notice-text';
 
 const CONVENTIONS = READER_CONFIG.parser.conventions;
 
@@ -240,6 +240,8 @@ function namesNetwork(prefix: string): boolean {
 /** The label part of a code's line ("Door code" of "Door code: 4821"), or null if it is no code. */
 function codeLabel(row: NoticeRow): string | null {
   const text = row.text;
+  // "no password", "비밀번호 없음": the password word is part of an open network's marker.
+  if (OPEN_ANYWHERE.test(text)) return null;
   // A router's label prints its admin password too: "Wi-Fi 공유기 관리자 PW", "Admin password".
   const password = row.labels.find((hit) => hit.kind === 'password');
   if (password && ADMIN_WORD.test(text.slice(0, password.start))) return text.slice(0, password.end);

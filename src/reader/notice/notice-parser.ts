@@ -437,7 +437,8 @@ function valueNear(rows: Row[], rowIndex: number, used: Set<string>, kind: Kind)
   // A password is typed on a phone's keyboard: a cell of Hangul only ("손님용") is not one.
   const usable = (row: Row) =>
     !used.has(String(row.index)) &&
-    row.labels.length === 0 &&
+    // "no password" in the cell beside "패스워드": the label word is part of the open marker.
+    (row.labels.length === 0 || (kind === 'password' && OPEN_ANYWHERE.test(row.text))) &&
     !isClutter(row.text) &&
     // A line ending in a colon is a label the engine could not read, not a value.
     !/[:：]$/.test(cleanValue(row.text)) &&

@@ -59,8 +59,9 @@ const CLUTTER = [
   /^@[\w.]+$/,
   /instagram|facebook|kakao|카카오|인스타|blog|블로그|youtube/i,
   /\d{1,2}:\d{2}\s*[-~]\s*\d{1,2}:\d{2}/,
-  // Whole words only: "welcome6000" and "welcome#27" are passwords.
-  /감사합니다|환영합니다|영업시간|open\s*hours|thank\s*you(?=$|[\s!.,~])|welcome(?=$|[\s!.,~])/i,
+  // Whole words only: "welcome6000" and "welcome#27" are passwords. The engine may read the
+  // space as an underscore ("Thank_you!").
+  /감사합니다|환영합니다|영업시간|open\s*hours|thank[\s_]*you(?=$|[\s!.,~])|welcome(?=$|[\s!.,~])/i,
   // Days the shop is closed: "매주 수요일 휴무", "연중무휴".
   /휴무|무휴|정기\s*휴일/,
   // Parking: "주차 2시간 무료", "Parking 1h free".
