@@ -1,7 +1,8 @@
 // The conventions of a notice that lists several networks, applied to the list the fields gave:
 // which entries are no network of their own. Each a named rule.
 import { WifiCredential } from '../../models/wifi-credential';
-import { BAND_SUFFIX, SCRAP_NAME } from './network-names';
+import { BAND_SUFFIX, namedAlike, SCRAP_NAME } from './network-names';
+import { NETWORK_TAG } from './notice-text';
 import { keyFit } from './wifi-values';
 
 /** A convention of a list of networks, and what it keeps of the list. */
@@ -20,6 +21,22 @@ export const LIST_RULES: readonly ListRule[] = [
       networks.some((network) => !SCRAP_NAME(network.ssid))
         ? networks.filter((network) => !SCRAP_NAME(network.ssid))
         : networks,
+  },
+  {
+    // Networks printed with one password (or none) are one router's, named alike ("Cafe_2G",
+    // "Cafe_5G"; "Haru", "Haru_Guest"): a first one named unlike the next that shares its password
+    // is a heading, a title or a caption read as a name ("Fi Guide", "02-676-6971"), unless the
+    // next is a bare tag ("Guest") the first names.
+    rule: 'list: a heading over networks sharing its password',
+    apply: (networks) => {
+      const [first, next] = networks;
+      const heading =
+        next !== undefined &&
+        first.password === next.password &&
+        !namedAlike(first.ssid.toLowerCase(), next.ssid.toLowerCase()) &&
+        !NETWORK_TAG.test(next.ssid);
+      return heading ? networks.slice(1) : networks;
+    },
   },
   {
     // A router's bands are named alike but for the band ("Forest_2G", "Forest_5G"); the engine

@@ -521,6 +521,19 @@ describe('parseNotice', () => {
         ['Home_5G', '33334444'],
       ],
     ],
+    [
+      'a heading read as a name over networks sharing its password',
+      ['WiFi§Ziowe', 'Wi-Fi SaltLab_2G', '패스워드 saltlab2023', 'Wi-Fi SaltLab_5G', '패스워드 saltlab2023'],
+      [
+        ['SaltLab_2G', 'saltlab2023'],
+        ['SaltLab_5G', 'saltlab2023'],
+      ],
+    ],
+    [
+      'a heading read as a name over an open network',
+      ['WiFi Z ote', 'Wi-Fi KT_GiGA_2G_8922', 'Wi-Fi PW free'],
+      [['KT_GiGA_2G_8922', '']],
+    ],
   ])('several networks in printed order: %s', (_case, lines, expected) => {
     expect(read(lines).map((n) => [n.ssid, n.password])).toEqual(expected);
   });
@@ -528,9 +541,21 @@ describe('parseNotice', () => {
   test('every rule of a list of networks has a row above', () => {
     expect(LIST_RULES.map((rule) => rule.rule)).toEqual([
       'list: a scrap beside full names',
+      'list: a heading over networks sharing its password',
       'list: the other band spelled as the first',
       'list: one password read twice',
     ]);
+  });
+
+  test.each([
+    ['a bare tag after the name it tags', ['SSID: JungleGym', 'SSID: Guest', 'PW: 93631652'], 'Guest'],
+    [
+      'the same name but for its case',
+      ['SSID: Saltlab_1F', 'SSID: SaltLab_2F', 'PW: guest@84'],
+      'SaltLab_2F',
+    ],
+  ])('one password for two names: %s, both kept', (_case, lines, second) => {
+    expect(read(lines).map((n) => n.ssid)).toEqual([lines[0].slice(6), second]);
   });
 
   test('a slogan below the name is no password', () => {
