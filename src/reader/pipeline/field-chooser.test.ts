@@ -93,6 +93,27 @@ describe('chooseFields', () => {
       null,
     ],
     [
+      'a Korean name against the same name with a syllable lost inside',
+      reading([['베이커리_루_5G', 'coffee-312', 0.42]]),
+      reading([['베이커리_루멘_5G', 'coffee-312', 0.39]]),
+      ['베이커리_루멘_5G', 'coffee-312'],
+      rule('a name with the syllables the other lost'),
+    ],
+    [
+      'a Korean name against the same name with its last words lost',
+      reading([['숲속 게스트하우스', '8O00llm1gn1', 0.35]]),
+      reading([['숲속 게스트하우스 와이파이', '8O00llm1gn1', 0.34]]),
+      ['숲속 게스트하우스 와이파이', '8O00llm1gn1'],
+      rule('a name with the syllables the other lost'),
+    ],
+    [
+      'a syllable beside a Latin name is a mark, no syllable lost: the surer reading',
+      reading([['U+NetD78F', 'bada5958!', 0.6]]),
+      reading([['U+NetD78F 하', 'bada5958!', 0.4]]),
+      ['U+NetD78F', 'bada5958!'],
+      null,
+    ],
+    [
       'nothing tells the values apart: the surer reading',
       reading([['Cafe_Net', 'pass1Z34', 0.55]]),
       reading([['Cafe_Net', 'pass1234', 0.6]]),
@@ -113,6 +134,7 @@ describe('chooseFields', () => {
       rule('the network printed first'),
       rule('a key as notices print one'),
       rule('a name with its tail'),
+      rule('a name with the syllables the other lost'),
       rule('default name over none'),
     ]);
   });

@@ -64,6 +64,14 @@ export const FIELD_RULES: readonly FieldRule[] = [
     fields: ['ssid'],
     decide: (a, b) => prefer(withTail(a.value, b.value), withTail(b.value, a.value)),
   },
+  // A Korean name against the same name with syllables missing ("베이커리_루멘_5G" and
+  // "베이커리_루_5G", "스타벅스_5G" and "스타_5G"): the engine drops a syllable it cannot read, never
+  // adds one, so the reading that lost it is the other.
+  {
+    rule: 'chooser: a name with the syllables the other lost',
+    fields: ['ssid'],
+    decide: (a, b) => prefer(lostSyllables(a.value, b.value), lostSyllables(b.value, a.value)),
+  },
   // A carrier's default name read whole: no other name is misread into one.
   {
     rule: 'chooser: default name over none',
@@ -77,6 +85,22 @@ function withTail(name: string, other: string): boolean {
   if (other === '' || !name.startsWith(other)) return false;
   const tail = name.slice(other.length);
   return /^[_-]?[A-Za-z0-9][\x21-\x7e]*$/.test(tail) && (/^[_-]/.test(tail) || /[_-]$/.test(other));
+}
+
+/**
+ * Whether `other` is `name` with Hangul syllables (and the spaces between them) left out, both
+ * Korean names: a syllable beside a Latin name ("U+NetD78F 하") is a mark the engine read.
+ */
+function lostSyllables(name: string, other: string): boolean {
+  if (!/[가-힣]/.test(other) || other.length >= name.length) return false;
+  let at = 0;
+  let lost = 0;
+  for (const char of name) {
+    if (char === other[at]) at++;
+    else if (/[가-힣]/.test(char)) lost++;
+    else if (char !== ' ') return false;
+  }
+  return at === other.length && lost > 0;
 }
 
 export interface Choice {
