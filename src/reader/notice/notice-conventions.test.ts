@@ -58,6 +58,16 @@ describe('security printed on the notice', () => {
     for (const network of networks) expect(network[2]).toBe(security);
   });
 
+  test.each<[string, Lines, string[][]]>([
+    [
+      'a mark read between the label and an open network’s word, the password’s value lost',
+      ['Wi-Fi Park', '암호', 'SECURITY @ 개방형'],
+      [['Park', '', 'nopass']],
+    ],
+  ])('the security line is no value: %s', (_case, lines, networks) => {
+    expect(read(lines)).toEqual(networks);
+  });
+
   test.each<[string, Lines]>([
     [
       'a label with a Wi-Fi word, its word on the next line',

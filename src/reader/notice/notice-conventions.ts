@@ -46,6 +46,7 @@ export function securityOf(text: string): string | null {
 }
 
 const SEPARATED = /^(.*?)\s*[:：=|]\s*(.+)$|^(.*?)\s+[-–—]\s+(.+)$/;
+const EDGE_MARKS_OF_LABEL = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
 /**
  * The security the notice prints, on a labelled line ("보안: WPA2", "Security | WEP", "암호화 WEP")
@@ -80,7 +81,8 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     // word after any short label).
     const words = text.split(' ');
     for (const n of [1, 2]) {
-      const label = words.slice(0, n).join(' ');
+      // A mark the engine read between the label and its word ("SECURITY @ 개방형") is no word.
+      const label = words.slice(0, n).join(' ').replace(EDGE_MARKS_OF_LABEL, '');
       const value = words.slice(n).join(' ');
       if (
         words.length > n &&

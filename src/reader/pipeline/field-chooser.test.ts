@@ -79,6 +79,13 @@ describe('chooseFields', () => {
       rule('a name with its tail'),
     ],
     [
+      'a name of words with its band after a space, against one that stops before it',
+      reading([['Blue Moon Pub', '', 0.85]]),
+      reading([['Blue Moon Pub 5G', '', 0.73]]),
+      ['Blue Moon Pub 5G', ''],
+      rule('a name with its tail'),
+    ],
+    [
       'a separator alone after the name is no tail: the surer reading',
       reading([['JungleGym-WiFi', 'JungleGym0064', 0.6]]),
       reading([['JungleGym-WiFi-', 'JungleGym0064', 0.4]]),

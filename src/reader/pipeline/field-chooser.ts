@@ -84,6 +84,8 @@ export const FIELD_RULES: readonly FieldRule[] = [
 function withTail(name: string, other: string): boolean {
   if (other === '' || !name.startsWith(other)) return false;
   const tail = name.slice(other.length);
+  // A name of words ends in its band after a space ("Blue Moon Pub 5G").
+  if (/^ (?:2\.4G|2G|5G)$/i.test(tail) && other.includes(' ')) return true;
   return /^[_-]?[A-Za-z0-9][\x21-\x7e]*$/.test(tail) && (/^[_-]/.test(tail) || /[_-]$/.test(other));
 }
 
