@@ -1,4 +1,4 @@
-import type { OcrWord } from '../types';
+import type { CtcWord, OcrWord } from '../types';
 import {
   cropLine,
   findLines,
@@ -348,6 +348,17 @@ describe('rereadLatinTail', () => {
     height: 60,
     data: new Uint8Array(600 * 60).map((_, i) => (i % 600) % 250),
   };
+  const config = { sure: 0.8, margin: 12, tailLetters: 2 };
+  // The recogniser's reading of the line: no Hangul, the band after the underscore.
+  const band: CtcWord[] = [
+    {
+      text: '2.4G',
+      confidence: 0.9,
+      box: { x0: 390, y0: 0, x1: 510, y1: 60 },
+      probabilities: [0.9, 0.9, 0.9, 0.9],
+      xs: [400, 430, 460, 495],
+    },
+  ];
   const englishReading = (text: string, confidence: number) => {
     const asked: GrayImage[] = [];
     const engine = {
@@ -371,7 +382,7 @@ describe('rereadLatinTail', () => {
   test('the part after an underscore under a Hangul box is read alone and taken when sure', async () => {
     const { engine, asked } = englishReading('2.4G', 0.9);
     const words = [word('하루', 20, 130, 0.93), word('필라테스', 140, 520, 0.92)];
-    const read = await rereadLatinTail(words, [[350, 380]], crop, engine, { sure: 0.8, margin: 12 });
+    const read = await rereadLatinTail(words, [[350, 380]], band, crop, engine, config);
     expect(texts(read)).toEqual(['하루', '필라테스', '2.4G']);
     expect(read[1].box.x1).toBe(350);
     expect(read[2].box.x0).toBe(380);
@@ -384,13 +395,12 @@ describe('rereadLatinTail', () => {
     ['the English reading is unsure', [[350, 380]], englishReading('2.4G', 0.5)],
     ['the English reading holds Hangul', [[350, 380]], englishReading('필라', 0.9)],
     ['no underscore lies under the Hangul', [[540, 560]], englishReading('2.4G', 0.9)],
-  ] as [string, [number, number][], ReturnType<typeof englishReading>][])(
+    ['the recogniser read no Latin after the underscore', [[350, 380]], englishReading('2.4G', 0.9), []],
+  ] as [string, [number, number][], ReturnType<typeof englishReading>, CtcWord[]?][])(
     'the words stay as read where %s',
-    async (_case, underscores, { engine }) => {
+    async (_case, underscores, { engine }, recognised = band) => {
       const words = [word('하루', 20, 130, 0.93), word('필라테스', 140, 520, 0.92)];
-      expect(await rereadLatinTail(words, underscores, crop, engine, { sure: 0.8, margin: 12 })).toEqual(
-        words,
-      );
+      expect(await rereadLatinTail(words, underscores, recognised, crop, engine, config)).toEqual(words);
     },
   );
 });

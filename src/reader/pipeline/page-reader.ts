@@ -151,7 +151,7 @@ async function readOneLine(
   if (words.some((word) => HANGUL.test(word.text))) {
     words = withEdits(
       words,
-      await rereadLatinTail(words, underscores, crop.image, engines.latin, config),
+      await rereadLatinTail(words, underscores, letters?.words ?? [], crop.image, engines.latin, config),
       'Latin after an underscore read alone',
     );
   }
@@ -322,9 +322,10 @@ const JAMO_ONLY = /^[\u1100-\u11ff\u3130-\u318f]+$/u;
 export async function rereadLatinTail(
   words: OcrWord[],
   underscores: [number, number][],
+  recognised: readonly CtcWord[],
   crop: GrayImage,
   latin: LineEngine,
-  config: Pick<LineReaderConfig, 'sure' | 'margin'> = READER_CONFIG.lineReader,
+  config: Pick<LineReaderConfig, 'sure' | 'margin' | 'tailLetters'> = READER_CONFIG.lineReader,
 ): Promise<OcrWord[]> {
   const under = (word: OcrWord) =>
     underscores.find(([x0, x1]) => (x0 + x1) / 2 > word.box.x0 && (x0 + x1) / 2 < word.box.x1);
@@ -336,8 +337,12 @@ export async function rereadLatinTail(
   let next = at + 1;
   while (next < words.length && !HANGUL.test(words[next].text)) next++;
   const end = Math.max(word.box.x1, ...words.slice(at + 1, next).map((other) => other.box.x1));
-  // Less than half a glyph after the underscore is no Latin part: the mark is the Hangul's own stroke.
-  if (end - u1 < (word.box.y1 - word.box.y0) / 2) return words;
+  // The recogniser, which has no Hangul, read Latin there too; else the mark is a stroke of the
+  // Hangul (the bar of ㅡ or ㅗ at a syllable's foot).
+  const letters = recognised.flatMap((other) =>
+    [...other.text].filter((c, i) => other.xs[i] > u1 && other.xs[i] < end && /[A-Za-z0-9]/.test(c)),
+  );
+  if (letters.length < config.tailLetters) return words;
   const read = await latin.readLine(columns(crop, u1, end + config.margin, config.margin));
   const tail = read.words.filter((other) => other.text.trim() !== '');
   if (
