@@ -297,10 +297,10 @@ describe('mergeReadings', () => {
       ['오렌지코', '워킹'],
     ],
     [
-      'a lone consonant of the Korean reading is no syllable',
-      [word('£E=_Guest', 439, 872, 0.06)],
-      [word('초록', 454, 581, 0.93), word('ㅎ', 727, 743, 0.58)],
-      ['초록'],
+      'a Latin word without those marks still holds off a less sure syllable',
+      [word('HEHE', 31, 152, 0.54)],
+      [word('패스', 31, 113, 0.93), word('워', 112, 149, 0.5)],
+      ['패스'],
     ],
   ])('%s', (_case, latin, mixed, expected) => {
     expect(texts(mergeReadings(latin, mixed))).toEqual(expected);

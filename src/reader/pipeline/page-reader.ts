@@ -29,6 +29,8 @@ export type { LineEngine, LineEngines, LineText } from '../types';
 
 type LineReaderConfig = ReaderConfig['lineReader'];
 const UNDERSCORE_REACH = READER_CONFIG.lineReader.underscoreReach;
+/** Marks the English model puts where it met Hangul ("H|tH", "o}o|"). */
+const HANGUL_MARKS = /[|{}[\]<>]/;
 
 /** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
 export interface FoundLines {
@@ -129,10 +131,10 @@ async function readOneLine(
       'second reading at a smaller size',
     );
   }
-  // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
+  // Marks the English model puts where it met Hangul call for the Korean one too.
   if (
     words.length === 0 ||
-    words.some((word) => word.confidence < config.sure || /[|{}[\]<>]/.test(word.text))
+    words.some((word) => word.confidence < config.sure || HANGUL_MARKS.test(word.text))
   ) {
     const mixed = await engines.mixed.readLine(crop.image);
     words = withEdits(
@@ -267,12 +269,13 @@ export function mergeReadings(
   const printed = latin.filter(
     (word) =>
       word.confidence >= sure &&
-      !/[|{}[\]<>]/.test(word.text) &&
+      !HANGUL_MARKS.test(word.text) &&
       mixed.some(
         (other) => !HANGUL.test(other.text) && /[\p{L}\p{N}]/u.test(other.text) && overlaps(word, other),
       ),
   );
-  // A Latin word that lost to the Korean reading over part of its box read Hangul there.
+  // A Latin word with the marks the English model puts where it met Hangul ("QaIx|79Z_Guest"), once
+  // it lost to the Korean reading over part of its box, holds off none of the other syllables under it.
   const beaten = new Set<OcrWord>();
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
@@ -282,10 +285,10 @@ export function mergeReadings(
       chosen.push(word);
       continue;
     }
-    if (!HANGUL.test(word.text) || JAMO_ONLY.test(word.text)) continue;
+    if (!HANGUL.test(word.text)) continue;
     const standing = rivals.filter((other) => !beaten.has(other) && !printed.includes(other));
     if (standing.length === 0 || word.confidence > Math.max(...standing.map((other) => other.confidence))) {
-      rivals.forEach((other) => beaten.add(other));
+      rivals.filter((other) => HANGUL_MARKS.test(other.text)).forEach((other) => beaten.add(other));
       // Cut back to where the Latin beside it begins.
       const next = rivals.filter((other) => printed.includes(other) && other.box.x0 > word.box.x0);
       const end = Math.min(word.box.x1, ...next.map((other) => other.box.x0));
@@ -309,9 +312,6 @@ export function mergeReadings(
   }
   return chosen.sort((a, b) => a.box.x0 - b.box.x0);
 }
-
-// Consonants and vowels alone: notices print whole syllables, so the Korean model met Latin there.
-const JAMO_ONLY = /^[\u1100-\u11ff\u3130-\u318f]+$/u;
 
 /**
  * Names print Hangul, an underscore, then Latin ("필라테스_2.4G"); read as one line, the Korean
