@@ -296,12 +296,6 @@ describe('mergeReadings', () => {
       [word('오렌지코', 25, 214, 0.93), word('워킹', 222, 298, 0), word('64691', 317, 448, 0)],
       ['오렌지코', '워킹'],
     ],
-    [
-      'a Latin word without those marks still holds off a less sure syllable',
-      [word('HEHE', 31, 152, 0.54)],
-      [word('패스', 31, 113, 0.93), word('워', 112, 149, 0.5)],
-      ['패스'],
-    ],
   ])('%s', (_case, latin, mixed, expected) => {
     expect(texts(mergeReadings(latin, mixed))).toEqual(expected);
   });

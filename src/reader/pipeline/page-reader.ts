@@ -274,8 +274,8 @@ export function mergeReadings(
         (other) => !HANGUL.test(other.text) && /[\p{L}\p{N}]/u.test(other.text) && overlaps(word, other),
       ),
   );
-  // A Latin word with the marks the English model puts where it met Hangul ("QaIx|79Z_Guest"), once
-  // it lost to the Korean reading over part of its box, holds off none of the other syllables under it.
+  // A Latin word that lost to the Korean reading over part of its box read Hangul there: it holds
+  // off none of the other syllables under it ("QaIx|79Z_Guest" over "오렌지코" "워킹").
   const beaten = new Set<OcrWord>();
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
@@ -288,7 +288,7 @@ export function mergeReadings(
     if (!HANGUL.test(word.text)) continue;
     const standing = rivals.filter((other) => !beaten.has(other) && !printed.includes(other));
     if (standing.length === 0 || word.confidence > Math.max(...standing.map((other) => other.confidence))) {
-      rivals.filter((other) => HANGUL_MARKS.test(other.text)).forEach((other) => beaten.add(other));
+      rivals.forEach((other) => beaten.add(other));
       // Cut back to where the Latin beside it begins.
       const next = rivals.filter((other) => printed.includes(other) && other.box.x0 > word.box.x0);
       const end = Math.min(word.box.x1, ...next.map((other) => other.box.x0));
