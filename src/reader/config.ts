@@ -209,6 +209,8 @@ export interface ReaderConfig {
     ink: number;
     /** An underscore joins two words when its middle lies within this share of its width of the gap. */
     underscoreReach: number;
+    /** The recogniser's letters after an underscore under Hangul that make it a name's Latin part. */
+    tailLetters: number;
   };
   /** The correctors (correct/*); all fitted. */
   correctors: {
@@ -573,6 +575,7 @@ export const READER_CONFIG: ReaderConfig = {
     levelBand: 16,
     ink: 128,
     underscoreReach: 0.3,
+    tailLetters: 2,
   },
   correctors: {
     ambiguous: 0.92,

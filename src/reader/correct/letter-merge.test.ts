@@ -31,6 +31,13 @@ describe('preferCtcLetters', () => {
       'SK_WiFiGIGA1AAC',
     ],
     [
+      'the label’s end read as letters up to its separator stays out',
+      '패스워드questoqT',
+      'HE:guest097',
+      0.9,
+      '패스워드:guest097',
+    ],
+    [
       'of another length and less sure, the engine stands',
       'SK_WiFiGIGAT1AAC',
       'SK_WiFiGIGA1AAC',

@@ -147,12 +147,34 @@ const GLUED_LABEL =
 function gluedValue(word: OcrWord, label: string, value: string, ctc: CtcWord[]): OcrWord {
   const runs = ctc.flatMap(latinRuns).filter((run) => middleWithin(run, word));
   if (runs.length !== 1) return word;
-  const [run] = runs;
+  const run = fromSeparator(runs[0], value);
   // A run's confidence is its least sure letter; as a reading it weighs by all of them.
   const mean = run.probabilities.reduce((sum, p) => sum + p, 0) / run.probabilities.length;
   const chosen = weighed(value, word.confidence, { ...run, confidence: mean });
   return { ...word, text: label + chosen.text, confidence: chosen.confidence };
 }
+
+/**
+ * The recogniser has no Hangul: it reads a label's end as Latin letters, up to the separator
+ * printed after the label ("패스워드: guest097" read "HE:guest097"). Where the engine's value holds
+ * no separator, the run starts at the recogniser's last one.
+ */
+function fromSeparator(run: CtcWord, value: string): CtcWord {
+  const chars = [...run.text];
+  let at = chars.length - 1;
+  while (at >= 0 && !LABEL_SEPARATOR.test(chars[at])) at--;
+  if (at <= 0 || LABEL_SEPARATOR.test(value) || chars.length - at - 1 < RUN_LENGTH) return run;
+  const probabilities = run.probabilities.slice(at);
+  return {
+    ...run,
+    text: chars.slice(at).join(''),
+    confidence: Math.min(...probabilities),
+    probabilities,
+    xs: run.xs.slice(at),
+  };
+}
+
+const LABEL_SEPARATOR = /[:：=]/;
 
 /**
  * The recogniser, trained mostly on Chinese print, reads a round O or o as 0 and a plain I as 1;

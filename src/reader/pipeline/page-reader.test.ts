@@ -1,9 +1,11 @@
-import type { OcrWord } from '../types';
+import type { CtcWord, OcrWord } from '../types';
 import {
   cropLine,
   findLines,
   joinCloseWords,
   mergeReadings,
+  keepUnderscores,
+  rereadLatinTail,
   preferSecondReading,
   readLines,
   type LineEngines,
@@ -288,7 +290,111 @@ describe('mergeReadings', () => {
       [word('WIFI', 22, 263, 0.43), word(':', 116, 130, 0.55), word('88035', 151, 263, 0.54)],
       ['WIFI', ':', 'Bada1F'],
     ],
+    [
+      'a Latin word that lost to Hangul over part of its box holds off none of its other syllables',
+      [word('QaIx|79Z_Guest', 25, 448, 0)],
+      [word('오렌지코', 25, 214, 0.93), word('워킹', 222, 298, 0), word('64691', 317, 448, 0)],
+      ['오렌지코', '워킹'],
+    ],
   ])('%s', (_case, latin, mixed, expected) => {
     expect(texts(mergeReadings(latin, mixed))).toEqual(expected);
   });
+
+  test('Latin the Korean reading also read apart stays, and the Hangul box that ran over it ends where it begins', () => {
+    const merged = mergeReadings(
+      [word('AEHA', 312, 658, 0), word('5G', 573, 658, 0.87)],
+      [word('스타', 325, 460, 0.92), word('벅스', 490, 658, 0.75), word('56', 599, 663, 0.96)],
+    );
+    expect(texts(merged)).toEqual(['스타', '벅스', '5G']);
+    expect(merged[1].box.x1).toBe(573);
+  });
+});
+
+describe('keepUnderscores', () => {
+  test.each([
+    [
+      'an underscore in the gap joins',
+      [word('카페', 0, 100), word('손님용', 140, 300)],
+      [[105, 135]],
+      ['카페_손님용'],
+    ],
+    [
+      'an underscore under boxes that meet joins',
+      [word('스타벅스', 0, 386), word('5G', 386, 439)],
+      [[366, 389]],
+      ['스타벅스_5G'],
+    ],
+    [
+      'an underscore far from the gap joins nothing',
+      [word('카페', 0, 100), word('손님용', 140, 300)],
+      [[200, 230]],
+      ['카페', '손님용'],
+    ],
+  ] as [string, OcrWord[], [number, number][], string[]][])('%s', (_case, words, underscores, expected) => {
+    expect(texts(keepUnderscores(words, underscores))).toEqual(expected);
+  });
+});
+
+describe('rereadLatinTail', () => {
+  // A line crop whose columns hold their own x, so the part handed on tells where it was cut.
+  const crop: GrayImage = {
+    width: 600,
+    height: 60,
+    data: new Uint8Array(600 * 60).map((_, i) => (i % 600) % 250),
+  };
+  const config = { sure: 0.8, margin: 12, tailLetters: 2 };
+  // The recogniser's reading of the line: no Hangul, the band after the underscore.
+  const band: CtcWord[] = [
+    {
+      text: '2.4G',
+      confidence: 0.9,
+      box: { x0: 390, y0: 0, x1: 510, y1: 60 },
+      probabilities: [0.9, 0.9, 0.9, 0.9],
+      xs: [400, 430, 460, 495],
+    },
+  ];
+  const englishReading = (text: string, confidence: number) => {
+    const asked: GrayImage[] = [];
+    const engine = {
+      async readLine(image: GrayImage) {
+        asked.push(image);
+        return {
+          text,
+          confidence,
+          words: [
+            {
+              ...word(text, 12, image.width - 12, confidence),
+              box: { x0: 12, y0: 0, x1: image.width - 12, y1: 60 },
+            },
+          ],
+        };
+      },
+    };
+    return { engine, asked };
+  };
+
+  test('the part after an underscore under a Hangul box is read alone and taken when sure', async () => {
+    const { engine, asked } = englishReading('2.4G', 0.9);
+    const words = [word('하루', 20, 130, 0.93), word('필라테스', 140, 520, 0.92)];
+    const read = await rereadLatinTail(words, [[350, 380]], band, crop, engine, config);
+    expect(texts(read)).toEqual(['하루', '필라테스', '2.4G']);
+    expect(read[1].box.x1).toBe(350);
+    expect(read[2].box.x0).toBe(380);
+    // The columns from the underscore's end on, on paper either side.
+    expect(asked[0].data[12]).toBe(380 % 250);
+    expect(asked[0].data[0]).toBe(255);
+  });
+
+  test.each([
+    ['the English reading is unsure', [[350, 380]], englishReading('2.4G', 0.5)],
+    ['the English reading holds Hangul', [[350, 380]], englishReading('필라', 0.9)],
+    ['no underscore lies under the Hangul', [[540, 560]], englishReading('2.4G', 0.9)],
+    ['the recogniser read no Latin after the underscore', [[350, 380]], englishReading('2.4G', 0.9), []],
+  ] as [string, [number, number][], ReturnType<typeof englishReading>, CtcWord[]?][])(
+    'the words stay as read where %s',
+    async (_case, underscores, { engine }, recognised = band) => {
+      const words = [word('하루', 20, 130, 0.93), word('필라테스', 140, 520, 0.92)];
+      expect(await rereadLatinTail(words, underscores, recognised, crop, engine, config)).toEqual(words);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // engine reads best, with dark ink on white, and hand the crops to the engine one at a time.
 import type {
   Box,
+  LineEngine,
   LineEngines,
   LineText,
   OcrLine,
@@ -15,7 +16,7 @@ import { otsuLevel, toGray, type GrayImage, type RgbaImage } from '../image/rast
 import { settleLookAlikes } from '../correct/look-alikes';
 import { findTextLines, type TextLine } from '../locate/text-lines';
 import { preferCtcLetters } from '../correct/letter-merge';
-import { HANGUL } from '../correct/script-patterns';
+import { HANGUL, PRINTABLE_LATIN } from '../correct/script-patterns';
 import { detectTextLines } from '../locate/db-lines';
 import { settleByShape } from '../correct/glyph-shapes';
 import { underscoresIn } from '../correct/underscores';
@@ -28,6 +29,8 @@ export type { LineEngine, LineEngines, LineText } from '../types';
 
 type LineReaderConfig = ReaderConfig['lineReader'];
 const UNDERSCORE_REACH = READER_CONFIG.lineReader.underscoreReach;
+/** Marks the English model puts where it met Hangul ("H|tH", "o}o|"). */
+const HANGUL_MARKS = /[|{}[\]<>]/;
 
 /** A picture's text lines, in the picture they were found in (a straightened card, where one was). */
 export interface FoundLines {
@@ -128,10 +131,10 @@ async function readOneLine(
       'second reading at a smaller size',
     );
   }
-  // Marks the English model puts where it met Hangul ("H|tH", "o}o|") call for the Korean one too.
+  // Marks the English model puts where it met Hangul call for the Korean one too.
   if (
     words.length === 0 ||
-    words.some((word) => word.confidence < config.sure || /[|{}[\]<>]/.test(word.text))
+    words.some((word) => word.confidence < config.sure || HANGUL_MARKS.test(word.text))
   ) {
     const mixed = await engines.mixed.readLine(crop.image);
     words = withEdits(
@@ -147,6 +150,13 @@ async function readOneLine(
   const underscores = lookForUnderscores
     ? [...crop.underscores, ...underscoresIn(crop.image)]
     : crop.underscores;
+  if (words.some((word) => HANGUL.test(word.text))) {
+    words = withEdits(
+      words,
+      await rereadLatinTail(words, underscores, letters?.words ?? [], crop.image, engines.latin, config),
+      'Latin after an underscore read alone',
+    );
+  }
   const kept = withEdits(words, keepUnderscores(words, underscores), 'underscores kept');
   let final = withEdits(
     kept,
@@ -249,11 +259,24 @@ export function mergeReadings(
   mixed: OcrWord[],
   overlap = READER_CONFIG.lineReader.mergeOverlap,
   covered = READER_CONFIG.lineReader.mergeCovered,
+  sure = READER_CONFIG.lineReader.sure,
 ): OcrWord[] {
   if (latin.length === 0) return mixed;
   const shared = (a: OcrWord, b: OcrWord) => Math.min(a.box.x1, b.box.x1) - Math.max(a.box.x0, b.box.x0);
   const overlaps = (a: OcrWord, b: OcrWord) =>
     shared(a, b) > overlap * Math.min(a.box.x1 - a.box.x0, b.box.x1 - b.box.x0);
+  // Latin print the Korean reading saw as a word of its own too: a Hangul box beside it ran over it.
+  const printed = latin.filter(
+    (word) =>
+      word.confidence >= sure &&
+      !HANGUL_MARKS.test(word.text) &&
+      mixed.some(
+        (other) => !HANGUL.test(other.text) && /[\p{L}\p{N}]/u.test(other.text) && overlaps(word, other),
+      ),
+  );
+  // A Latin word that lost to the Korean reading over part of its box read Hangul there: it holds
+  // off none of the other syllables under it ("QaIx|79Z_Guest" over "오렌지코" "워킹").
+  const beaten = new Set<OcrWord>();
   const chosen: OcrWord[] = [];
   for (const word of mixed) {
     const rivals = latin.filter((other) => overlaps(word, other));
@@ -263,12 +286,19 @@ export function mergeReadings(
       continue;
     }
     if (!HANGUL.test(word.text)) continue;
-    if (word.confidence > Math.max(...rivals.map((other) => other.confidence))) chosen.push(word);
+    const standing = rivals.filter((other) => !beaten.has(other) && !printed.includes(other));
+    if (standing.length === 0 || word.confidence > Math.max(...standing.map((other) => other.confidence))) {
+      rivals.forEach((other) => beaten.add(other));
+      // Cut back to where the Latin beside it begins.
+      const next = rivals.filter((other) => printed.includes(other) && other.box.x0 > word.box.x0);
+      const end = Math.min(word.box.x1, ...next.map((other) => other.box.x0));
+      chosen.push({ ...word, box: { ...word.box, x1: end } });
+    }
   }
   const hangul = chosen.filter((word) => HANGUL.test(word.text));
   for (const word of latin) {
     const over = hangul.filter((other) => overlaps(other, word));
-    if (over.length === 0) {
+    if (over.length === 0 || printed.includes(word)) {
       chosen.push(word);
       continue;
     }
@@ -281,6 +311,68 @@ export function mergeReadings(
     if (to - from < covered * (word.box.x1 - word.box.x0)) chosen.push(word);
   }
   return chosen.sort((a, b) => a.box.x0 - b.box.x0);
+}
+
+/**
+ * Names print Hangul, an underscore, then Latin ("필라테스_2.4G"); read as one line, the Korean
+ * model's box of the Hangul runs on over the Latin, which it misreads or drops. Where an underscore
+ * lies under a Hangul word's box, the part after it is read alone by the English model and taken
+ * where that reads it surely as Latin print.
+ */
+export async function rereadLatinTail(
+  words: OcrWord[],
+  underscores: [number, number][],
+  recognised: readonly CtcWord[],
+  crop: GrayImage,
+  latin: LineEngine,
+  config: Pick<LineReaderConfig, 'sure' | 'margin' | 'tailLetters'> = READER_CONFIG.lineReader,
+): Promise<OcrWord[]> {
+  const under = (word: OcrWord) =>
+    underscores.find(([x0, x1]) => (x0 + x1) / 2 > word.box.x0 && (x0 + x1) / 2 < word.box.x1);
+  const at = words.findIndex((word) => HANGUL.test(word.text) && under(word));
+  if (at === -1) return words;
+  const word = words[at];
+  const [u0, u1] = under(word)!;
+  // The tail runs on to the next Hangul word.
+  let next = at + 1;
+  while (next < words.length && !HANGUL.test(words[next].text)) next++;
+  const end = Math.max(word.box.x1, ...words.slice(at + 1, next).map((other) => other.box.x1));
+  // The recogniser, which has no Hangul, read Latin there too; else the mark is a stroke of the
+  // Hangul (the bar of ㅡ or ㅗ at a syllable's foot).
+  const letters = recognised.flatMap((other) =>
+    [...other.text].filter((c, i) => other.xs[i] > u1 && other.xs[i] < end && /[A-Za-z0-9]/.test(c)),
+  );
+  if (letters.length < config.tailLetters) return words;
+  const read = await latin.readLine(columns(crop, u1, end + config.margin, config.margin));
+  const tail = read.words.filter((other) => other.text.trim() !== '');
+  if (
+    tail.length === 0 ||
+    !tail.every((other) => PRINTABLE_LATIN.test(other.text.trim()) && other.confidence >= config.sure)
+  )
+    return words;
+  const shift = u1 - config.margin;
+  return [
+    ...words.slice(0, at),
+    { ...word, box: { ...word.box, x1: u0 } },
+    ...tail.map((other) => ({
+      text: other.text.trim(),
+      confidence: other.confidence,
+      box: { ...other.box, x0: other.box.x0 + shift, x1: other.box.x1 + shift },
+    })),
+    ...words.slice(next),
+  ];
+}
+
+/** Columns x0..x1 of a crop, full height, on paper `margin` pixels wide either side. */
+function columns(crop: GrayImage, x0: number, x1: number, margin: number): GrayImage {
+  const from = Math.max(0, Math.floor(x0));
+  const to = Math.min(crop.width, Math.ceil(x1));
+  const width = to - from + 2 * margin;
+  const data = new Uint8Array(width * crop.height).fill(255);
+  for (let y = 0; y < crop.height; y++) {
+    data.set(crop.data.subarray(y * crop.width + from, y * crop.width + to), y * width + margin);
+  }
+  return { width, height: crop.height, data };
 }
 
 /**
@@ -297,9 +389,12 @@ export function keepUnderscores(words: OcrWord[], underscores: [number, number][
       !word.text.startsWith('_') &&
       underscores.some(([x0, x1]) => {
         const middle = (x0 + x1) / 2;
+        const join = (last.box.x1 + word.box.x0) / 2;
         return (
-          middle > last.box.x1 - (x1 - x0) * UNDERSCORE_REACH &&
-          middle < word.box.x0 + (x1 - x0) * UNDERSCORE_REACH
+          (middle > last.box.x1 - (x1 - x0) * UNDERSCORE_REACH &&
+            middle < word.box.x0 + (x1 - x0) * UNDERSCORE_REACH) ||
+          // Boxes that meet with no gap: the underscore runs under the join.
+          (x0 <= join && x1 >= join)
         );
       });
     if (last && between) {
