@@ -1,11 +1,12 @@
-// npm run bench:calibration [-- --seeds a,b] [-- --check c,d] [-- --folds]: fits the badge's logistic
-// model on the readings that npm run bench:reader left beside tuning sets (photos in Node, and exact
-// text; a set's own readings or those of sets read together), and prints the weights for
-// READER_CONFIG.calibration with the calibration table before and after. With --check, the fit leaves
-// those seeds out and the tables are theirs, so that the figure after is not the fit's own training
-// set; --folds does so for each group of sets Node read together in turn, and for all of them pooled.
-// The browser's readings have no evidence to refit on, only their number: they are checked, not fitted.
-// Tuning seeds only: a held-out set fitted on would no longer say how the badge does on a new notice.
+// npm run bench:calibration [-- --seeds a,b] [-- --check c,d] [-- --folds] [-- --ridge r]: fits the
+// badge's logistic model on the readings that npm run bench:reader left beside tuning sets (photos in
+// Node, and exact text; a set's own readings or those of sets read together), drawn towards the
+// weights in READER_CONFIG.calibration, and prints the new weights with the calibration table before
+// and after. With --check, the fit leaves those seeds out and the tables are theirs, so that the
+// figure after is not the fit's own training set; --folds does so for each group of sets Node read
+// together in turn, and for all of them pooled. The browser's readings have no evidence to refit on,
+// only their number: they are checked, not fitted. Tuning seeds only: a held-out set fitted on would
+// no longer say how the badge does on a new notice.
 import { existsSync, promises as fs, readdirSync } from 'fs';
 import path from 'path';
 
@@ -24,20 +25,33 @@ import { readIndex, type NoticeIndexEntry } from '../notices/truth';
 import { calibrationFigures, calibrationMarkdown, shownReadings } from './calibration-table';
 import type { Reading, ReaderPath } from './score';
 
-/** Keeps the weights of inputs rare in the tuning sets from running off. */
-const RIDGE = 1;
+/**
+ * Draws the weights towards those in READER_CONFIG (fitted on earlier readings of the tuning sets), so
+ * that a refit on a few sets' fresh readings moves them only as far as those readings show; chosen by
+ * leaving each group of sets out (--folds).
+ */
+const RIDGE = 10;
 
 interface Row {
   x: number[];
   y: number;
 }
 
-/** Newton's method on the penalised log-likelihood (the constant is not penalised). */
-export function fitLogistic(rows: readonly Row[], ridge = RIDGE, rounds = 50): number[] {
+/**
+ * Newton's method on the log-likelihood penalised by the squared distance to the prior weights (zero
+ * unless given); the constant is not penalised.
+ */
+export function fitLogistic(
+  rows: readonly Row[],
+  ridge = RIDGE,
+  prior: readonly number[] = [],
+  rounds = 50,
+): number[] {
   const k = rows[0].x.length;
-  let w = new Array<number>(k).fill(0);
+  const centre = Array.from({ length: k }, (_, i) => prior[i] ?? 0);
+  let w = [...centre];
   for (let round = 0; round < rounds; round++) {
-    const grad = w.map((wi, i) => (i === 0 ? 0 : -ridge * wi));
+    const grad = w.map((wi, i) => (i === 0 ? 0 : -ridge * (wi - centre[i])));
     const hess = w.map((_, i) => w.map((__, j) => (i === j && i > 0 ? -ridge : 0)));
     for (const { x, y } of rows) {
       const p = 1 / (1 + Math.exp(-x.reduce((s, xi, i) => s + xi * w[i], 0)));
@@ -204,6 +218,9 @@ async function main(): Promise<void> {
     if (!existsSync(path.join(dir, 'index.json'))) continue;
     for (const p of (await readIndex(dir)).photos) photos.push({ ...p, id: `${seed}/${p.id}` });
   }
+  const ridgeAt = args.indexOf('--ridge');
+  const ridge = ridgeAt === -1 ? RIDGE : Number(args[ridgeAt + 1]);
+  const fit = (rows: readonly Row[]) => rounded(fitLogistic(rows, ridge, READER_CONFIG.calibration.weights));
   const ofSeeds = (group: readonly number[]) => photos.filter((p) => group.includes(seedOf(p.id)));
 
   if (args.includes('--folds')) {
@@ -211,7 +228,7 @@ async function main(): Promise<void> {
     const groups = files.filter((file) => file.path === 'node').map((file) => file.seeds);
     const folds = groups.map((group) => {
       const rows = fitRows(photos, maps, group);
-      const weights = rounded(fitLogistic(rows));
+      const weights = fit(rows);
       console.log(`\n## Left out: seeds ${group.join(', ')} (fitted on ${rows.length} readings)\n`);
       console.log('As read:\n');
       console.log(table(ofSeeds(group), maps));
@@ -230,7 +247,7 @@ async function main(): Promise<void> {
   }
 
   const rows = fitRows(photos, maps, check);
-  const weights = rounded(fitLogistic(rows));
+  const weights = fit(rows);
   const shown = check.length > 0 ? ofSeeds(check) : photos;
   const fitted = used.filter((seed) => !check.includes(seed));
   console.log(`\nFitted on tuning seeds ${fitted.join(', ')}: ${rows.length} readings with their evidence.`);
