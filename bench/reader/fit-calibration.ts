@@ -7,7 +7,7 @@
 // together in turn, and for all of them pooled. The browser's readings have no evidence to refit on,
 // only their number: they are checked, not fitted. Tuning seeds only: a held-out set fitted on would
 // no longer say how the badge does on a new notice.
-import { existsSync, promises as fs, readdirSync } from 'fs';
+import { existsSync, promises as fs, readdirSync, statSync } from 'fs';
 import path from 'path';
 
 import { READER_CONFIG } from '../../src/reader/config';
@@ -118,17 +118,21 @@ const READINGS_FILE = /^readings-(\d+(?:-\d+)*)-(node|text|web)\.json$/;
 /** The readings files whose sets are all among the seeds: each set's own, and those of sets read together. */
 function readingsFiles(seeds: readonly number[]): ReadingsFile[] {
   const folders = [OUT_DIR, ...seeds.map((seed) => path.join(OUT_DIR, `seed-${seed}`))];
-  return folders.flatMap((dir) =>
-    existsSync(dir)
-      ? readdirSync(dir).flatMap((name) => {
-          const match = READINGS_FILE.exec(name);
-          if (!match) return [];
-          const read = match[1].split('-').map(Number);
-          if (!read.every((seed) => seeds.includes(seed))) return [];
-          return [{ seeds: read, path: match[2] as ReaderPath, file: path.join(dir, name) }];
-        })
-      : [],
-  );
+  // Oldest first: where two files read one photo, the later reading stands.
+  const byAge = (a: ReadingsFile, b: ReadingsFile) => statSync(a.file).mtimeMs - statSync(b.file).mtimeMs;
+  return folders
+    .flatMap((dir) =>
+      existsSync(dir)
+        ? readdirSync(dir).flatMap((name) => {
+            const match = READINGS_FILE.exec(name);
+            if (!match) return [];
+            const read = match[1].split('-').map(Number);
+            if (!read.every((seed) => seeds.includes(seed))) return [];
+            return [{ seeds: read, path: match[2] as ReaderPath, file: path.join(dir, name) }];
+          })
+        : [],
+    )
+    .sort(byAge);
 }
 
 /** A set's readings are keyed by photo; those of several sets already by seed and photo. */
@@ -225,7 +229,11 @@ async function main(): Promise<void> {
 
   if (args.includes('--folds')) {
     // Leave one group out at a time: the sets each Node readings file read together.
-    const groups = files.filter((file) => file.path === 'node').map((file) => file.seeds);
+    const nodeFiles = files.filter((file) => file.path === 'node').map((file) => file.seeds);
+    // A group a later file read again is that file's.
+    const groups = nodeFiles.filter(
+      (group, i) => !nodeFiles.slice(i + 1).some((later) => group.every((seed) => later.includes(seed))),
+    );
     const folds = groups.map((group) => {
       const rows = fitRows(photos, maps, group);
       const weights = fit(rows);
