@@ -12,7 +12,8 @@ import { randomInt } from 'crypto';
  * heading, captions, remarks, tags after a label). 1050218055 and 1835478059, then 684479058 and
  * 921779660, then 302280131 and 598478130, then 1915011942 and 1519069762, then 1612368101 and
  * 2069131341, were each held out for one reported run and read for its losses afterwards; the
- * first eight fitted the badge's calibration with its look-alike inputs. Their
+ * first eight fitted the badge's calibration with its look-alike inputs, and all ten refitted it on
+ * the reader's readings after the glyph, list and character changes. Their
  * figures describe the reader's fit, not how it reads a new notice.
  */
 export const TUNING_SEEDS: readonly number[] = [

@@ -25,4 +25,15 @@ describe('fitLogistic', () => {
     expect(Number.isFinite(w1)).toBe(true);
     expect(w1).toBeGreaterThan(0);
   });
+
+  test('a strong pull towards earlier weights keeps them where the readings say little', () => {
+    const rows = [
+      { x: [1, 1], y: 1 },
+      { x: [1, 0], y: 0 },
+    ];
+    const [, free] = fitLogistic(rows, 1);
+    const [, drawn] = fitLogistic(rows, 1000, [0, -2]);
+    expect(free).toBeGreaterThan(0);
+    expect(drawn).toBeCloseTo(-2, 1);
+  });
 });

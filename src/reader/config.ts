@@ -428,7 +428,8 @@ export interface ReaderConfig {
 }
 
 /**
- * Fitted (npm run bench:calibration on the tuning seeds): a logistic model's weights for, in order, a
+ * Fitted (npm run bench:calibration on the tuning seeds, this reader's readings of ten of them, drawn
+ * towards the weights fitted on earlier readings): a logistic model's weights for, in order, a
  * constant, the parser's score as log-odds, the two readings agreeing on the whole network, on the name
  * alone, differing on the name, the other reading finding nothing, no card found for the second, a
  * value that breaks what notices print, the recogniser's least sure character of the password as
@@ -442,8 +443,11 @@ export interface ReaderConfig {
  * merely unsure, at any agreement), the glyph measures' margin at a word's closest O/0 or I/l call, a
  * password holding two of one look-alike group, a look-alike first in the password, whether a chooser
  * rule picked a field, the name's least sure character, the characters the recogniser read otherwise,
- * whether each field's label stood by it, the count of look-alike characters, and how far apart two
- * differing readings are.
+ * whether each field's label stood by it, the count of look-alike characters, how far apart two
+ * differing readings are, and on this reader's readings also: the password's look-alikes where the
+ * readings agree, a corrector's look-alike step in the password, a recogniser that read none of the
+ * password beside a second reading, an open network shown, a notice listing several networks, a
+ * name's look-alike in doubt where the readings agree, and a password whose O/0 are all one of them.
  */
 export interface CalibrationConfig {
   weights: readonly number[];
@@ -694,7 +698,7 @@ export const READER_CONFIG: ReaderConfig = {
   doubt: { unsureCharacter: 0.8, unsureWord: 0.7 },
   calibration: {
     weights: [
-      3.26, 0.51, -0.94, -3.06, -3.32, -3.09, -0.27, -1.59, 0.45, 0.57, -1.77, -0.89, -0.9, -0.61, -0.92,
+      3.56, 0.5, -1.15, -3.18, -3.46, -3.54, -0.23, -1.84, 0.52, 0.74, -1.94, -1.01, -0.79, -0.71, -1.03,
     ],
     parsedFloor: 0.01,
     leastFloor: 0.1,
