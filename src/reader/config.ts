@@ -154,6 +154,11 @@ export interface ReaderConfig {
      * row and the gap between them is at most `gap` of it.
      */
     row: { angle: number; heights: number; across: number; gap: number };
+    /**
+     * Fitted: the picture's levels are stretched to the full range from its `dark` and `light`
+     * quantiles (of `samples` pixels), unless they lie under `minSpan` levels apart.
+     */
+    stretch: { dark: number; light: number; samples: number; minSpan: number };
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -547,6 +552,7 @@ export const READER_CONFIG: ReaderConfig = {
     minPixels: 9,
     polaritySamples: [32, 8],
     row: { angle: 0.05, heights: 0.75, across: 0.2, gap: 0.8 },
+    stretch: { dark: 0.01, light: 0.99, samples: 65536, minSpan: 32 },
   },
   recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128, bandGap: 0.3 },
   lineReader: {
