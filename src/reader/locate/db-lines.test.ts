@@ -1,4 +1,4 @@
-import { detectTextLines, modelInput, type DbModel } from './db-lines';
+import { detectTextLines, modelInput, printLevels, type DbModel } from './db-lines';
 import { READER_CONFIG } from '../config';
 import type { GrayImage, RgbaImage } from '../image/raster';
 
@@ -133,4 +133,33 @@ describe('modelInput', () => {
       expect(Buffer.from(input.buffer).equals(Buffer.from(expected.buffer))).toBe(true);
     },
   );
+});
+
+describe('printLevels', () => {
+  // Paper at one level, ink at another on a tenth of the pixels, and a few stray pixels beyond both.
+  const picture = (ink: number, paper: number): GrayImage => {
+    const data = new Uint8Array(200 * 100);
+    for (let i = 0; i < data.length; i++) data[i] = i % 10 === 0 ? ink : paper;
+    for (let i = 5; i < data.length; i += 1000) data[i] = i % 2000 === 5 ? 0 : 255;
+    return { width: 200, height: 100, data };
+  };
+
+  test.each([
+    ['a dim photo: its own ink and paper', 40, 110, [40, 110]],
+    ['light ink on a dark card', 150, 20, [20, 150]],
+    ['the full range already', 0, 255, [0, 255]],
+    ['one tone: nothing to stretch', 120, 130, [0, 255]],
+  ])('%s', (_case, ink, paper, levels) => {
+    expect(printLevels(picture(ink, paper))).toEqual(levels);
+  });
+
+  test('a stretched dim picture is the model input of the same picture in full range', () => {
+    const rgba = (ink: number, paper: number): RgbaImage => {
+      const data = new Uint8ClampedArray(64 * 32 * 4).fill(paper);
+      for (let i = 0; i < data.length; i += 4 * 7) data.fill(ink, i, i + 3);
+      return { width: 64, height: 32, data };
+    };
+    const dim = modelInput(rgba(40, 110), 32, 32, [40, 110]);
+    expect(Buffer.from(dim.buffer).equals(Buffer.from(modelInput(rgba(0, 255), 32, 32).buffer))).toBe(true);
+  });
 });
