@@ -146,7 +146,8 @@ describe('printLevels', () => {
 
   test.each([
     ['a dim photo: its own ink and paper', 40, 110, [40, 110]],
-    ['light ink on a dark card', 150, 20, [20, 150]],
+    ['light ink on a dark card', 110, 20, [20, 110]],
+    ['a well-lit photo: read as it is', 30, 220, [0, 255]],
     ['the full range already', 0, 255, [0, 255]],
     ['one tone: nothing to stretch', 120, 130, [0, 255]],
   ])('%s', (_case, ink, paper, levels) => {

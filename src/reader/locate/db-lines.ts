@@ -95,8 +95,9 @@ export function joinedAlongRows(boxes: Omit<TextLine, 'polarity'>[]): Omit<TextL
 const STRETCH = READER_CONFIG.detector.stretch;
 
 /**
- * The picture's darkest and lightest levels but for a few stray pixels: a dim or hazy photo spans
- * a narrow band of grey, which the detector (trained on photos of full range) marks little text in.
+ * The picture's darkest and lightest levels but for a few stray pixels, where they span a narrow
+ * band of grey: a dim or hazy photo, which the detector (trained on photos of full range) marks
+ * little text in. Elsewhere the full range: a well-lit photo is left as the detector was fitted on.
  */
 export function printLevels(gray: GrayImage): [number, number] {
   const histogram = new Uint32Array(256);
@@ -109,8 +110,9 @@ export function printLevels(gray: GrayImage): [number, number] {
     return 255;
   };
   const [low, high] = [level(STRETCH.dark), level(STRETCH.light)];
-  // A picture of one tone has nothing to stretch.
-  return high - low < STRETCH.minSpan ? [0, 255] : [low, high];
+  // A picture of one tone has nothing to stretch; one of a wide range is read as it is.
+  const span = high - low;
+  return span < STRETCH.minSpan || span >= STRETCH.maxSpan ? [0, 255] : [low, high];
 }
 
 /** The model's input: each channel's level, stretched from `levels` to the full range, normalised. */
