@@ -154,6 +154,26 @@ describe('printLevels', () => {
     expect(printLevels(picture(ink, paper))).toEqual(levels);
   });
 
+  test.each([
+    ['a card found: its print stretched to the full range', true, 0],
+    ['a photo with no card found: read as it is', false, 40],
+  ])('%s', async (_case, onCard, darkest) => {
+    const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(110);
+    for (let i = 0; i < data.length; i += 4 * 10) data.fill(40, i, i + 3);
+    const gray: GrayImage = { width: WIDTH, height: HEIGHT, data: new Uint8Array(WIDTH * HEIGHT).fill(110) };
+    for (let i = 0; i < gray.data.length; i += 10) gray.data[i] = 40;
+    let seen = Infinity;
+    const model: DbModel = {
+      async run(input, width, height) {
+        seen = input.subarray(0, width * height).reduce((a, b) => Math.min(a, b), Infinity);
+        return new Float32Array(width * height);
+      },
+    };
+    await detectTextLines({ width: WIDTH, height: HEIGHT, data }, gray, model, onCard);
+    const { mean, deviation } = READER_CONFIG.detector;
+    expect(seen).toBeCloseTo((darkest / 255 - mean[0]) / deviation[0], 5);
+  });
+
   test('a stretched dim picture is the model input of the same picture in full range', () => {
     const rgba = (ink: number, paper: number): RgbaImage => {
       const data = new Uint8ClampedArray(64 * 32 * 4).fill(paper);

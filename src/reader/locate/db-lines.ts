@@ -21,15 +21,24 @@ const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
 const { stride: STRIDE, minSize: MIN_SIZE, minPixels: MIN_PIXELS } = READER_CONFIG.detector;
 const [SAMPLES_ALONG, SAMPLES_ACROSS] = READER_CONFIG.detector.polaritySamples;
 
+/**
+ * `onCard`: the picture is a card found and straightened, its levels the print's own (a photo with
+ * no card found holds the background too, whose levels tell little of the print's).
+ */
 export async function detectTextLines(
   image: RgbaImage,
   gray: GrayImage,
   model: DbModel,
+  onCard = false,
 ): Promise<TextLine[]> {
   const scale = Math.min(1, SIDE / Math.max(image.width, image.height));
   const width = Math.max(STRIDE, Math.round((image.width * scale) / STRIDE) * STRIDE);
   const height = Math.max(STRIDE, Math.round((image.height * scale) / STRIDE) * STRIDE);
-  const map = await model.run(modelInput(image, width, height, printLevels(gray)), width, height);
+  const map = await model.run(
+    modelInput(image, width, height, onCard ? printLevels(gray) : undefined),
+    width,
+    height,
+  );
   const sx = image.width / width;
   const sy = image.height / height;
   const boxes: Omit<TextLine, 'polarity'>[] = [];
