@@ -154,6 +154,11 @@ export interface ReaderConfig {
      * row and the gap between them is at most `gap` of it.
      */
     row: { angle: number; heights: number; across: number; gap: number };
+    /**
+     * Fitted: the picture's levels are stretched to the full range from its `dark` and `light`
+     * quantiles (of `samples` pixels) where these lie at least `minSpan` and under `maxSpan` levels apart.
+     */
+    stretch: { dark: number; light: number; samples: number; minSpan: number; maxSpan: number };
   };
   /** The CTC line recogniser (recognise/ctc-lines). */
   recogniser: {
@@ -553,6 +558,7 @@ export const READER_CONFIG: ReaderConfig = {
     minPixels: 9,
     polaritySamples: [32, 8],
     row: { angle: 0.05, heights: 0.75, across: 0.2, gap: 0.8 },
+    stretch: { dark: 0.01, light: 0.99, samples: 65536, minSpan: 32, maxSpan: 128 },
   },
   recogniser: { height: 48, maxWidth: 1600, inkMargin: 0.15, minWidth: 8, ink: 128, bandGap: 0.3 },
   lineReader: {

@@ -1,4 +1,4 @@
-import { detectTextLines, modelInput, type DbModel } from './db-lines';
+import { detectTextLines, modelInput, printLevels, type DbModel } from './db-lines';
 import { READER_CONFIG } from '../config';
 import type { GrayImage, RgbaImage } from '../image/raster';
 
@@ -133,4 +133,54 @@ describe('modelInput', () => {
       expect(Buffer.from(input.buffer).equals(Buffer.from(expected.buffer))).toBe(true);
     },
   );
+});
+
+describe('printLevels', () => {
+  // Paper at one level, ink at another on a tenth of the pixels, and a few stray pixels beyond both.
+  const picture = (ink: number, paper: number): GrayImage => {
+    const data = new Uint8Array(200 * 100);
+    for (let i = 0; i < data.length; i++) data[i] = i % 10 === 0 ? ink : paper;
+    for (let i = 5; i < data.length; i += 1000) data[i] = i % 2000 === 5 ? 0 : 255;
+    return { width: 200, height: 100, data };
+  };
+
+  test.each([
+    ['a dim photo: its own ink and paper', 40, 110, [40, 110]],
+    ['light ink on a dark card', 110, 20, [20, 110]],
+    ['a well-lit photo: read as it is', 30, 220, [0, 255]],
+    ['the full range already', 0, 255, [0, 255]],
+    ['one tone: nothing to stretch', 120, 130, [0, 255]],
+  ])('%s', (_case, ink, paper, levels) => {
+    expect(printLevels(picture(ink, paper))).toEqual(levels);
+  });
+
+  test.each([
+    ['a card found: its print stretched to the full range', true, 0],
+    ['a photo with no card found: read as it is', false, 40],
+  ])('%s', async (_case, onCard, darkest) => {
+    const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(110);
+    for (let i = 0; i < data.length; i += 4 * 10) data.fill(40, i, i + 3);
+    const gray: GrayImage = { width: WIDTH, height: HEIGHT, data: new Uint8Array(WIDTH * HEIGHT).fill(110) };
+    for (let i = 0; i < gray.data.length; i += 10) gray.data[i] = 40;
+    let seen = Infinity;
+    const model: DbModel = {
+      async run(input, width, height) {
+        seen = input.subarray(0, width * height).reduce((a, b) => Math.min(a, b), Infinity);
+        return new Float32Array(width * height);
+      },
+    };
+    await detectTextLines({ width: WIDTH, height: HEIGHT, data }, gray, model, onCard);
+    const { mean, deviation } = READER_CONFIG.detector;
+    expect(seen).toBeCloseTo((darkest / 255 - mean[0]) / deviation[0], 5);
+  });
+
+  test('a stretched dim picture is the model input of the same picture in full range', () => {
+    const rgba = (ink: number, paper: number): RgbaImage => {
+      const data = new Uint8ClampedArray(64 * 32 * 4).fill(paper);
+      for (let i = 0; i < data.length; i += 4 * 7) data.fill(ink, i, i + 3);
+      return { width: 64, height: 32, data };
+    };
+    const dim = modelInput(rgba(40, 110), 32, 32, [40, 110]);
+    expect(Buffer.from(dim.buffer).equals(Buffer.from(modelInput(rgba(0, 255), 32, 32).buffer))).toBe(true);
+  });
 });

@@ -21,15 +21,24 @@ const GLYPH_SHARE = READER_CONFIG.detector.glyphShare;
 const { stride: STRIDE, minSize: MIN_SIZE, minPixels: MIN_PIXELS } = READER_CONFIG.detector;
 const [SAMPLES_ALONG, SAMPLES_ACROSS] = READER_CONFIG.detector.polaritySamples;
 
+/**
+ * `onCard`: the picture is a card found and straightened, its levels the print's own (a photo with
+ * no card found holds the background too, whose levels tell little of the print's).
+ */
 export async function detectTextLines(
   image: RgbaImage,
   gray: GrayImage,
   model: DbModel,
+  onCard = false,
 ): Promise<TextLine[]> {
   const scale = Math.min(1, SIDE / Math.max(image.width, image.height));
   const width = Math.max(STRIDE, Math.round((image.width * scale) / STRIDE) * STRIDE);
   const height = Math.max(STRIDE, Math.round((image.height * scale) / STRIDE) * STRIDE);
-  const map = await model.run(modelInput(image, width, height), width, height);
+  const map = await model.run(
+    modelInput(image, width, height, onCard ? printLevels(gray) : undefined),
+    width,
+    height,
+  );
   const sx = image.width / width;
   const sy = image.height / height;
   const boxes: Omit<TextLine, 'polarity'>[] = [];
@@ -92,18 +101,48 @@ export function joinedAlongRows(boxes: Omit<TextLine, 'polarity'>[]): Omit<TextL
   return lines;
 }
 
-// Each channel's 256 levels as the model takes them, reckoned once: the input is read off these.
-const LEVELS = [0, 1, 2].map((c) =>
-  Float32Array.from({ length: 256 }, (_, level) => (level / 255 - MEAN[c]) / DEVIATION[c]),
-);
+const STRETCH = READER_CONFIG.detector.stretch;
 
-export function modelInput(image: RgbaImage, width: number, height: number): Float32Array {
+/**
+ * The picture's darkest and lightest levels but for a few stray pixels, where they span a narrow
+ * band of grey: a dim or hazy photo, which the detector (trained on photos of full range) marks
+ * little text in. Elsewhere the full range: a well-lit photo is left as the detector was fitted on.
+ */
+export function printLevels(gray: GrayImage): [number, number] {
+  const histogram = new Uint32Array(256);
+  const step = Math.max(1, Math.floor(gray.data.length / STRETCH.samples));
+  let count = 0;
+  for (let i = 0; i < gray.data.length; i += step, count++) histogram[gray.data[i]]++;
+  const level = (share: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) if ((seen += histogram[v]) > share * count) return v;
+    return 255;
+  };
+  const [low, high] = [level(STRETCH.dark), level(STRETCH.light)];
+  // A picture of one tone has nothing to stretch; one of a wide range is read as it is.
+  const span = high - low;
+  return span < STRETCH.minSpan || span >= STRETCH.maxSpan ? [0, 255] : [low, high];
+}
+
+/** The model's input: each channel's level, stretched from `levels` to the full range, normalised. */
+export function modelInput(
+  image: RgbaImage,
+  width: number,
+  height: number,
+  [low, high]: readonly [number, number] = [0, 255],
+): Float32Array {
   const plane = width * height;
   const input = new Float32Array(3 * plane);
   const fx = image.width / width;
   const fy = image.height / height;
   const { data } = image;
-  const [red, green, blue] = LEVELS;
+  // Each channel's 256 levels as the model takes them, reckoned once: the input is read off these.
+  const [red, green, blue] = [0, 1, 2].map((c) =>
+    Float32Array.from({ length: 256 }, (_, level) => {
+      const stretched = Math.min(1, Math.max(0, (level - low) / (high - low)));
+      return (stretched - MEAN[c]) / DEVIATION[c];
+    }),
+  );
   for (let y = 0; y < height; y++) {
     const sy = Math.min(image.height - 1, Math.floor((y + 0.5) * fy));
     for (let x = 0; x < width; x++) {

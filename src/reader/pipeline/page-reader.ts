@@ -64,7 +64,7 @@ export async function findLines(
   return {
     image,
     gray,
-    lines: await detectTextLines(image, gray, await detector),
+    lines: await detectTextLines(image, gray, await detector, !!card),
     detected: true,
     onCard: !!card,
   };
