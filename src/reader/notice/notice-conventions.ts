@@ -46,7 +46,8 @@ export function securityOf(text: string): string | null {
 }
 
 const SEPARATED = /^(.*?)\s*[:：=|]\s*(.+)$|^(.*?)\s+[-–—]\s+(.+)$/;
-const EDGE_MARKS_OF_LABEL = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+// Marks the engine reads off a border or a separator beside a word ("SECURITY @", ": Floor2").
+const WORD_EDGE_MARKS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
 /**
  * The security the notice prints, on a labelled line ("보안: WPA2", "Security | WEP", "암호화 WEP")
@@ -82,7 +83,7 @@ export function readSecurity(rows: NoticeRow[]): { security: string | null; used
     const words = text.split(' ');
     for (const n of [1, 2]) {
       // A mark the engine read between the label and its word ("SECURITY @ 개방형") is no word.
-      const label = words.slice(0, n).join(' ').replace(EDGE_MARKS_OF_LABEL, '');
+      const label = words.slice(0, n).join(' ').replace(WORD_EDGE_MARKS, '');
       const value = words.slice(n).join(' ');
       if (
         words.length > n &&
@@ -195,8 +196,6 @@ const KEYPAD = CONVENTIONS.code;
 const KEYPAD_CODE = new RegExp(
   String.raw`(?:^|[:：=|\-–—]\s*|(?<=[가-힣]))(?=[\d*#]*[*#])[*#]*\d{${KEYPAD[0]},${KEYPAD[1]}}[*#]*$`,
 );
-// Marks the engine reads off a border or a separator beside a title (": Floor2", "Floor 2.").
-const EDGE_MARKS_OF_TITLE = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
 export const LINE_RULES: readonly LineRule[] = [
   // The code ends its line whatever the engine made of the label before it ("1 PW = *888616#" for
@@ -210,7 +209,7 @@ export const LINE_RULES: readonly LineRule[] = [
     rule: 'line: a title behind marks',
     lines: (rows) =>
       rows.filter((row) => {
-        const bare = row.text.replace(EDGE_MARKS_OF_TITLE, '');
+        const bare = row.text.replace(WORD_EDGE_MARKS, '');
         return bare !== row.text && NETWORK_TITLE.test(bare);
       }),
   },
